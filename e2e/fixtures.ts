@@ -1,0 +1,44 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const API = 'http://127.0.0.1:8788';
+
+/** Runs before the app's code on every load of the page. */
+export async function beforeAppLoads(page: Page, script: (arg: Record<string, string>) => void, arg: Record<string, string> = {}) {
+  await page.addInitScript(script, arg);
+}
+
+/** A stored user as the app keeps it after sign-in. */
+export async function storeUser(page: Page, user: Record<string, unknown>) {
+  await beforeAppLoads(
+    page,
+    ({ value }) => {
+      if (!sessionStorage.getItem('e2e.seeded')) {
+        localStorage.setItem('Plendora.user', value);
+        sessionStorage.setItem('e2e.seeded', '1');
+      }
+    },
+    { value: JSON.stringify(user) },
+  );
+}
+
+export async function control<T>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ name, method, args }) => {
+      const controls = (window as unknown as { __plendora: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__plendora;
+      return controls[name][method](...args) as T;
+    },
+    { name, method, args },
+  );
+}
+
+export const test = base.extend<{ fresh: void }>({
+  fresh: [
+    async ({ request }, use) => {
+      await request.post(`${API}/__control/reset`).catch(() => undefined);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,123 @@
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'mobx-react';
+import { runInAction } from 'mobx';
+import { StoreRegistry } from './StoreRegistry';
+import { NavigationService } from './NavigationService';
+import { createAppNavigator } from './createAppNavigator';
+import { AppOverlay } from './AppOverlay';
+import { WelcomeOverlay } from './WelcomeOverlay';
+import { AlertHost } from '../components/AlertHost';
+import { SessionService } from '../services/SessionService';
+import { LANGUAGE_CHANGED } from '../services/AppConstants';
+import { I18n } from '../translations/I18n';
+import { eventChannel } from '../platform/events';
+import type { Subscription } from '../platform/events/types';
+import { orientation } from '../platform/orientation';
+import { pushService } from '../platform/push';
+import type { PushMessage } from '../platform/push/types';
+import { wechat, WECHAT_APP_ID } from '../platform/wechat';
+import { device } from '../platform/device';
+import { Logger } from '../utils/Logger';
+import type { UserInfo } from '../stores/UserStore';
+
+interface State {
+  checkedLogin: boolean;
+  isLogin: boolean;
+  localeLanguage: string | null;
+}
+
+export type PushSyncExtrasInput = { action?: string; [field: string]: unknown };
+
+export class AppRoot extends Component<object, State> {
+  state: State = { checkedLogin: false, isLogin: false, localeLanguage: null };
+  private languageListener: Subscription | null = null;
+
+  constructor(props: object) {
+    super(props);
+    orientation.lockToPortrait();
+  }
+
+  componentDidMount(): void {
+    void wechat.registerApp(WECHAT_APP_ID);
+    void StoreRegistry.JPushStore.init();
+    if (device.os === 'android') {
+      pushService.init();
+      pushService.getInfo((info) => Logger.log('=========', info));
+      pushService.notifyJSDidLoad((result) => Logger.log('=========', result));
+    } else {
+      pushService.setupPush();
+    }
+    pushService.addConnectionChangeListener(this.connectionChangeListener);
+    pushService.addReceiveCustomMsgListener(this.receiveCustomMsgListener);
+    pushService.addReceiveNotificationListener(this.receiveNotificationListener);
+    pushService.addReceiveOpenNotificationListener(this.openNotificationListener);
+    this.languageListener = eventChannel.addListener(LANGUAGE_CHANGED, this.languageChangedListener);
+    pushService.getRegistrationID(this.getRegistrationIdListener);
+
+    SessionService.getUser<UserInfo>().then(
+      (user) => {
+        runInAction(() => (StoreRegistry.UserStore.user = user ?? null));
+        this.setState({ checkedLogin: true, isLogin: !!user });
+      },
+      () => this.setState({ checkedLogin: true, isLogin: false }),
+    );
+  }
+
+  componentWillUnmount(): void {
+    this.languageListener?.remove();
+  }
+
+  syncData = (extras: PushSyncExtrasInput = {}): void => {
+    const store = StoreRegistry.CalendarStore;
+    if (extras.action === 'event') void store.syncEvent(extras);
+    else if (extras.action === 'calendar') void store.syncCalendar(extras);
+  };
+
+  connectionChangeListener = (connected: boolean): void => {
+    if (!connected) pushService.resumePush();
+  };
+
+  receiveCustomMsgListener = (message: PushMessage): void => {
+    Logger.log('receive customMsg: ', message.extras);
+  };
+
+  receiveNotificationListener = (message: PushMessage): void => {
+    Logger.log('receive notification: ', message.extras);
+    if (!StoreRegistry.UserStore.user || !message.extras) return;
+    const extras = typeof message.extras === 'string' ? JSON.parse(message.extras) : message.extras;
+    this.syncData(extras);
+  };
+
+  openNotificationListener = (message: PushMessage): void => {
+    Logger.log('Opening notification!', message.extras);
+  };
+
+  getRegistrationIdListener = (id: string): void => {
+    StoreRegistry.JPushStore.setValueByKey('registerid', id);
+  };
+
+  languageChangedListener = (locale: unknown): void => {
+    I18n.locale = String(locale);
+    this.setState({ localeLanguage: String(locale) });
+  };
+
+  render() {
+    if (!this.state.checkedLogin) return null;
+    // A new navigator on every draw: a language change restarts at the first route.
+    const Navigator = createAppNavigator(this.state.isLogin);
+    return (
+      <Provider {...StoreRegistry}>
+        <View style={styles.root}>
+          <AppOverlay>
+            <Navigator navigatorRef={NavigationService.setTopLevelNavigator} />
+          </AppOverlay>
+          <WelcomeOverlay />
+          <AlertHost />
+        </View>
+      </Provider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

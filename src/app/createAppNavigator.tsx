@@ -1,0 +1,115 @@
+import { View } from 'react-native';
+import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, CardStyleInterpolators } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Icon } from '../components/Icon';
+import { AppTheme } from '../components/AppTheme';
+import { STACK_ROUTES, screenFor } from './routes';
+import { I18nt } from '../translations/I18n';
+
+const Stack = createStackNavigator();
+const Tab = createBottomTabNavigator();
+
+const FOCUSED = '#FF621E';
+const noHeader = () => <View style={{ height: 0 }} />;
+
+function BlankScreen() {
+  return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+}
+
+function homeIcon(focused: boolean, color: string) {
+  // The day of the month is taken each time the icon draws.
+  const day = new Date().getDate();
+  return <Icon name={`${focused ? 'on' : 'off'}${day}`} size={21} color={color} />;
+}
+
+function MainTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: FOCUSED,
+        tabBarInactiveTintColor: AppTheme.fontColor,
+        tabBarStyle: { borderTopColor: '#D0D0D0', borderTopWidth: 1 },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={screenFor('Home')}
+        options={({ route }) => ({
+          tabBarLabel: '日历',
+          tabBarAccessibilityLabel: I18nt('日历'),
+          tabBarButtonTestID: 'tab-Home',
+          tabBarIcon: ({ focused, color }) => homeIcon(focused, color),
+          tabBarStyle: tabBarStyleFor(route.params),
+        })}
+      />
+      <Tab.Screen
+        name="Add"
+        component={BlankScreen}
+        options={{
+          tabBarLabel: '新增',
+          tabBarAccessibilityLabel: I18nt('新增'),
+          tabBarButtonTestID: 'tab-Add',
+          tabBarIcon: ({ color }) => <Icon name="jia" size={32} color={color} />,
+        }}
+        listeners={({ navigation }) => ({
+          tabPress: (event) => {
+            event.preventDefault();
+            navigation.navigate('EventPage', { type: 'new' });
+          },
+        })}
+      />
+      <Tab.Screen
+        name="Found"
+        component={screenFor('Found')}
+        options={({ route }) => ({
+          tabBarLabel: '发现',
+          tabBarAccessibilityLabel: I18nt('发现'),
+          tabBarButtonTestID: 'tab-Found',
+          tabBarIcon: ({ focused, color }) => (
+            <Icon name={focused ? 'dingyue-on' : 'dingyue'} size={32} color={color} />
+          ),
+          tabBarStyle: tabBarStyleFor(route.params),
+        })}
+      />
+    </Tab.Navigator>
+  );
+}
+
+/** A tab's screen hides the bar by setting `tabBarVisible` false among its own parameters. */
+function tabBarStyleFor(params: unknown) {
+  const hidden = (params as { tabBarVisible?: boolean } | undefined)?.tabBarVisible === false;
+  return hidden ? { display: 'none' as const } : { borderTopColor: '#D0D0D0', borderTopWidth: 1 };
+}
+
+export interface AppNavigatorProps {
+  navigatorRef?: (ref: NavigationContainerRef<ParamListBase> | null) => void;
+}
+
+/** Builds the app's one navigator; each call makes a new one that starts at the first route. */
+export function createAppNavigator(isLogin: boolean) {
+  const initialRouteName = isLogin ? 'Main' : 'Login';
+  function AppNavigator({ navigatorRef }: AppNavigatorProps) {
+    return (
+      <NavigationContainer ref={navigatorRef}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{
+            header: noHeader,
+            headerShown: false,
+            gestureEnabled: true,
+            cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+          }}
+        >
+          {STACK_ROUTES.map((name) => (
+            <Stack.Screen key={name} name={name} component={name === 'Main' ? MainTabs : screenFor(name)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+  return AppNavigator;
+}

@@ -1,0 +1,506 @@
+import type {
+  CalendarAuthorization,
+  PhoneCalendar,
+  PhoneCalendarOptions,
+  PhoneCalendarStore,
+  PhoneEvent,
+  PhoneEventDetails,
+  PhoneLocation,
+  PhoneAlarm,
+  PhoneRecurrenceRule,
+  PhoneRemoveOptions,
+} from './types';
+import { registerControl } from '../controls';
+import { device } from '../device';
+import {
+  cleanRule,
+  compactOf,
+  expand,
+  hasOccurrence,
+  instantText,
+  normaliseException,
+  overlaps,
+  parseInstant,
+  type Series,
+} from './recurrence';
+import { deviceWallClock, zoneWallClock, type WallClock } from './zone';
+
+// The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
+// node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
+const STORAGE_KEY = 'phone.calendar.store';
+
+interface StoredEvent {
+  id: string;
+  calendarId: string;
+  title: string;
+  startDate: string;
+  endDate: string;
+  allDay: boolean;
+  isDetached: boolean;
+  notes: string;
+  location: string;
+  structuredLocation?: PhoneLocation;
+  alarms: PhoneAlarm[];
+  url?: string;
+  attendees: unknown[];
+  rule?: PhoneRecurrenceRule;
+  /** Compact starts of removed occurrences, in the order they were removed. */
+  exceptions: string[];
+}
+
+interface State {
+  version: 1;
+  seq: number;
+  authorization: CalendarAuthorization;
+  /** What the user answers the next permission request. */
+  requestAnswer: 'authorized' | 'denied';
+  calendars: PhoneCalendar[];
+  events: StoredEvent[];
+}
+
+type Op = keyof PhoneCalendarStore;
+
+function emptyState(): State {
+  return {
+    version: 1,
+    seq: 0,
+    authorization: 'undetermined',
+    requestAnswer: 'authorized',
+    calendars: [],
+    events: [],
+  };
+}
+
+const hasLocalStorage = () => typeof localStorage !== 'undefined';
+
+function load(): State {
+  if (!hasLocalStorage()) return emptyState();
+  try {
+    const text = localStorage.getItem(STORAGE_KEY);
+    const parsed = text ? (JSON.parse(text) as State) : null;
+    return parsed?.version === 1 ? parsed : emptyState();
+  } catch {
+    return emptyState();
+  }
+}
+
+let state: State = load();
+const failing = new Map<Op, Error>();
+const settingsOpened: { os: string }[] = [];
+let clockOverride: WallClock | null = null;
+
+function persist(): void {
+  if (hasLocalStorage()) localStorage.setItem(STORAGE_KEY, JSON.stringify(state));
+}
+
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+function clock(): WallClock {
+  return clockOverride ?? deviceWallClock;
+}
+
+function guard(op: Op, needsPermission = true): void {
+  const error = failing.get(op);
+  if (error) {
+    failing.delete(op);
+    throw error;
+  }
+  if (needsPermission && state.authorization !== 'authorized') {
+    throw new Error('calendar permission not granted');
+  }
+}
+
+function hex(bytes: number): string {
+  const data = new Uint8Array(bytes);
+  globalThis.crypto.getRandomValues(data);
+  return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+}
+
+function uuid(): string {
+  const h = hex(16);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** Android hands out row numbers, iOS identifiers; callers treat both as opaque texts. */
+function newId(kind: 'calendar' | 'event', calendarId?: string): string {
+  state.seq += 1;
+  if (device.os === 'android') return String(state.seq);
+  return kind === 'calendar' ? uuid() : `${calendarId}:${uuid()}`;
+}
+
+function calendarById(id: string | undefined): PhoneCalendar | undefined {
+  return id === undefined ? undefined : state.calendars.find((c) => c.id === id);
+}
+
+function eventById(id: string | undefined): StoredEvent | undefined {
+  return id === undefined ? undefined : state.events.find((e) => e.id === id);
+}
+
+function seriesOf(event: StoredEvent): Series | null {
+  return event.rule
+    ? { startMs: Date.parse(event.startDate), endMs: Date.parse(event.endDate), rule: event.rule, exceptions: event.exceptions }
+    : null;
+}
+
+function durationText(event: StoredEvent): string {
+  return `P${Math.round((Date.parse(event.endDate) - Date.parse(event.startDate)) / 1000)}S`;
+}
+
+/** The record handed out: always a fresh copy. `occurrence` absent means the series record. */
+function record(event: StoredEvent, occurrence?: { startMs: number; endMs: number }): PhoneEvent {
+  const android = device.os === 'android';
+  const startDate = occurrence ? instantText(occurrence.startMs) : event.startDate;
+  let endDate = occurrence ? instantText(occurrence.endMs) : event.endDate;
+  const out: PhoneEvent = {
+    id: event.id,
+    calendar: copy(calendarById(event.calendarId)!),
+    title: event.title,
+    startDate,
+    endDate,
+    occurrenceDate: startDate,
+    allDay: event.allDay,
+    isDetached: event.isDetached,
+    notes: event.notes,
+    location: event.location,
+    alarms: copy(event.alarms),
+    recurrence: event.rule?.frequency ?? '',
+    attendees: copy(event.attendees),
+  };
+  if (event.structuredLocation) out.structuredLocation = copy(event.structuredLocation);
+  if (event.url !== undefined) out.url = event.url;
+  if (event.rule) {
+    out.recurrenceRule = copy(event.rule);
+    if (android) {
+      out.duration = durationText(event);
+      if (!occurrence) endDate = '';
+      out.endDate = endDate;
+    }
+  }
+  if (android) out.exDate = event.exceptions.join(',');
+  return out;
+}
+
+function ruleFrom(details: PhoneEventDetails): PhoneRecurrenceRule | undefined {
+  const given = details.recurrenceRule;
+  if (given && typeof given === 'object') return given.frequency ? cleanRule(given) : undefined;
+  if (typeof details.recurrence === 'string' && details.recurrence) {
+    return cleanRule({ frequency: details.recurrence as PhoneRecurrenceRule['frequency'] });
+  }
+  return undefined;
+}
+
+function secondsOf(duration: unknown): number {
+  const match = typeof duration === 'string' ? /\d+/.exec(duration) : null;
+  return match ? Number(match[0]) : NaN;
+}
+
+function exceptionsFrom(text: string): string[] {
+  const out: string[] = [];
+  for (const part of text.split(',')) {
+    if (!part) continue;
+    const compact = normaliseException(part);
+    if (!compact) throw new Error(`invalid exception date: ${part}`);
+    if (!out.includes(compact)) out.push(compact);
+  }
+  return out;
+}
+
+/** Builds the stored event from a details record over an existing event (or nothing). */
+function buildEvent(title: string, details: PhoneEventDetails, id: string, calendarId: string, before?: StoredEvent): StoredEvent {
+  const has = (key: keyof PhoneEventDetails) => Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
+  const startDate = has('startDate') ? details.startDate : before?.startDate;
+  const startMs = parseInstant(startDate);
+  if (Number.isNaN(startMs)) throw new Error('invalid event start date');
+  let endMs: number;
+  if (has('endDate') && details.endDate !== '') endMs = parseInstant(details.endDate);
+  else if (has('duration')) endMs = startMs + secondsOf(details.duration) * 1000;
+  else if (before) endMs = startMs + (Date.parse(before.endDate) - Date.parse(before.startDate));
+  else endMs = NaN;
+  if (Number.isNaN(endMs)) throw new Error('invalid event end date');
+  if (endMs < startMs) throw new Error('event ends before it starts');
+
+  const ruleGiven = has('recurrenceRule') || has('recurrence');
+  const rule = ruleGiven ? ruleFrom(details) : before?.rule;
+  let exceptions = before?.exceptions ?? [];
+  // Android keeps the exception list as a field of the event; iOS only through removals.
+  if (device.os === 'android' && typeof details.exDate === 'string') exceptions = exceptionsFrom(details.exDate);
+
+  const text = (key: 'notes' | 'location') => (has(key) ? String(details[key]) : (before?.[key] ?? ''));
+  const event: StoredEvent = {
+    id,
+    calendarId,
+    title: String(title ?? ''),
+    startDate: instantText(startMs),
+    endDate: instantText(endMs),
+    allDay: has('allDay') ? Boolean(details.allDay) : (before?.allDay ?? false),
+    isDetached: has('isDetached') ? Boolean(details.isDetached) : (before?.isDetached ?? false),
+    notes: text('notes'),
+    location: text('location'),
+    alarms: has('alarms') ? copy((details.alarms ?? []).map((a) => ({ date: a.date }))) : (before?.alarms ?? []),
+    attendees: has('attendees') ? copy(details.attendees ?? []) : (before?.attendees ?? []),
+    exceptions: rule ? [...exceptions] : [],
+  };
+  const location = has('structuredLocation') ? details.structuredLocation : before?.structuredLocation;
+  if (location && Object.keys(location).length) event.structuredLocation = copy(location);
+  const url = has('url') ? details.url : before?.url;
+  if (url !== undefined) event.url = String(url);
+  if (rule) event.rule = rule;
+  return event;
+}
+
+function writableCalendar(calendarId: string | undefined): PhoneCalendar {
+  const calendar =
+    calendarId === undefined || calendarId === ''
+      ? (state.calendars.find((c) => c.isPrimary && c.allowsModifications) ?? state.calendars.find((c) => c.allowsModifications))
+      : calendarById(calendarId);
+  if (!calendar) throw new Error(calendarId ? `no calendar with id ${calendarId}` : 'no calendar to save the event in');
+  if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
+  return calendar;
+}
+
+function replaceEvent(event: StoredEvent): void {
+  const index = state.events.findIndex((e) => e.id === event.id);
+  if (index >= 0) state.events[index] = event;
+  else state.events.push(event);
+}
+
+function dropEvent(id: string): void {
+  state.events = state.events.filter((e) => e.id !== id);
+}
+
+/** A series left without occurrences is gone, as on a phone. */
+function keepOrDrop(event: StoredEvent): void {
+  const series = seriesOf(event);
+  if (series && !hasOccurrence(series, clock())) dropEvent(event.id);
+  else replaceEvent(event);
+}
+
+function saveEventNow(title: string, details: PhoneEventDetails, bypassChecks = false): string {
+  if (details === null || typeof details !== 'object') throw new Error('event details missing');
+  const before = details.id ? eventById(details.id) : undefined;
+  if (details.id && !before) throw new Error(`no event with id ${details.id}`);
+  const calendarId = details.calendarId || before?.calendarId;
+  const calendar = bypassChecks ? calendarById(calendarId) : writableCalendar(calendarId);
+  if (!calendar) throw new Error(`no calendar with id ${String(calendarId)}`);
+  if (before && !bypassChecks) writableCalendar(before.calendarId);
+  const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
+  const series = seriesOf(event);
+  if (!before && series && !hasOccurrence(series, clock())) throw new Error('the recurrence has no occurrence');
+  if (!before) event.id = newId('event', calendar.id);
+  keepOrDrop(event);
+  persist();
+  return event.id;
+}
+
+function removeEventNow(id: string, options: PhoneRemoveOptions = {}): boolean {
+  const event = eventById(id);
+  if (!event) return false;
+  const exceptionMs = parseInstant(options.exceptionDate);
+  if (options.exceptionDate !== undefined && options.exceptionDate !== '' && Number.isNaN(exceptionMs)) {
+    throw new Error('invalid exception date');
+  }
+  if (!event.rule || Number.isNaN(exceptionMs)) {
+    dropEvent(id);
+  } else {
+    const compact = compactOf(exceptionMs);
+    const next: StoredEvent = { ...copy(event), exceptions: [...event.exceptions] };
+    if (!next.exceptions.includes(compact)) next.exceptions.push(compact);
+    if (options.futureEvents) {
+      next.rule = { ...next.rule!, endDate: instantText(exceptionMs) };
+      next.exceptions = next.exceptions.filter((x) => x <= compact);
+    }
+    keepOrDrop(next);
+  }
+  persist();
+  return true;
+}
+
+function saveCalendarNow(options: PhoneCalendarOptions): string {
+  if (!options || typeof options.title !== 'string' || !options.title.trim()) throw new Error('calendar title missing');
+  const existing = calendarById(options.id);
+  if (existing) {
+    if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
+    existing.title = options.title;
+    if (options.color) existing.color = options.color;
+    persist();
+    return existing.id;
+  }
+  // An id the store does not know cannot be updated: the calendar is created under a new id.
+  const source = options.source ?? { name: options.ownerAccount, isLocalAccount: true };
+  const calendar: PhoneCalendar = {
+    id: newId('calendar'),
+    title: options.title,
+    color: options.color || '#5987FF',
+    source: source.name || options.ownerAccount,
+    type: source.type ?? (device.os === 'android' ? 'LOCAL' : 'local'),
+    isPrimary: false,
+    allowsModifications: true,
+    allowedAvailabilities: ['busy', 'free'],
+  };
+  state.calendars.push(calendar);
+  persist();
+  return calendar.id;
+}
+
+function fetchNow(startDate: string, endDate: string, calendarIds?: string[]): PhoneEvent[] {
+  const fromMs = parseInstant(startDate);
+  const toMs = parseInstant(endDate);
+  if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
+  const wanted = calendarIds ? new Set(calendarIds) : null;
+  const out: { startMs: number; record: PhoneEvent }[] = [];
+  for (const event of state.events) {
+    if (wanted && !wanted.has(event.calendarId)) continue;
+    const series = seriesOf(event);
+    if (series) {
+      for (const o of expand(series, fromMs, toMs, clock())) out.push({ startMs: o.startMs, record: record(event, o) });
+    } else {
+      const startMs = Date.parse(event.startDate);
+      if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs)) out.push({ startMs, record: record(event) });
+    }
+  }
+  return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
+}
+
+async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
+  guard(op, needsPermission);
+  return body();
+}
+
+export const phoneCalendar = {
+  checkPermissions: () => run('checkPermissions', () => state.authorization, false),
+  requestPermissions: () =>
+    run(
+      'requestPermissions',
+      () => {
+        // Asked once: after an answer only the system settings change it.
+        if (state.authorization === 'undetermined') {
+          state.authorization = state.requestAnswer;
+          persist();
+        }
+        return state.authorization;
+      },
+      false,
+    ),
+  findCalendars: () => run('findCalendars', () => copy(state.calendars)),
+  saveCalendar: (options) => run('saveCalendar', () => saveCalendarNow(copy(options))),
+  removeCalendar: (id) =>
+    run('removeCalendar', () => {
+      const calendar = calendarById(id);
+      if (!calendar) return false;
+      if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
+      state.calendars = state.calendars.filter((c) => c.id !== id);
+      state.events = state.events.filter((e) => e.calendarId !== id);
+      persist();
+      return true;
+    }),
+  fetchAllEvents: (startDate, endDate, calendarIds) =>
+    run('fetchAllEvents', () => fetchNow(startDate, endDate, calendarIds)),
+  findEventById: (id) =>
+    run('findEventById', () => {
+      const event = eventById(id);
+      return event ? record(event) : null;
+    }),
+  saveEvent: (title, details) => run('saveEvent', () => saveEventNow(title, copy(details))),
+  removeEvent: (id, options) => run('removeEvent', () => removeEventNow(id, copy(options) ?? {})),
+  openSettings: () =>
+    run(
+      'openSettings',
+      () => {
+        settingsOpened.push({ os: device.os });
+      },
+      false,
+    ),
+} satisfies PhoneCalendarStore;
+
+export interface PhoneCalendarDump {
+  authorization: CalendarAuthorization;
+  requestAnswer: 'authorized' | 'denied';
+  calendars: PhoneCalendar[];
+  /** Stored events as the store keeps them: series with their rule and removed occurrences. */
+  events: StoredEvent[];
+}
+
+export const phoneCalendarControl = registerControl('calendar', {
+  /** A calendar that is on the phone already (another account, or the phone's own). */
+  seedCalendar(calendar: Partial<PhoneCalendar> & { title: string }): PhoneCalendar {
+    const record: PhoneCalendar = {
+      id: calendar.id ?? newId('calendar'),
+      title: calendar.title,
+      color: calendar.color ?? '#1BADF8',
+      source: calendar.source ?? (device.os === 'android' ? 'Phone' : 'iCloud'),
+      type: calendar.type ?? (device.os === 'android' ? 'LOCAL' : 'calDAV'),
+      isPrimary: calendar.isPrimary ?? false,
+      allowsModifications: calendar.allowsModifications ?? true,
+      allowedAvailabilities: calendar.allowedAvailabilities ?? ['busy', 'free'],
+    };
+    if (calendarById(record.id)) throw new Error(`calendar ${record.id} exists`);
+    state.calendars.push(record);
+    persist();
+    return copy(record);
+  },
+  /** An event written by another app; read-only calendars take it too. Returns its series record. */
+  seedEvent(calendarId: string, details: PhoneEventDetails & { title: string }): PhoneEvent {
+    const id = saveEventNow(details.title, { ...copy(details), id: undefined, calendarId }, true);
+    return record(eventById(id)!);
+  },
+  /** The user edits an event in another app. */
+  editEvent(id: string, patch: Partial<PhoneEventDetails> & { title?: string }): PhoneEvent | null {
+    const before = eventById(id);
+    if (!before) throw new Error(`no event with id ${id}`);
+    saveEventNow(patch.title ?? before.title, { ...copy(patch), id } as PhoneEventDetails, true);
+    const after = eventById(id);
+    return after ? record(after) : null;
+  },
+  /** The user deletes an event (or occurrences of it) in another app. */
+  removeEvent(id: string, options?: PhoneRemoveOptions): boolean {
+    return removeEventNow(id, options);
+  },
+  editCalendar(id: string, patch: Partial<Omit<PhoneCalendar, 'id'>>): PhoneCalendar {
+    const calendar = calendarById(id);
+    if (!calendar) throw new Error(`no calendar with id ${id}`);
+    Object.assign(calendar, copy(patch), { id });
+    persist();
+    return copy(calendar);
+  },
+  removeCalendar(id: string): boolean {
+    const known = Boolean(calendarById(id));
+    state.calendars = state.calendars.filter((c) => c.id !== id);
+    state.events = state.events.filter((e) => e.calendarId !== id);
+    persist();
+    return known;
+  },
+  /** The next call of `op` fails with `message`. */
+  failNext(op: Op, message = 'calendar store failure'): void {
+    failing.set(op, new Error(message));
+  },
+  /** The state the system settings hold now (as if the user changed it there). */
+  setAuthorization(status: CalendarAuthorization): void {
+    state.authorization = status;
+    persist();
+  },
+  /** What the user answers when asked. */
+  setRequestAnswer(answer: 'authorized' | 'denied'): void {
+    state.requestAnswer = answer;
+    persist();
+  },
+  /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
+  setTimeZone(timeZone: string | null): void {
+    clockOverride = timeZone ? zoneWallClock(timeZone) : null;
+  },
+  settingsOpened: (): readonly { os: string }[] => settingsOpened,
+  dump: (): PhoneCalendarDump => copy({
+    authorization: state.authorization,
+    requestAnswer: state.requestAnswer,
+    calendars: state.calendars,
+    events: state.events,
+  }),
+  reset(): void {
+    state = emptyState();
+    failing.clear();
+    settingsOpened.length = 0;
+    clockOverride = null;
+    if (hasLocalStorage()) localStorage.removeItem(STORAGE_KEY);
+  },
+});

@@ -1,0 +1,51 @@
+import type { Links } from './types';
+import { registerControl } from '../controls';
+
+const INITIAL_KEY = 'links.initial_url';
+const listeners = new Set<(url: string) => void>();
+const opened: string[] = [];
+
+function initialFromPage(): string | null {
+  if (typeof window === 'undefined') return null;
+  // A web page is "opened by a link" through ?link=<app link>, or a test control set before load.
+  const fromQuery = new URLSearchParams(window.location.search).get('link');
+  const stored = sessionStorage.getItem(INITIAL_KEY);
+  if (stored) sessionStorage.removeItem(INITIAL_KEY);
+  return fromQuery ?? stored;
+}
+
+let initialUrl: string | null = initialFromPage();
+
+export const links = {
+  getInitialURL: async () => initialUrl,
+  addUrlListener(listener) {
+    listeners.add(listener);
+    return { remove: () => void listeners.delete(listener) };
+  },
+  async openURL(url) {
+    opened.push(url);
+    if (typeof window !== 'undefined' && /^https?:/.test(url)) window.open(url, '_blank', 'noopener');
+  },
+  async openSettings() {
+    opened.push('app-settings:');
+  },
+} satisfies Links;
+
+export const linksControl = registerControl('links', {
+  setInitialURL(url: string | null): void {
+    initialUrl = url;
+  },
+  /** The next page load starts as if opened by this link. */
+  setInitialURLForNextLoad(url: string): void {
+    sessionStorage.setItem(INITIAL_KEY, url);
+  },
+  /** The app, already running, is opened by a link. */
+  openByLink(url: string): void {
+    for (const l of [...listeners]) l(url);
+  },
+  opened: (): readonly string[] => opened,
+  reset(): void {
+    initialUrl = null;
+    opened.length = 0;
+  },
+});

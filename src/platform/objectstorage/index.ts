@@ -1,0 +1,90 @@
+import type { ObjectStorage, ObjectStorageClientOptions, ObjectStorageCredentials } from './types';
+import { encodeObjectKey, hostedObjectUrl } from './objectUrl';
+import { registerControl } from '../controls';
+
+export interface RecordedUpload {
+  bucket: string;
+  objectKey: string;
+  localFile: string;
+  endpoint: string;
+}
+
+const uploads: RecordedUpload[] = [];
+let failNext: Error | null = null;
+
+// The web build has no storage SDK: it talks to the development server's local object
+// store, which an endpoint with a scheme (or a loopback host) stands for.
+function localOrigin(endpoint: string): string | null {
+  const trimmed = endpoint.replace(/\/+$/, '');
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  if (/^(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i.test(trimmed)) return `http://${trimmed}`;
+  return null;
+}
+
+async function readLocalFile(localFile: string, signal: AbortSignal): Promise<Blob> {
+  const reply = await fetch(localFile, { signal });
+  if (!reply.ok) throw new Error('无法读取要上传的图片');
+  return reply.blob();
+}
+
+async function put(
+  credentials: ObjectStorageCredentials,
+  options: ObjectStorageClientOptions,
+  bucket: string,
+  objectKey: string,
+  localFile: string,
+): Promise<void> {
+  if (failNext) {
+    const error = failNext;
+    failNext = null;
+    throw error;
+  }
+  uploads.push({ bucket, objectKey, localFile, endpoint: credentials.endpoint });
+  const transfer = AbortSignal.timeout(options.timeoutIntervalForResource * 1000);
+  const origin = localOrigin(credentials.endpoint);
+  const target = origin
+    ? `${origin}/oss/upload/${encodeObjectKey(objectKey)}`
+    : hostedObjectUrl(bucket, credentials.endpoint, objectKey);
+  const body = await readLocalFile(localFile, transfer);
+
+  for (let attempt = 0; ; attempt++) {
+    let reply: Response;
+    try {
+      reply = await fetch(target, {
+        method: 'PUT',
+        headers: { 'content-type': body.type || 'application/octet-stream' },
+        body,
+        signal: AbortSignal.any([transfer, AbortSignal.timeout(options.timeoutIntervalForRequest * 1000)]),
+      });
+    } catch (error) {
+      if (transfer.aborted || attempt >= options.maxRetryCount) throw error;
+      continue;
+    }
+    if (reply.ok) return;
+    // A refusal does not change on a retry; a server in trouble may recover.
+    if (reply.status < 500 || attempt >= options.maxRetryCount) throw new Error(`上传失败（${reply.status}）`);
+  }
+}
+
+export const objectStorage = {
+  createClient(credentials, options) {
+    return { putFile: (bucket, objectKey, localFile) => put(credentials, options, bucket, objectKey, localFile) };
+  },
+  objectUrl(bucket, endpoint, objectKey) {
+    const origin = localOrigin(endpoint);
+    return origin ? `${origin}/oss/${encodeObjectKey(objectKey)}` : hostedObjectUrl(bucket, endpoint, objectKey);
+  },
+} satisfies ObjectStorage;
+
+export const objectStorageControl = registerControl('objectstorage', {
+  /** Every upload started so far, in order. */
+  uploads: (): readonly RecordedUpload[] => uploads,
+  /** The next upload fails with `message` before anything is sent. */
+  failNext(message = '上传失败'): void {
+    failNext = new Error(message);
+  },
+  reset(): void {
+    uploads.length = 0;
+    failNext = null;
+  },
+});

@@ -1,0 +1,75 @@
+import type { SecureStore } from './types';
+import { registerControl } from '../controls';
+
+type Op = keyof SecureStore;
+
+// On the web the secrets live in one entry of their own, never among the app's storage keys.
+const WEB_KEY = 'securestore';
+
+const memory = new Map<string, string>();
+const failing = new Map<Op, Error>();
+
+function hasLocalStorage(): boolean {
+  return typeof localStorage !== 'undefined';
+}
+
+function readAll(): Map<string, string> {
+  if (!hasLocalStorage()) return memory;
+  try {
+    const parsed: unknown = JSON.parse(localStorage.getItem(WEB_KEY) ?? '{}');
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      return new Map(Object.entries(parsed).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    }
+  } catch {
+    // An unreadable entry holds nothing usable.
+  }
+  return new Map();
+}
+
+function writeAll(entries: Map<string, string>): void {
+  if (!hasLocalStorage()) return;
+  if (entries.size === 0) localStorage.removeItem(WEB_KEY);
+  else localStorage.setItem(WEB_KEY, JSON.stringify(Object.fromEntries(entries)));
+}
+
+function guard(op: Op): void {
+  const error = failing.get(op);
+  if (error) {
+    failing.delete(op);
+    throw error;
+  }
+}
+
+export const secureStore = {
+  async getItem(key) {
+    guard('getItem');
+    return readAll().get(key) ?? null;
+  },
+  async setItem(key, value) {
+    guard('setItem');
+    const entries = readAll();
+    entries.set(key, value);
+    writeAll(entries);
+  },
+  async removeItem(key) {
+    guard('removeItem');
+    const entries = readAll();
+    entries.delete(key);
+    writeAll(entries);
+  },
+} satisfies SecureStore;
+
+export const secureStoreControl = registerControl('securestore', {
+  /** The next call of `op` fails with `message`. */
+  failNext(op: Op, message = 'secure storage failure'): void {
+    failing.set(op, new Error(message));
+  },
+  dump(): Record<string, string> {
+    return Object.fromEntries(readAll());
+  },
+  reset(): void {
+    failing.clear();
+    memory.clear();
+    if (hasLocalStorage()) localStorage.removeItem(WEB_KEY);
+  },
+});

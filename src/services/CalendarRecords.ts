@@ -1,0 +1,247 @@
+// Conversions between the client and server shapes of events and calendars, the normalisation
+// of phone records, and the comparisons the sync uses to find changed records.
+import { device } from '../platform/device';
+import type {
+  CalendarReceivePlace,
+  ClientCalendar,
+  ClientEvent,
+  EventFieldPair,
+  EventReceivePlace,
+  ServerCalendar,
+  ServerEvent,
+  ServerId,
+} from './CalendarTypes';
+
+export const EVENT_FIELD_MAP: readonly EventFieldPair[] = [
+  { client: 'startDate', server: 'start_date', flag: false },
+  { client: 'endDate', server: 'end_date', flag: false },
+  { client: 'allDay', server: 'all_day', flag: true },
+  { client: 'occurrenceDate', server: 'occurrence_date', flag: false },
+  { client: 'isDetached', server: 'is_detached', flag: true },
+  { client: 'recurrenceRule', server: 'recurrence_rule', flag: false },
+  { client: 'structuredLocation', server: 'structured_location', flag: false },
+  { client: 'exDate', server: 'ex_date', flag: false },
+];
+
+type Loose = Record<string, unknown>;
+
+export function deepCopy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** Equality as the records would compare after a trip through JSON: undefined keys do not count. */
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+  }
+  const keys = (o: object) => Object.keys(o).filter((k) => (o as Loose)[k] !== undefined);
+  const ka = keys(a);
+  const kb = keys(b);
+  return ka.length === kb.length && ka.every((k) => kb.includes(k) && deepEqual((a as Loose)[k], (b as Loose)[k]));
+}
+
+/** A server flag: "1" (or 1, true) is set; anything else is not. */
+export function isServerFlagSet(value: unknown): boolean {
+  return value === '1' || value === 1 || value === true;
+}
+
+export function sameServerId(a: ServerId | undefined | null, b: ServerId | undefined | null): boolean {
+  return a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** 2020-06-17T08:00:00.000Z -> 20200617T080000Z; throws for a text that is not an instant. */
+export function toExceptionDate(instant: string): string {
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) throw new Error(`invalid instant: ${instant}`);
+  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+}
+
+/** 20200617T080000Z -> 2020-06-17T08:00:00.000Z. */
+export function fromExceptionDate(compact: string): string {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(compact);
+  if (!m) throw new Error(`invalid exception date: ${compact}`);
+  return `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}:${m[6]}.000Z`;
+}
+
+/** The entries of an exception-date text; the empty text has none. */
+export function exceptionList(exDate: string | undefined): string[] {
+  return (exDate ?? '').split(',').filter((x) => x !== '');
+}
+
+/** Seconds of a duration text: its first run of decimal digits. */
+export function durationSeconds(duration: string | undefined): number | null {
+  const m = /\d+/.exec(duration ?? '');
+  return m ? Number(m[0]) : null;
+}
+
+/** Server keys to client keys, in place; flags become booleans ("1" is true). */
+export function formatServiceEvent<T extends Loose>(record: T): T {
+  const r = record as Loose;
+  for (const { client, server, flag } of EVENT_FIELD_MAP) {
+    // A missing flag is false; a missing value leaves the client key as it is.
+    if (flag) r[client] = isServerFlagSet(r[server]);
+    else if (server in r) r[client] = r[server];
+    delete r[server];
+  }
+  return record;
+}
+
+/** Adds the server keys beside the client keys, in place; callers hand it a deep copy. */
+export function transferClientEvent<T extends Loose>(record: T): T & ServerEvent {
+  const r = record as Loose;
+  for (const { client, server } of EVENT_FIELD_MAP) r[server] = r[client];
+  r.client_e_id = r.id;
+  return record as T & ServerEvent;
+}
+
+/** Normalises a record read from the phone, in place. */
+export function formatEvent<T extends Loose>(record: T): T {
+  const r = record as Loose & Partial<ClientEvent>;
+  if (!r.occurrenceDate) r.occurrenceDate = r.startDate;
+  if (r.exDate === undefined || r.exDate === null) r.exDate = '';
+  if (r.endDate === '' && r.duration) {
+    const seconds = durationSeconds(r.duration);
+    const start = Date.parse(String(r.startDate));
+    if (seconds !== null && !Number.isNaN(start)) r.endDate = new Date(start + seconds * 1000).toISOString();
+  }
+  r.attendees = [];
+  return record;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function alarmOrder(a: { date: unknown }, b: { date: unknown }): number {
+  const na = typeof a.date === 'number';
+  const nb = typeof b.date === 'number';
+  if (na && nb) return (a.date as number) - (b.date as number);
+  if (na !== nb) return na ? -1 : 1;
+  return text(a.date) < text(b.date) ? -1 : text(a.date) > text(b.date) ? 1 : 0;
+}
+
+function sortedAlarms(event: Partial<ClientEvent>): unknown[] {
+  return [...(event.alarms ?? [])].sort(alarmOrder);
+}
+
+function sameRule(a: Partial<ClientEvent>['recurrenceRule'], b: Partial<ClientEvent>['recurrenceRule']): boolean {
+  const ra = a ?? { frequency: '' };
+  const rb = b ?? { frequency: '' };
+  // Any two rules of a single event mean the same: no recurrence.
+  if (!ra.frequency && !rb.frequency) return true;
+  return deepEqual(ra, rb);
+}
+
+function lengthSeconds(event: Partial<ClientEvent>): number {
+  return Math.round((Date.parse(text(event.endDate)) - Date.parse(text(event.startDate))) / 1000);
+}
+
+/** True when a phone event differs from the stored one in what the user can change. */
+export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<ClientEvent>): boolean {
+  if (text(phone.title) !== text(stored.title)) return true;
+  if (text(phone.calendar?.id) !== text(stored.calendar?.id)) return true;
+  if (!deepEqual(sortedAlarms(phone), sortedAlarms(stored))) return true;
+  if (text(phone.location) !== text(stored.location)) return true;
+  if (!deepEqual(phone.structuredLocation ?? {}, stored.structuredLocation ?? {})) return true;
+  if (text(phone.recurrence) !== text(stored.recurrence)) return true;
+  if (!sameRule(phone.recurrenceRule, stored.recurrenceRule)) return true;
+  if (text(phone.notes) !== text(stored.notes)) return true;
+  if (text(phone.recurrence)) {
+    if (text(phone.occurrenceDate) !== text(stored.occurrenceDate)) return true;
+    if (lengthSeconds(phone) !== lengthSeconds(stored)) return true;
+  } else if (text(phone.startDate) !== text(stored.startDate) || text(phone.endDate) !== text(stored.endDate)) {
+    return true;
+  }
+  if (device.os === 'android' && text(phone.exDate) !== text(stored.exDate)) return true;
+  return false;
+}
+
+/** True unless title, colour and the write permission are all equal. */
+export function compareCalendar(phone: Partial<ClientCalendar>, stored: Partial<ClientCalendar>): boolean {
+  return !(
+    phone.title === stored.title &&
+    phone.color === stored.color &&
+    phone.allowsModifications === stored.allowsModifications
+  );
+}
+
+/** Whether a phone calendar is the one a received server calendar describes (first use). */
+export function isSameCalendar(phone: Partial<ClientCalendar>, server: Partial<ClientCalendar> | ServerCalendar): boolean {
+  return (
+    phone.title === server.title &&
+    phone.color === server.color &&
+    phone.allowsModifications === server.allowsModifications &&
+    phone.source === server.source
+  );
+}
+
+function parseAvailabilities(value: unknown): unknown[] {
+  if (Array.isArray(value)) return [...value];
+  if (typeof value !== 'string' || value === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+const CALENDAR_SERVER_FLAGS = ['is_primary', 'allowed_availabilities', 'allows_modifications'] as const;
+
+/**
+ * A received server calendar in client form, by the rule of the place that takes it in. The
+ * row itself is left as it was. `storeCalendars` names the push place's own calendars.
+ */
+export function receiveCalendar(
+  row: ServerCalendar,
+  place: CalendarReceivePlace,
+  storeCalendars: readonly ClientCalendar[] = [],
+): ClientCalendar {
+  const r = { ...row } as Loose;
+  if (place === 'push') {
+    r.id = storeCalendars.find((c) => sameServerId(c.c_id, row.c_id))?.id ?? '';
+    r.allowsModifications = isServerFlagSet(row.allows_modifications);
+  } else {
+    r.id = row.client_c_id ?? '';
+    r.allowsModifications = true;
+  }
+  r.isPrimary = isServerFlagSet(row.is_primary);
+  r.allowedAvailabilities = parseAvailabilities(row.allowed_availabilities);
+  if (place === 'pull') r.operation = isServerFlagSet(row.del) ? 'del' : 'edit';
+  if (place === 'pull' || place === 'join') delete r.del;
+  if (place !== 'public') for (const key of CALENDAR_SERVER_FLAGS) delete r[key];
+  return r as ClientCalendar;
+}
+
+export interface EventReceiveContext {
+  calendars: readonly ClientCalendar[];
+  /** The store's events; the push place takes the phone id from them. */
+  events?: readonly ClientEvent[];
+}
+
+/**
+ * A received server event in client form by the rule of its place, or null when that place
+ * does not take it (its calendar is not in the store; at a join also a deleted row). A pulled
+ * row marked deleted comes back with `operation` "del" and is otherwise as received.
+ */
+export function receiveEvent(row: ServerEvent, place: EventReceivePlace, context: EventReceiveContext): ClientEvent | null {
+  const calendar = context.calendars.find((c) => sameServerId(c.c_id, row.calendar?.c_id));
+  if (!calendar) return null;
+  if (place === 'join' && isServerFlagSet(row.del)) return null;
+  const r = { ...row } as Loose;
+  if (place === 'push') {
+    r.id = (context.events ?? []).find((e) => sameServerId(e.e_id, row.e_id))?.id ?? '';
+  } else {
+    r.id = row.client_e_id ?? '';
+  }
+  if (place === 'pull') {
+    r.operation = isServerFlagSet(row.del) ? 'del' : 'edit';
+    delete r.del;
+    if (r.operation === 'del') return r as unknown as ClientEvent;
+  }
+  r.calendar = { ...(row.calendar ?? {}), ...deepCopy(calendar) };
+  return formatServiceEvent(r) as unknown as ClientEvent;
+}

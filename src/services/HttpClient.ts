@@ -1,0 +1,109 @@
+import { ServerConfig } from './ServerConfig';
+import { SessionService } from './SessionService';
+import { Alerts } from '../platform/alert';
+import { device } from '../platform/device';
+import { Logger } from '../utils/Logger';
+
+export interface ApiResponse<T = unknown> {
+  res: number;
+  msg: string;
+  data: T;
+}
+
+export interface RequestContext {
+  deviceid: string;
+  registerid: string | null;
+  sessionId: string;
+}
+
+const SERVICE_ERROR = '服务异常！';
+
+let context: () => RequestContext = () => ({ deviceid: device.getUniqueId(), registerid: null, sessionId: '' });
+let sessionExpired: () => Promise<void> | void = () => SessionService.logout();
+
+function isJsonText(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function encodeBody(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  if (typeof body === 'string' && isJsonText(body)) return body;
+  return JSON.stringify(body);
+}
+
+async function checkStatus(reply: Response): Promise<void> {
+  if (reply.status < 200 || reply.status > 299) throw new Error(reply.statusText || SERVICE_ERROR);
+}
+
+function showSessionExpired(msg: string): void {
+  Alerts.alert('温馨提示', msg || '登陆过期', [{ text: '去登陆', onPress: () => void sessionExpired() }], {
+    cancelable: false,
+  });
+}
+
+export const HttpClient = {
+  /** Where the device and session headers come from (the push and user stores). */
+  setRequestContext(provider: () => RequestContext): void {
+    context = provider;
+  },
+  /** What "去登陆" does after an expired session: sign out everywhere. */
+  setSessionExpiredHandler(handler: () => Promise<void> | void): void {
+    sessionExpired = handler;
+  },
+
+  async post<T = unknown>(
+    baseKey: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
+    const ctx = context();
+    const own: Record<string, string> = {
+      'content-type': 'application/json;charset=UTF-8',
+      DEVICEIDTYPE: device.os,
+      DEVICEID: ctx.deviceid,
+      REGISTRATIONID: String(ctx.registerid),
+      DEVICELANGUAGE: 'CN',
+      SESSIONID: ctx.sessionId ?? '',
+    };
+    const ownNames = new Set(Object.keys(own).map((n) => n.toLowerCase()));
+    const merged: Record<string, string> = {};
+    for (const [name, value] of Object.entries(headers)) if (!ownNames.has(name.toLowerCase())) merged[name] = value;
+    Object.assign(merged, own);
+
+    const options: RequestInit = { method: 'POST', headers: merged, body: encodeBody(body) };
+    Logger.log('options is', options.method);
+    const reply = await fetch((ServerConfig[baseKey] ?? '') + path, options);
+    await checkStatus(reply);
+    const envelope = (await reply.json()) as ApiResponse<T>;
+    if (envelope.res === 5000) {
+      showSessionExpired(envelope.msg);
+      throw new Error('');
+    }
+    if (envelope.res === 200) return envelope;
+    throw new Error(envelope.msg || SERVICE_ERROR);
+  },
+
+  async get<T extends { status?: number; message?: string } = { status?: number; message?: string }>(
+    baseKey: string,
+    path: string,
+    params: Record<string, string | number | boolean> = {},
+  ): Promise<T> {
+    const query = Object.entries(params)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&');
+    const reply = await fetch(`${ServerConfig[baseKey] ?? ''}${path}?${query}`, {
+      method: 'GET',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    });
+    await checkStatus(reply);
+    const body = (await reply.json()) as T;
+    if (body.status === 0) return body;
+    throw new Error(body.message || SERVICE_ERROR);
+  },
+};

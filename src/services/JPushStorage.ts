@@ -1,0 +1,30 @@
+import { JPUSH_STORAGE_KEY } from './AppConstants';
+import { StorageService, type StorageServiceType } from './StorageService';
+
+/** The push data of this device: its id and the push registration id. */
+export interface JPushData {
+  deviceid: string;
+  registerid: string | null;
+  [key: string]: unknown;
+}
+
+/** Keeps the push data for the device, not per user. */
+export function createJPushStorage(storage: StorageServiceType = StorageService) {
+  return {
+    key: JPUSH_STORAGE_KEY,
+    async getInfo(): Promise<Partial<JPushData>> {
+      const stored = await storage.get<Partial<JPushData>>(JPUSH_STORAGE_KEY);
+      return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+    },
+    async setInfo(data: JPushData): Promise<void> {
+      await storage.set(JPUSH_STORAGE_KEY, data);
+    },
+    async removeInfo(): Promise<void> {
+      await storage.remove(JPUSH_STORAGE_KEY);
+    },
+  };
+}
+
+export type JPushStorageType = ReturnType<typeof createJPushStorage>;
+
+export const JPushStorage = createJPushStorage();

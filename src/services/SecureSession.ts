@@ -1,0 +1,77 @@
+import { StorageService } from './StorageService';
+import { USER_STORAGE_KEY } from './AppConstants';
+import { secureStore as defaultSecureStore } from '../platform/securestore';
+import type { SecureStore } from '../platform/securestore/types';
+import { Logger } from '../utils/Logger';
+
+/** Where the session secret is kept in secure storage. */
+export const SESSION_SECRET_KEY = 'Plendora.session_id';
+
+type SessionUser = { session_id?: unknown } & Record<string, unknown>;
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function withoutSecret<T extends SessionUser>(user: T): Omit<T, 'session_id'> {
+  const { session_id: _secret, ...rest } = user;
+  void _secret;
+  return rest;
+}
+
+/**
+ * The stored session: the user record under the user key, its `session_id` in secure storage.
+ * Callers see one record, as the server sent it; never fails (failures are logged).
+ */
+export function createSecureSession(secure: SecureStore = defaultSecureStore, storage = StorageService) {
+  async function writeSecret(secret: unknown): Promise<boolean> {
+    try {
+      if (typeof secret === 'string' && secret !== '') await secure.setItem(SESSION_SECRET_KEY, secret);
+      else await secure.removeItem(SESSION_SECRET_KEY);
+      return true;
+    } catch (error) {
+      Logger.warn('failed to save session:', message(error));
+      return false;
+    }
+  }
+
+  return {
+    async saveSession(user: SessionUser): Promise<void> {
+      await writeSecret(user.session_id);
+      await storage.set(USER_STORAGE_KEY, withoutSecret(user));
+    },
+
+    async readSession<T extends SessionUser = SessionUser>(): Promise<T | undefined> {
+      const stored = await storage.get<T>(USER_STORAGE_KEY);
+      if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return undefined;
+      if ('session_id' in stored) {
+        // A record saved before the secret moved out: move it now. If secure storage
+        // refuses, keep the record as it is rather than lose the session.
+        if (await writeSecret(stored.session_id)) await storage.set(USER_STORAGE_KEY, withoutSecret(stored));
+        return stored;
+      }
+      let secret: string | null = null;
+      try {
+        secret = await secure.getItem(SESSION_SECRET_KEY);
+      } catch (error) {
+        Logger.warn('failed to read session:', message(error));
+      }
+      return secret === null ? stored : { ...stored, session_id: secret };
+    },
+
+    /** Removes the record and the secret; a record that cannot be removed is overwritten. */
+    async clearSession(): Promise<void> {
+      try {
+        await secure.removeItem(SESSION_SECRET_KEY);
+      } catch (error) {
+        Logger.warn('failed to remove session:', message(error));
+      }
+      if (!(await storage.remove(USER_STORAGE_KEY))) {
+        await storage.set(USER_STORAGE_KEY, null);
+        Logger.warn('stored session could not be removed; overwritten');
+      }
+    },
+  };
+}
+
+export const SecureSession = createSecureSession();

@@ -1,0 +1,40 @@
+import { StorageService } from './StorageService';
+import { SecureSession } from './SecureSession';
+import { LOGIN_MARK_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
+import { NavigationService } from '../app/NavigationService';
+
+/** The user record as it is kept; the server's full shape lives with the user store. */
+export type StoredUser = { id: string | number; session_id?: string } & Record<string, unknown>;
+
+const key = USER_STORAGE_KEY;
+const fKey = LOGIN_MARK_STORAGE_KEY;
+
+function resetTo(routeName: 'Main' | 'Login'): void {
+  NavigationService.reset([{ routeName }], 0);
+}
+
+export const SessionService = {
+  key,
+  fKey,
+  async login(user?: StoredUser): Promise<void> {
+    if (user) await SecureSession.saveSession(user);
+    resetTo('Main');
+  },
+  async logout(): Promise<void> {
+    // The record and its secret; a record that cannot be removed is overwritten.
+    await SecureSession.clearSession();
+    resetTo('Login');
+  },
+  async getUser<T extends StoredUser = StoredUser>(): Promise<T | undefined> {
+    return SecureSession.readSession<T>();
+  },
+  async saveUser(user: StoredUser): Promise<void> {
+    await SecureSession.saveSession(user);
+  },
+  async saveLoginMark(value: boolean): Promise<void> {
+    await StorageService.set(fKey, value);
+  },
+  async getLoginMark(): Promise<boolean | undefined> {
+    return (await StorageService.get<boolean>(fKey)) ?? undefined;
+  },
+};

@@ -1,0 +1,50 @@
+import { keyValueStore } from '../platform/keyvalue';
+import type { KeyValueStore } from '../platform/keyvalue/types';
+import { Logger } from '../utils/Logger';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** JSON values under text keys; a storage failure is logged and never reaches the caller. */
+export function createStorageService(store: KeyValueStore = keyValueStore) {
+  return {
+    async set(key: string, value: unknown): Promise<void> {
+      try {
+        await store.setItem(key, JSON.stringify(value));
+      } catch (error) {
+        Logger.warn('failed to save data:', message(error));
+      }
+    },
+    async get<T = unknown>(key: string): Promise<T | null | undefined> {
+      try {
+        const text = await store.getItem(key);
+        return text == null ? null : (JSON.parse(text) as T);
+      } catch (error) {
+        Logger.warn('failed to get data:', message(error));
+        return undefined;
+      }
+    },
+    /** Resolves false when the key could not be removed (the failure is logged). */
+    async remove(key: string): Promise<boolean> {
+      try {
+        await store.removeItem(key);
+        return true;
+      } catch (error) {
+        Logger.warn('failed to remove data:', message(error));
+        return false;
+      }
+    },
+    async clear(): Promise<void> {
+      try {
+        await store.clear();
+      } catch (error) {
+        Logger.warn('failed to clear data:', message(error));
+      }
+    },
+  };
+}
+
+export type StorageServiceType = ReturnType<typeof createStorageService>;
+
+export const StorageService = createStorageService();

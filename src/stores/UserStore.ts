@@ -1,0 +1,215 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { ImageSourcePropType } from 'react-native';
+import {
+  UserApi,
+  type BindParams,
+  type CheckMobileParams,
+  type LoginParams,
+  type RegisterParams,
+  type ResetPasswordParams,
+  type SendCodeParams,
+  type UserApiType,
+  type UserInfo,
+} from '../services/UserApi';
+import { SessionService } from '../services/SessionService';
+
+export type { UserInfo } from '../services/UserApi';
+
+export type SessionServiceLike = Pick<typeof SessionService, 'login' | 'logout' | 'getUser' | 'saveUser'>;
+
+/** `sendCode` and `sendAuthCode`. */
+export type CodeCallback = (result: 'success' | 'fail') => void;
+/** Profile actions: nothing on success, "fail" on failure. */
+export type ProfileCallback = (result?: 'fail') => void;
+/** Sign-in, registration, reset and sign-out: nothing either way. */
+export type DoneCallback = () => void;
+
+const AVATAR_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="#dfe3e8"/>' +
+  '<circle cx="48" cy="38" r="18" fill="#a9b2bd"/><path d="M14 96c4-22 18-32 34-32s30 10 34 32z" fill="#a9b2bd"/></svg>';
+
+/** The built-in avatar shown when a user has none. */
+export const default_header: ImageSourcePropType = {
+  uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(AVATAR_SVG)}`,
+};
+
+const SERVICE_ERROR = '服务异常！';
+
+function isRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Runs a server call; on failure runs `onFail` first and then passes the error on. */
+async function attempt<T>(request: () => Promise<T>, onFail: () => void): Promise<T> {
+  try {
+    return await request();
+  } catch (error) {
+    onFail();
+    throw error;
+  }
+}
+
+/** A sign-in reply must carry the user record; anything else is a failed sign-in. */
+function userOf(reply: { data?: unknown }): UserInfo {
+  if (!isRecord(reply.data)) throw new Error(SERVICE_ERROR);
+  return reply.data;
+}
+
+/** The signed-in user, and every account action on the app server. */
+export class UserStore {
+  user: UserInfo | null = null;
+
+  constructor(
+    private readonly api: UserApiType = UserApi,
+    private readonly session: SessionServiceLike = SessionService,
+  ) {
+    makeObservable<UserStore, 'replaceUser'>(this, {
+      user: observable,
+      username: computed,
+      userHeaderImg: computed,
+      phone: computed,
+      clearUser: action,
+      changeUserInfo: action,
+      replaceUser: action,
+    });
+  }
+
+  get username(): string {
+    const nickname = this.user?.nickname;
+    return typeof nickname === 'string' && nickname !== '' ? nickname : '暂无';
+  }
+
+  get userHeaderImg(): ImageSourcePropType {
+    const url = this.user?.headimgurl;
+    return typeof url === 'string' && url !== '' ? { uri: url } : default_header;
+  }
+
+  get phone(): string | undefined {
+    return this.user?.mobile;
+  }
+
+  private replaceUser = (user: UserInfo | null): void => {
+    this.user = user;
+  };
+
+  /**
+   * Lays `fields` over the record held now and returns the result. When the session ended while
+   * the request was out (no record held), the change is dropped so the signed-out user is not
+   * written back.
+   */
+  private merge(fields: Partial<UserInfo>): UserInfo | null {
+    if (!this.user) return null;
+    const next = { ...this.user, ...fields } as UserInfo;
+    this.replaceUser(next);
+    return next;
+  }
+
+  /** Starts saving without waiting: the caller's callback never waits on storage. */
+  private save(user: UserInfo | null): void {
+    if (user) void this.session.saveUser(user);
+  }
+
+  /** Forgets the signed-in user; the session is over, so no request or push may use it. */
+  clearUser = (): void => {
+    this.user = null;
+  };
+
+  init = async (): Promise<void> => {
+    const stored = await this.session.getUser<UserInfo>();
+    // An empty record: nobody known yet, but the store has been initialised.
+    this.replaceUser(stored ?? ({} as UserInfo));
+  };
+
+  logout = async (cb?: DoneCallback): Promise<void> => {
+    if (this.user) await attempt(() => this.api.logout(), () => cb?.());
+    this.clearUser();
+    void this.session.logout();
+    cb?.();
+  };
+
+  sendCode = async (params: SendCodeParams, cb?: CodeCallback): Promise<void> => {
+    await attempt(() => this.api.sendCode(params), () => cb?.('fail'));
+    cb?.('success');
+  };
+
+  sendAuthCode = async (params: { code: string }, cb?: CodeCallback): Promise<void> => {
+    const user = await attempt(async () => userOf(await this.api.sendAuthCode(params)), () => cb?.('fail'));
+    this.replaceUser(user);
+    cb?.('success');
+    void this.session.login(user);
+  };
+
+  changeUsername = async (params: { nickname: string }, cb?: ProfileCallback): Promise<void> => {
+    await attempt(() => this.api.changeUsername(params), () => cb?.('fail'));
+    const next = this.merge(params);
+    cb?.();
+    this.save(next);
+  };
+
+  bind = async (params: BindParams, cb?: ProfileCallback): Promise<void> => {
+    await attempt(() => this.api.bind(params), () => cb?.('fail'));
+    this.save(this.merge({ mobile: params.mobile, mobile_area: params.mobile_area }));
+    cb?.();
+  };
+
+  checkRegister = async (params: CheckMobileParams): Promise<boolean> => {
+    const reply = await this.api.checkUserExists(params);
+    const mark = reply.data?.has_register;
+    return mark === 1 || mark === '1';
+  };
+
+  register = async (params: RegisterParams, cb?: DoneCallback): Promise<void> => {
+    const user = await attempt(async () => userOf(await this.api.register(params)), () => cb?.());
+    this.replaceUser(user);
+    void this.session.login(user);
+    cb?.();
+  };
+
+  login = async (params: LoginParams, cb?: DoneCallback): Promise<void> => {
+    const user = await attempt(async () => userOf(await this.api.login(params)), () => cb?.());
+    this.replaceUser(user);
+    cb?.();
+    void this.session.login(user);
+  };
+
+  checkSession = async (): Promise<void> => {
+    const stored = await this.session.getUser<UserInfo>();
+    this.replaceUser(stored ?? null);
+    if (stored) void this.session.login();
+    else void this.session.logout();
+  };
+
+  resetPassword = async (params: ResetPasswordParams, cb?: DoneCallback): Promise<void> => {
+    await attempt(() => this.api.resetPassword(params), () => cb?.());
+    cb?.();
+    this.clearUser();
+    void this.session.logout();
+  };
+
+  changeCover = async (params: { cover: string }, cb?: ProfileCallback): Promise<void> => {
+    await attempt(() => this.api.changeCover(params), () => cb?.('fail'));
+    this.save(this.merge({ headimgurl: params.cover }));
+    cb?.();
+  };
+
+  /** A local change of the held record (no server call); it cannot fail. */
+  changeUserInfo = (fields: Partial<UserInfo>, cb?: ProfileCallback): void => {
+    this.save(this.merge(fields));
+    cb?.();
+  };
+
+  fetchUser = async (cb?: ProfileCallback): Promise<void> => {
+    const user = await attempt(async () => userOf(await this.api.fetchUser()), () => cb?.('fail'));
+    this.replaceUser(user);
+    this.save(user);
+    cb?.();
+  };
+
+  bindWechat = async (params: { code: string }, cb?: ProfileCallback): Promise<void> => {
+    await attempt(() => this.api.bindWechat(params), () => cb?.('fail'));
+    // Callers reload the user with fetchUser.
+    cb?.();
+  };
+}
+
+export const userStore = new UserStore();

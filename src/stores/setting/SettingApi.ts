@@ -1,0 +1,7 @@
+import { HttpClient, type ApiResponse } from '../../services/HttpClient';
+
+export const SettingApi = {
+  updateEveryDayWord(body: unknown): Promise<ApiResponse> {
+    return HttpClient.post('apiUrl', '/everyday/famous', body);
+  },
+};

@@ -1,0 +1,5 @@
+import { resetAllControls } from '../src/platform/controls';
+
+export function resetPlatformForTests(): void {
+  resetAllControls();
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { resetPlatformForTests } from './platform';
+
+afterEach(() => resetPlatformForTests());
