@@ -26,8 +26,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx devserver/main.ts',
-      env: { PORT: '8788', DEVSERVER_CONTROL: '1' },
-      url: 'http://127.0.0.1:8788/__control/health',
+      env: { PORT: '8788' },
+      url: 'http://127.0.0.1:8788/',
       reuseExistingServer: false,
       timeout: 30_000,
     },

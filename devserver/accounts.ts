@@ -67,7 +67,8 @@ function phone(body: Rec): { mobile_area: string; mobile: string } {
   const mobile_area = text(body, 'mobile_area', { max: 8 }).replace(/^\+/, '');
   const mobile = text(body, 'mobile', { max: 20 });
   if (!/^\d{1,4}$/.test(mobile_area)) fail('国家区号格式错误');
-  if (!/^\d{5,15}$/.test(mobile) || (mobile_area === '86' && !/^1\d{10}$/.test(mobile))) fail('手机号格式错误');
+  if (!/^\d{5,15}$/.test(mobile) || (mobile_area === '86' && !/^1\d{10}$/.test(mobile)))
+    fail('手机号格式错误');
   return { mobile_area, mobile };
 }
 
@@ -89,7 +90,9 @@ function maskPhone(mobile: string): string {
 function checkCode(ctx: Ctx, mobile_area: string, mobile: string, code: string): void {
   const entry = [...ctx.sms]
     .reverse()
-    .find((e) => e.mobile === mobile && e.mobile_area === mobile_area && !e.used && ctx.now - e.sent < CODE_MS);
+    .find(
+      (e) => e.mobile === mobile && e.mobile_area === mobile_area && !e.used && ctx.now - e.sent < CODE_MS,
+    );
   if (!entry) fail('验证码错误或已过期');
   if (entry.code !== code) {
     entry.tries += 1;
@@ -100,7 +103,14 @@ function checkCode(ctx: Ctx, mobile_area: string, mobile: string, code: string):
 }
 
 function newUser(state: State, now: number, fields: Partial<UserRecord>): UserRecord {
-  const user: UserRecord = { id: state.nextUserId++, nickname: '', headimgurl: '', is_promote: 0, created: now, ...fields };
+  const user: UserRecord = {
+    id: state.nextUserId++,
+    nickname: '',
+    headimgurl: '',
+    is_promote: 0,
+    created: now,
+    ...fields,
+  };
   state.users[user.id] = user;
   return user;
 }

@@ -1,5 +1,19 @@
 // Calendars: create, change, delete, the sync pull and upload, and the phone-id reports.
-import { ApiError, authed, clientId, fail, id, isRecord, list, NOT_FOUND, record, toId, type Rec, type Routes, type UserCtx } from './core';
+import {
+  ApiError,
+  authed,
+  clientId,
+  fail,
+  id,
+  isRecord,
+  list,
+  NOT_FOUND,
+  record,
+  toId,
+  type Rec,
+  type Routes,
+  type UserCtx,
+} from './core';
 import {
   applyCalendarFields,
   calendarFields,
@@ -29,7 +43,8 @@ export function deleteCalendar(state: State, cal: CalendarRecord, now: number): 
       touchEvent(state, ev, now);
     }
   }
-  for (const [token, inv] of Object.entries(state.invites)) if (inv.c_id === cal.c_id) delete state.invites[token];
+  for (const [token, inv] of Object.entries(state.invites))
+    if (inv.c_id === cal.c_id) delete state.invites[token];
 }
 
 export function leaveCalendar(state: State, m: Membership): void {
@@ -110,7 +125,8 @@ export const calendarRoutes: Routes = {
     const delcid = dels.map((entry) => {
       const c_id = isRecord(entry) ? toId(entry.c_id) : undefined;
       const cal = c_id === undefined ? undefined : ctx.state.calendars[c_id];
-      if (!cal || !membership(cal, ctx.user.id)) return { c_id: isRecord(entry) ? entry.c_id : '', result: NOT_FOUND };
+      if (!cal || !membership(cal, ctx.user.id))
+        return { c_id: isRecord(entry) ? entry.c_id : '', result: NOT_FOUND };
       removeForUser(ctx.state, cal, ctx.user.id, ctx.now);
       return { c_id, result: 200 };
     });
@@ -118,10 +134,21 @@ export const calendarRoutes: Routes = {
       const client = isRecord(row) ? (row.client_c_id ?? row.id ?? '') : '';
       try {
         const cal = saveCalendar(ctx, record(row));
-        return { c_id: cal.c_id, client_c_id: client, rw: calendarRow(ctx.state, cal, ctx.user.id, ctx.device).rw, result: 200 };
+        return {
+          c_id: cal.c_id,
+          client_c_id: client,
+          rw: calendarRow(ctx.state, cal, ctx.user.id, ctx.device).rw,
+          result: 200,
+        };
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
-        return { c_id: isRecord(row) ? (row.c_id ?? '') : '', client_c_id: client, rw: '', result: e.res, msg: e.message };
+        return {
+          c_id: isRecord(row) ? (row.c_id ?? '') : '',
+          client_c_id: client,
+          rw: '',
+          result: e.res,
+          msg: e.message,
+        };
       }
     });
     return { calendar, delcid };

@@ -42,6 +42,8 @@ export interface UserCtx extends Ctx {
   sessionKey: string;
 }
 
+// Handlers run to the end without awaiting: a request's changes are then never interleaved
+// with another's, and a refusal can put the state back as it was.
 export type Route =
   | { auth: false; handle: (ctx: Ctx) => unknown | Promise<unknown> }
   | { auth: true; handle: (ctx: UserCtx) => unknown | Promise<unknown> };
@@ -49,7 +51,10 @@ export type Route =
 export type Routes = Record<string, Route>;
 
 export const open = (handle: (ctx: Ctx) => unknown | Promise<unknown>): Route => ({ auth: false, handle });
-export const authed = (handle: (ctx: UserCtx) => unknown | Promise<unknown>): Route => ({ auth: true, handle });
+export const authed = (handle: (ctx: UserCtx) => unknown | Promise<unknown>): Route => ({
+  auth: true,
+  handle,
+});
 
 export type Rec = Record<string, unknown>;
 

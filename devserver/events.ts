@@ -1,5 +1,20 @@
 // Events: add, update, delete, detail, the sync pull and upload, and the phone-id reports.
-import { ApiError, authed, clientId, fail, FORBIDDEN, id, isRecord, list, NOT_FOUND, record, toId, type Rec, type Routes, type UserCtx } from './core';
+import {
+  ApiError,
+  authed,
+  clientId,
+  fail,
+  FORBIDDEN,
+  id,
+  isRecord,
+  list,
+  NOT_FOUND,
+  record,
+  toId,
+  type Rec,
+  type Routes,
+  type UserCtx,
+} from './core';
 import {
   canWrite,
   currentMark,
@@ -9,6 +24,7 @@ import {
   liveMembership,
   markSeq,
   sentCalendarId,
+  sentEventColor,
   setEventClientId,
   touchEvent,
   visibleCalendar,
@@ -23,7 +39,7 @@ function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
   const { state, user, device, now } = ctx;
   const fields = eventFields(row);
   const c_id = toId(sentCalendarId(row));
-  if (c_id === undefined) fail('缺少日程所属日历 c_id');
+  if (c_id === undefined) fail('日程所属日历尚未同步到服务器 (缺少 c_id)');
   const client = clientId(row.client_e_id ?? row.id);
   let ev: EventRecord | undefined;
   if (row.e_id !== undefined && row.e_id !== null && row.e_id !== '') {
@@ -44,9 +60,19 @@ function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
     }
     ev.fields = fields;
   } else {
-    ev = { e_id: state.nextEventId++, c_id, formerCalendars: [], u_id: user.id, fields, del: false, seq: 0, updated: now };
+    ev = {
+      e_id: state.nextEventId++,
+      c_id,
+      formerCalendars: [],
+      u_id: user.id,
+      fields,
+      del: false,
+      seq: 0,
+      updated: now,
+    };
     state.events[ev.e_id] = ev;
   }
+  ev.customizeColor = sentEventColor(row);
   touchEvent(state, ev, now);
   setEventClientId(state, user.id, device, ev.e_id, client);
   return ev;
@@ -88,7 +114,10 @@ export const eventRoutes: Routes = {
     const body = record(ctx.body);
     if (body.e_id !== undefined && body.e_id !== null && body.e_id !== '') fail('新建日程不能带 e_id');
     const ev = saveEvent(ctx, body);
-    return { e_id: ev.e_id, client_e_id: deviceIds(ctx.state, ctx.user.id, ctx.device).events[ev.e_id] ?? '' };
+    return {
+      e_id: ev.e_id,
+      client_e_id: deviceIds(ctx.state, ctx.user.id, ctx.device).events[ev.e_id] ?? '',
+    };
   }),
 
   '/event/update': authed((ctx) => {
@@ -147,7 +176,12 @@ export const eventRoutes: Routes = {
         return { client_e_id: client, e_id: ev.e_id, result: 'success' };
       } catch (e) {
         if (!(e instanceof ApiError)) throw e;
-        return { client_e_id: client, e_id: isRecord(row) ? (row.e_id ?? '') : '', result: 'fail', msg: e.message };
+        return {
+          client_e_id: client,
+          e_id: isRecord(row) ? (row.e_id ?? '') : '',
+          result: 'fail',
+          msg: e.message,
+        };
       }
     });
   }),

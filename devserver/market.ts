@@ -1,5 +1,16 @@
 // Public calendars: publish and change one's own, list, look at and subscribe to others'.
-import { authed, fail, FORBIDDEN, flag, id, NOT_FOUND, record, type Rec, type Routes, type UserCtx } from './core';
+import {
+  authed,
+  fail,
+  FORBIDDEN,
+  flag,
+  id,
+  NOT_FOUND,
+  record,
+  type Rec,
+  type Routes,
+  type UserCtx,
+} from './core';
 import { saveCalendar } from './calendars';
 import { calendarRow, liveMembership, publicFields, visibleCalendar } from './records';
 import { subscribe } from './sharing';
@@ -10,7 +21,8 @@ const TEXT_FIELDS = ['sub_title', 'description', 'cover_url', 'avator_url'];
 function checkPublic(body: Rec): void {
   for (const key of TEXT_FIELDS) {
     const v = body[key];
-    if (v !== undefined && v !== null && (typeof v !== 'string' || v.length > 20000)) fail(`参数 ${key} 格式错误`);
+    if (v !== undefined && v !== null && (typeof v !== 'string' || v.length > 20000))
+      fail(`参数 ${key} 格式错误`);
   }
   if (body.is_open !== undefined) body.is_open = flag(body.is_open);
 }

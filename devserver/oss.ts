@@ -53,7 +53,13 @@ export function uploadAllowed(state: State, key: string, now: number): boolean {
   return state.sts.some((s) => s.expires > now && key.startsWith(s.prefix));
 }
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+const TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
 
 /** Served as a picture only when it is named as one; anything else is a plain download. */
 export function contentTypeOf(key: string): string {

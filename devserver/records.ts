@@ -1,6 +1,13 @@
 // Who may see and change which calendar, and the record shapes the app receives.
 import { fail, flag, FORBIDDEN, iso, isRecord, NOT_FOUND, type Rec } from './core';
-import { deviceIds, nextSeq, type CalendarRecord, type EventRecord, type Membership, type State } from './state';
+import {
+  deviceIds,
+  nextSeq,
+  type CalendarRecord,
+  type EventRecord,
+  type Membership,
+  type State,
+} from './state';
 
 export function membership(cal: CalendarRecord, uid: number): Membership | undefined {
   return cal.members.find((m) => m.u_id === uid);
@@ -51,10 +58,32 @@ export function touchEvent(state: State, ev: EventRecord, now: number): void {
 
 // Keys of a sent calendar that the server owns or that only make sense on one phone.
 const CALENDAR_OWN_KEYS = new Set([
-  'id', 'c_id', 'client_c_id', 'del', 'rw', 'user_type', 'u_id', 'is_mine', 'c_type', 'operation', 'copy',
-  'from', 'dataSource', 'uid', 'isPrimary', 'allowsModifications', 'allowedAvailabilities', 'is_primary',
-  'allows_modifications', 'allowed_availabilities', 'update_time', 'is_subscribe', 'has_follow',
-  'follow_type', 'subcribe_num', 'audit_flg',
+  'id',
+  'c_id',
+  'client_c_id',
+  'del',
+  'rw',
+  'user_type',
+  'u_id',
+  'is_mine',
+  'c_type',
+  'operation',
+  'copy',
+  'from',
+  'dataSource',
+  'uid',
+  'isPrimary',
+  'allowsModifications',
+  'allowedAvailabilities',
+  'is_primary',
+  'allows_modifications',
+  'allowed_availabilities',
+  'update_time',
+  'is_subscribe',
+  'has_follow',
+  'follow_type',
+  'subcribe_num',
+  'audit_flg',
 ]);
 /** Kept per user even for the creator: hiding a calendar is nobody else's business. */
 const PERSONAL_KEYS = new Set(['hidden']);
@@ -63,7 +92,8 @@ export function validateCalendarInput(row: Rec): void {
   const title = row.title;
   if (typeof title !== 'string' || title.trim() === '') fail('日历名称不能为空');
   if (title.length > 200) fail('日历名称过长');
-  if (row.color !== undefined && (typeof row.color !== 'string' || row.color.length > 30)) fail('日历颜色格式错误');
+  if (row.color !== undefined && (typeof row.color !== 'string' || row.color.length > 30))
+    fail('日历颜色格式错误');
 }
 
 function availabilitiesText(v: unknown): string {
@@ -97,10 +127,25 @@ export function applyCalendarFields(cal: CalendarRecord, m: Membership, fields: 
   }
 }
 
-export function newCalendar(state: State, uid: number, fields: Rec, isPublic: boolean, now: number): CalendarRecord {
+export function newCalendar(
+  state: State,
+  uid: number,
+  fields: Rec,
+  isPublic: boolean,
+  now: number,
+): CalendarRecord {
   const c_id = state.nextCalendarId++;
   const owner: Membership = { u_id: uid, rw: '1', role: 'owner', seq: 0, removed: false, personal: {} };
-  const cal: CalendarRecord = { c_id, u_id: uid, public: isPublic, fields: {}, del: false, seq: 0, updated: now, members: [owner] };
+  const cal: CalendarRecord = {
+    c_id,
+    u_id: uid,
+    public: isPublic,
+    fields: {},
+    del: false,
+    seq: 0,
+    updated: now,
+    members: [owner],
+  };
   applyCalendarFields(cal, owner, fields);
   state.calendars[c_id] = cal;
   touchCalendar(state, cal, now);
@@ -108,13 +153,25 @@ export function newCalendar(state: State, uid: number, fields: Rec, isPublic: bo
   return cal;
 }
 
-export function setCalendarClientId(state: State, uid: number, device: string, c_id: number, client: unknown): void {
+export function setCalendarClientId(
+  state: State,
+  uid: number,
+  device: string,
+  c_id: number,
+  client: unknown,
+): void {
   if (typeof client === 'string' ? client !== '' : typeof client === 'number') {
     deviceIds(state, uid, device).calendars[c_id] = client as string | number;
   }
 }
 
-export function setEventClientId(state: State, uid: number, device: string, e_id: number, client: unknown): void {
+export function setEventClientId(
+  state: State,
+  uid: number,
+  device: string,
+  e_id: number,
+  client: unknown,
+): void {
   if (typeof client === 'string' ? client !== '' : typeof client === 'number') {
     deviceIds(state, uid, device).events[e_id] = client as string | number;
   }
@@ -123,7 +180,8 @@ export function setEventClientId(state: State, uid: number, device: string, e_id
 /** The server id this device already holds under a phone id, if any. */
 export function findByClientId(map: Record<string, string | number>, client: unknown): number | undefined {
   if (client === undefined || client === null || client === '') return undefined;
-  for (const [serverId, phoneId] of Object.entries(map)) if (String(phoneId) === String(client)) return Number(serverId);
+  for (const [serverId, phoneId] of Object.entries(map))
+    if (String(phoneId) === String(client)) return Number(serverId);
   return undefined;
 }
 
@@ -132,7 +190,13 @@ export function calendarRow(state: State, cal: CalendarRecord, uid: number, devi
   const client_c_id = deviceIds(state, uid, device).calendars[cal.c_id] ?? '';
   const m = membership(cal, uid);
   if (!m || m.removed || cal.del) {
-    return { c_id: cal.c_id, client_c_id, del: '1', title: cal.fields.title ?? '', color: cal.fields.color ?? '' };
+    return {
+      c_id: cal.c_id,
+      client_c_id,
+      del: '1',
+      title: cal.fields.title ?? '',
+      color: cal.fields.color ?? '',
+    };
   }
   const f = { ...cal.fields, ...m.personal };
   const owner = m.role === 'owner';
@@ -181,8 +245,19 @@ export const EVENT_KEYS: ReadonlyArray<[client: string, server: string, isFlag: 
   ['exDate', 'ex_date', false],
 ];
 const EVENT_OWN_KEYS = new Set([
-  'id', 'e_id', 'client_e_id', 'del', 'calendar', 'calendarId', 'uid', 'u_id', 'operation', 'diffTime',
-  'dataSource', 'update_time', 'c_id',
+  'id',
+  'e_id',
+  'client_e_id',
+  'del',
+  'calendar',
+  'calendarId',
+  'uid',
+  'u_id',
+  'operation',
+  'diffTime',
+  'dataSource',
+  'update_time',
+  'c_id',
 ]);
 
 function isInstant(v: unknown): v is string {
@@ -203,7 +278,8 @@ export function eventFields(row: Rec): Rec {
   const end = out.end_date ?? '';
   if (end !== '' && !isInstant(end)) fail('日程结束时间格式错误');
   if (end !== '' && Date.parse(end as string) < Date.parse(out.start_date)) fail('日程结束时间早于开始时间');
-  if (out.title !== undefined && (typeof out.title !== 'string' || out.title.length > 1000)) fail('日程标题格式错误');
+  if (out.title !== undefined && (typeof out.title !== 'string' || out.title.length > 1000))
+    fail('日程标题格式错误');
   if (out.notes !== undefined && typeof out.notes !== 'string') fail('日程备注格式错误');
   if (out.alarms !== undefined && !Array.isArray(out.alarms)) fail('日程提醒格式错误');
   if (out.recurrence_rule !== undefined && out.recurrence_rule !== null && !isRecord(out.recurrence_rule)) {
@@ -212,13 +288,25 @@ export function eventFields(row: Rec): Rec {
   return out;
 }
 
+/** The colour an event is shown in instead of its calendar's, if it has one. */
+export function sentEventColor(row: Rec): string | undefined {
+  const v = isRecord(row.calendar) ? row.calendar.customizeColor : undefined;
+  return typeof v === 'string' && v !== '' && v.length <= 30 ? v : undefined;
+}
+
 /** The calendar an event is sent for: `calendar.c_id`, or a bare `c_id`. */
 export function sentCalendarId(row: Rec): unknown {
   return isRecord(row.calendar) ? row.calendar.c_id : row.c_id;
 }
 
 /** An event as this user on this device receives it. */
-export function eventRow(state: State, ev: EventRecord, uid: number, device: string, asCalendar?: number): Rec {
+export function eventRow(
+  state: State,
+  ev: EventRecord,
+  uid: number,
+  device: string,
+  asCalendar?: number,
+): Rec {
   const ids = deviceIds(state, uid, device);
   const c_id = asCalendar ?? ev.c_id;
   const cal = state.calendars[c_id];
@@ -228,6 +316,7 @@ export function eventRow(state: State, ev: EventRecord, uid: number, device: str
     const m = membership(cal, uid);
     calendar.title = m?.personal.title ?? cal.fields.title ?? '';
     calendar.color = m?.personal.color ?? cal.fields.color ?? '';
+    if (ev.customizeColor) calendar.customizeColor = ev.customizeColor;
   }
   const base: Rec = gone && asCalendar !== undefined ? {} : { ...ev.fields };
   return {

@@ -2,7 +2,14 @@
 import { randomBytes } from 'node:crypto';
 import { authed, fail, FORBIDDEN, id, iso, NOT_FOUND, record, text, type Routes } from './core';
 import { leaveCalendar } from './calendars';
-import { calendarRow, canWrite, liveMembership, membership, touchMembership, visibleCalendar } from './records';
+import {
+  calendarRow,
+  canWrite,
+  liveMembership,
+  membership,
+  touchMembership,
+  visibleCalendar,
+} from './records';
 import { deviceIds, type CalendarRecord, type State } from './state';
 
 const INVITE_MS = 7 * 24 * 3600 * 1000;
@@ -54,8 +61,17 @@ export const sharingRoutes: Routes = {
     const cal = visibleCalendar(ctx.state, id(record(ctx.body), 'c_id'), ctx.user.id);
     const user_list = cal.members
       .filter((m) => !m.removed)
-      .map((m) => ({ u_id: m.u_id, nickname: ctx.state.users[m.u_id]?.nickname ?? '', rw: m.role === 'owner' ? 1 : Number(m.rw) }));
-    return { u_id: cal.u_id, is_mine: cal.u_id === ctx.user.id ? 1 : 0, title: cal.fields.title ?? '', user_list };
+      .map((m) => ({
+        u_id: m.u_id,
+        nickname: ctx.state.users[m.u_id]?.nickname ?? '',
+        rw: m.role === 'owner' ? 1 : Number(m.rw),
+      }));
+    return {
+      u_id: cal.u_id,
+      is_mine: cal.u_id === ctx.user.id ? 1 : 0,
+      title: cal.fields.title ?? '',
+      user_list,
+    };
   }),
 
   '/calendar/change_privilege': authed((ctx) => {
@@ -122,7 +138,14 @@ export const sharingRoutes: Routes = {
       .filter((m) => !m.removed && m.role !== 'owner')
       .map((m) => {
         const u = ctx.state.users[m.u_id];
-        return { u_id: m.u_id, name: u?.nickname ?? '', phone: u?.mobile ?? '', rw: m.rw, invite: m.rw === '1' ? '1' : '0', status: 1 };
+        return {
+          u_id: m.u_id,
+          name: u?.nickname ?? '',
+          phone: u?.mobile ?? '',
+          rw: m.rw,
+          invite: m.rw === '1' ? '1' : '0',
+          status: 1,
+        };
       });
   }),
 };

@@ -67,6 +67,8 @@ export interface EventRecord {
   u_id: number;
   /** Server form: the mapped keys under their server names, flags as "1"/"0". */
   fields: Record<string, unknown>;
+  /** The colour this one event is shown in, sent on its calendar copy. */
+  customizeColor?: string;
   del: boolean;
   seq: number;
   updated: number;

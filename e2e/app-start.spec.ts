@@ -30,8 +30,9 @@ test.describe('with a stored user', () => {
     await page.goto('/');
     await page.getByTestId('tab-Add').click();
     await expect(page.getByTestId('screen-EventPage')).toBeVisible();
-    await page.goBack();
+    // The tabs stay beneath the editor's card, with Home still the selected one.
     await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-Add')).toHaveAttribute('aria-selected', 'false');
   });
 
   test('a language change switches translated texts and restarts at the first route', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { Text, TextInput } from 'react-native';
 import { AppRoot } from './AppRoot';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
+import { connectServices } from './connectServices';
 import { registerCustomIconType } from '../components/ControlsKit';
 import { Icon } from '../components/Icon';
 import { loadIconFonts } from '../components/loadIconFonts';
@@ -14,6 +15,7 @@ import '../translations/I18n';
 loadIconFonts();
 registerCustomIconType('fontello', Icon);
 installGlobalErrorHandler();
+connectServices();
 for (const component of [Text, TextInput] as unknown as { defaultProps?: object }[]) {
   component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
 }

@@ -54,6 +54,7 @@ export type StackRoute = (typeof STACK_ROUTES)[number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 
+// Each screen module adds its route here; the others stay placeholders named after the route.
 const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {};
 
 export function screenFor(route: StackRoute | 'Home' | 'Found'): Screen {

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import dayjs from 'dayjs';
 import type { AlarmEntry } from '../services/CalendarTypes';
 import { sameContent } from '../utils/sameContent';
@@ -145,6 +145,6 @@ export class AlarmText extends Component<AlarmTextProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles: Record<'text', TextStyle> = {
   text: { fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor },
-});
+};

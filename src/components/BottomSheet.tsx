@@ -27,7 +27,12 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   return (
-    <Modal visible={visible} animationType={animationType} transparent={transparent} onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      animationType={animationType}
+      transparent={transparent}
+      onRequestClose={ignoreBack}
+    >
       <View testID="bottom-sheet-backdrop" style={[styles.backdrop, mainLayout]}>
         <View testID="bottom-sheet" style={[styles.panel, { height }, style]}>
           {children}

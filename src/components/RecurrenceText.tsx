@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import dayjs from 'dayjs';
 import type { RecurrenceRule, WeekdayCode } from '../services/CalendarTypes';
 import { CoordTransform } from '../utils/CoordTransform';
@@ -164,8 +164,8 @@ export class RecurrenceText extends Component<RecurrenceTextProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles: { column: ViewStyle; repeat: TextStyle; end: TextStyle } = {
   column: { flexDirection: 'column' },
   repeat: { fontSize: AppTheme.fontSize, color: AppTheme.fontColor },
   end: { fontSize: AppTheme.fontSize, color: AppTheme.placeholderColor },
-});
+};

@@ -40,7 +40,9 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const keys = (o: object) => Object.keys(o).filter((k) => (o as Loose)[k] !== undefined);
   const ka = keys(a);
   const kb = keys(b);
-  return ka.length === kb.length && ka.every((k) => kb.includes(k) && deepEqual((a as Loose)[k], (b as Loose)[k]));
+  return (
+    ka.length === kb.length && ka.every((k) => kb.includes(k) && deepEqual((a as Loose)[k], (b as Loose)[k]))
+  );
 }
 
 /** A server flag: "1" (or 1, true) is set; anything else is not. */
@@ -49,14 +51,19 @@ export function isServerFlagSet(value: unknown): boolean {
 }
 
 export function sameServerId(a: ServerId | undefined | null, b: ServerId | undefined | null): boolean {
-  return a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b);
+  return (
+    a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
+  );
 }
 
 /** 2020-06-17T08:00:00.000Z -> 20200617T080000Z; throws for a text that is not an instant. */
 export function toExceptionDate(instant: string): string {
   const ms = Date.parse(instant);
   if (Number.isNaN(ms)) throw new Error(`invalid instant: ${instant}`);
-  return new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** 20200617T080000Z -> 2020-06-17T08:00:00.000Z. */
@@ -78,7 +85,7 @@ export function durationSeconds(duration: string | undefined): number | null {
 }
 
 /** Server keys to client keys, in place; flags become booleans ("1" is true). */
-export function formatServiceEvent<T extends Loose>(record: T): T {
+export function formatServiceEvent<T extends object>(record: T): T & ClientEvent {
   const r = record as Loose;
   for (const { client, server, flag } of EVENT_FIELD_MAP) {
     // A missing flag is false; a missing value leaves the client key as it is.
@@ -86,11 +93,11 @@ export function formatServiceEvent<T extends Loose>(record: T): T {
     else if (server in r) r[client] = r[server];
     delete r[server];
   }
-  return record;
+  return record as T & ClientEvent;
 }
 
 /** Adds the server keys beside the client keys, in place; callers hand it a deep copy. */
-export function transferClientEvent<T extends Loose>(record: T): T & ServerEvent {
+export function transferClientEvent<T extends object>(record: T): T & ServerEvent {
   const r = record as Loose;
   for (const { client, server } of EVENT_FIELD_MAP) r[server] = r[client];
   r.client_e_id = r.id;
@@ -98,7 +105,7 @@ export function transferClientEvent<T extends Loose>(record: T): T & ServerEvent
 }
 
 /** Normalises a record read from the phone, in place. */
-export function formatEvent<T extends Loose>(record: T): T {
+export function formatEvent<T extends object>(record: T): T {
   const r = record as Loose & Partial<ClientEvent>;
   if (!r.occurrenceDate) r.occurrenceDate = r.startDate;
   if (r.exDate === undefined || r.exDate === null) r.exDate = '';
@@ -127,7 +134,10 @@ function sortedAlarms(event: Partial<ClientEvent>): unknown[] {
   return [...(event.alarms ?? [])].sort(alarmOrder);
 }
 
-function sameRule(a: Partial<ClientEvent>['recurrenceRule'], b: Partial<ClientEvent>['recurrenceRule']): boolean {
+function sameRule(
+  a: Partial<ClientEvent>['recurrenceRule'],
+  b: Partial<ClientEvent>['recurrenceRule'],
+): boolean {
   const ra = a ?? { frequency: '' };
   const rb = b ?? { frequency: '' };
   // Any two rules of a single event mean the same: no recurrence.
@@ -152,7 +162,10 @@ export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<Client
   if (text(phone.recurrence)) {
     if (text(phone.occurrenceDate) !== text(stored.occurrenceDate)) return true;
     if (lengthSeconds(phone) !== lengthSeconds(stored)) return true;
-  } else if (text(phone.startDate) !== text(stored.startDate) || text(phone.endDate) !== text(stored.endDate)) {
+  } else if (
+    text(phone.startDate) !== text(stored.startDate) ||
+    text(phone.endDate) !== text(stored.endDate)
+  ) {
     return true;
   }
   if (device.os === 'android' && text(phone.exDate) !== text(stored.exDate)) return true;
@@ -169,7 +182,10 @@ export function compareCalendar(phone: Partial<ClientCalendar>, stored: Partial<
 }
 
 /** Whether a phone calendar is the one a received server calendar describes (first use). */
-export function isSameCalendar(phone: Partial<ClientCalendar>, server: Partial<ClientCalendar> | ServerCalendar): boolean {
+export function isSameCalendar(
+  phone: Partial<ClientCalendar>,
+  server: Partial<ClientCalendar> | ServerCalendar,
+): boolean {
   return (
     phone.title === server.title &&
     phone.color === server.color &&
@@ -227,7 +243,11 @@ export interface EventReceiveContext {
  * does not take it (its calendar is not in the store; at a join also a deleted row). A pulled
  * row marked deleted comes back with `operation` "del" and is otherwise as received.
  */
-export function receiveEvent(row: ServerEvent, place: EventReceivePlace, context: EventReceiveContext): ClientEvent | null {
+export function receiveEvent(
+  row: ServerEvent,
+  place: EventReceivePlace,
+  context: EventReceiveContext,
+): ClientEvent | null {
   const calendar = context.calendars.find((c) => sameServerId(c.c_id, row.calendar?.c_id));
   if (!calendar) return null;
   if (place === 'join' && isServerFlagSet(row.del)) return null;

@@ -18,18 +18,9 @@ export type CalendarPrivilege = '1' | '2';
 /** Transient mark inside the sync and removal steps. */
 export type RecordOperation = 'add' | 'edit' | 'del';
 
-/**
- * A display time zone as the editor and the configuration keep it. Only `offset` (signed
- * hours as text, fractions allowed) enters any computation; the rest is shown.
- */
-export interface TimeZoneInfo {
-  name: string;
-  offset: string;
-  offsetTime: string;
-  zonename: string;
-  isLocal?: boolean;
-  [key: string]: unknown;
-}
+import type { TimeZoneInfo } from '../utils/TimeZoneInfo';
+
+export type { TimeZoneInfo };
 
 /** Minutes before the start (0 = at the start), or an instant text for an absolute alarm. */
 export interface AlarmEntry {

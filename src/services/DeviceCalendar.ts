@@ -67,7 +67,8 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     const { startDate, endDate } = range;
     if (startDate && endDate) return { startDate, endDate };
     if (startDate) return { startDate, endDate: dayjs(startDate).add(1, 'year').endOf('day').toISOString() };
-    if (endDate) return { startDate: dayjs(endDate).subtract(1, 'year').startOf('day').toISOString(), endDate };
+    if (endDate)
+      return { startDate: dayjs(endDate).subtract(1, 'year').startOf('day').toISOString(), endDate };
     const today = dayjs(now());
     return {
       startDate: today.subtract(6, 'month').startOf('day').toISOString(),
@@ -103,7 +104,11 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     return store.removeEvent(id, options ? { ...options } : undefined);
   }
 
-  async function findEvents(startDate: string, endDate: string, calendarIds?: string[] | null): Promise<ClientEvent[] | null> {
+  async function findEvents(
+    startDate: string,
+    endDate: string,
+    calendarIds?: string[] | null,
+  ): Promise<ClientEvent[] | null> {
     try {
       return (await store.fetchAllEvents(startDate, endDate, calendarIds ?? undefined)) as ClientEvent[];
     } catch (error) {
@@ -146,7 +151,10 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
   }
 
   /** Resolves with the calendar under the id the phone gave it, or null when the phone refused. */
-  async function saveCalendar(calendar: ClientCalendar, template?: ClientCalendar | null): Promise<ClientCalendar | null> {
+  async function saveCalendar(
+    calendar: ClientCalendar,
+    template?: ClientCalendar | null,
+  ): Promise<ClientCalendar | null> {
     const account = calendar.source || OWN_ACCOUNT;
     const options: PhoneCalendarOptions = {
       title: calendar.title,
@@ -185,7 +193,10 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     }
   }
 
-  async function saveCalendars(list: ClientCalendar[], template?: ClientCalendar | null): Promise<(ClientCalendar | null)[]> {
+  async function saveCalendars(
+    list: ClientCalendar[],
+    template?: ClientCalendar | null,
+  ): Promise<(ClientCalendar | null)[]> {
     return Promise.all(list.map((calendar) => saveCalendar(calendar, template)));
   }
 
@@ -232,7 +243,10 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
    * The series record prepared for removing one occurrence (an exception date more) or an
    * occurrence with all later ones (the rule ends there). Works on a copy; the input stays.
    */
-  function getRemoveEvent(event: ClientEvent, options: RemoveEventOptions = {}): { event: ClientEvent; options: RemoveEventOptions } {
+  function getRemoveEvent(
+    event: ClientEvent,
+    options: RemoveEventOptions = {},
+  ): { event: ClientEvent; options: RemoveEventOptions } {
     const out = deepCopy(event);
     const { exceptionDate, futureEvents } = options;
     if (!exceptionDate) return { event: out, options };

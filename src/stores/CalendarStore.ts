@@ -1,17 +1,398 @@
-import { makeObservable } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { DeviceCalendar } from '../services/DeviceCalendar';
+import { CalendarApi } from '../services/CalendarApi';
+import { CalendarStorage, type CalendarConfig, type UserId } from '../services/CalendarStorage';
+import type {
+  CalendarGroupEntry,
+  ClientCalendar,
+  ClientEvent,
+  RemoveEventOptions,
+  ServerCalendar,
+} from '../services/CalendarTypes';
+import { SessionService } from '../services/SessionService';
+import { device } from '../platform/device';
+import { errorSlot } from '../platform/errors';
+import { Logger } from '../utils/Logger';
+import type { CalendarStoreDeps } from './calendar/deps';
+import { defaultGroupList, newGroupId, reconcileGroups, withoutGroup } from './calendar/groups';
+import * as sync from './calendar/sync';
+import type { SyncRange } from './calendar/sync';
+import * as calendarActions from './calendar/calendarActions';
+import * as eventActions from './calendar/eventActions';
+import * as pushSync from './calendar/pushSync';
+import type { PushSyncExtras } from './calendar/pushSync';
 
-/** Calendars, events, groups and the calendar configuration (placeholder). */
+export type { CalendarStoreDeps } from './calendar/deps';
+export type { SyncRange } from './calendar/sync';
+export type { PushSyncExtras } from './calendar/pushSync';
+
+export type Done = () => void;
+export type Fail = (...args: unknown[]) => void;
+
+export interface CalendarSection {
+  source: string | undefined;
+  hidden: boolean | undefined;
+  allowsModifications?: true;
+  data: ClientCalendar[];
+}
+
+function reportToGlobalHandler(error: unknown): void {
+  const handler = errorSlot.getGlobalHandler();
+  if (handler) handler(error, false);
+  else Logger.warn('unhandled store error:', error instanceof Error ? error.message : String(error));
+}
+
+function defaultDeps(): CalendarStoreDeps {
+  return {
+    phone: DeviceCalendar,
+    api: CalendarApi,
+    storage: CalendarStorage,
+    getUser: () => SessionService.getUser(),
+    device,
+    reportError: reportToGlobalHandler,
+  };
+}
+
+/**
+ * The signed-in user's calendars, events, calendar groups and calendar configuration; the
+ * only writer of them. Lists are replaced, never changed in place, so observers re-render.
+ */
 export class CalendarStore {
-  constructor() {
-    makeObservable(this, {});
+  uid: UserId | null = null;
+  loading = false;
+  config: CalendarConfig = {} as CalendarConfig;
+  events: ClientEvent[] = [];
+  calendars: ClientCalendar[] = [];
+  inviteList: Record<string, unknown> = {};
+  calendarGroup: CalendarGroupEntry[] = [];
+
+  /** Server calendars the first calendar sync matched to calendars already on the phone. */
+  iCloudCalendars: ClientCalendar[] = [];
+
+  readonly deps: CalendarStoreDeps;
+
+  /** Syncs and pushed saves run one at a time: each works on what the one before stored. */
+  private exclusiveTail: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: Partial<CalendarStoreDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable(this, {
+      uid: observable,
+      loading: observable,
+      config: observable.ref,
+      events: observable.ref,
+      calendars: observable.ref,
+      inviteList: observable.ref,
+      calendarGroup: observable.ref,
+      calendarsBySection: computed,
+      calendarsByUse: computed,
+      existCalendars: computed,
+      selectedCalendars: computed,
+      showLoading: action.bound,
+      hideLoading: action.bound,
+      addCalendarGroup: action,
+      changeCalendarGroupTitle: action,
+      updateCalendarGroup: action,
+      deleteCalendarGroup: action,
+      syncCalendarGroup: action,
+      updateCalendars: action,
+      updateConfig: action,
+    });
   }
 
-  async syncEvent(extras: object): Promise<void> {
-    void extras;
+  // ---- computed values ----
+
+  get calendarsBySection(): CalendarSection[] {
+    const sections = new Map<string | undefined, CalendarSection>();
+    for (const calendar of this.calendars) {
+      let section = sections.get(calendar.source);
+      if (!section) {
+        section = { source: calendar.source, hidden: calendar.hidden, data: [] };
+        sections.set(calendar.source, section);
+      }
+      section.data.push(calendar);
+      if (calendar.hidden) section.hidden = true;
+      if (calendar.allowsModifications) section.allowsModifications = true;
+    }
+    return [...sections.values()];
   }
 
-  async syncCalendar(extras: object): Promise<void> {
-    void extras;
+  get calendarsByUse(): ClientCalendar[] {
+    return this.calendars.filter((c) => c.allowsModifications === true && String(c.rw) !== '2');
+  }
+
+  get existCalendars(): ClientCalendar[] {
+    return this.calendars.filter((c) => String(c.c_type) !== '2');
+  }
+
+  get selectedCalendars(): string[] {
+    return this.calendars.filter((c) => !c.hidden).map((c) => String(c.id));
+  }
+
+  // ---- busy flag ----
+
+  showLoading(): void {
+    this.loading = true;
+  }
+
+  hideLoading(): void {
+    this.loading = false;
+  }
+
+  // ---- start-up ----
+
+  async init(callback?: () => void): Promise<void> {
+    const user = await this.deps.getUser();
+    // Without a stored user the store works under an empty id and holds nothing of anyone.
+    const uid: UserId = user?.id ?? '';
+    runInAction(() => {
+      this.uid = uid;
+      this.iCloudCalendars = [];
+    });
+    await this.getConfig(uid);
+    await this.getCalendars(uid);
+    await this.getEvents(uid);
+    await this.getCalendarGroup(uid);
+    callback?.();
+  }
+
+  async getConfig(uid: UserId): Promise<void> {
+    const config = await this.deps.storage.getConfig(uid);
+    runInAction(() => (this.config = config));
+  }
+
+  async getCalendars(uid: UserId): Promise<void> {
+    const calendars = await this.deps.storage.getCalendars(uid);
+    runInAction(() => {
+      this.calendars = calendars;
+      if (!this.config.calendar && this.calendarsByUse[0]) {
+        this.config = { ...this.config, calendar: this.calendarsByUse[0] };
+      }
+    });
+  }
+
+  async getEvents(uid: UserId): Promise<void> {
+    const events = await this.deps.storage.getEvents(uid);
+    runInAction(() => (this.events = events));
+  }
+
+  async getCalendarGroup(uid: UserId): Promise<void> {
+    const stored = await this.deps.storage.getCalendarGroup(uid);
+    runInAction(() => {
+      if (stored.length === 0) this.calendarGroup = defaultGroupList(this.calendars);
+      else {
+        this.calendarGroup = stored;
+        this.syncCalendarGroup();
+      }
+    });
+  }
+
+  // ---- groups ----
+
+  addCalendarGroup(title: string): void {
+    this.setGroups([{ type: 'group', id: newGroupId(), title }, ...this.calendarGroup]);
+  }
+
+  changeCalendarGroupTitle(position: number, title: string): void {
+    const entry = this.calendarGroup[position];
+    if (!entry) return;
+    const list = [...this.calendarGroup];
+    list[position] = { ...entry, title };
+    this.setGroups(list);
+  }
+
+  updateCalendarGroup(list: CalendarGroupEntry[]): void {
+    this.setGroups([...list]);
+  }
+
+  deleteCalendarGroup(position: number): void {
+    const list = withoutGroup(this.calendarGroup, position);
+    if (list) this.setGroups(list);
+  }
+
+  syncCalendarGroup(): void {
+    this.setGroups(reconcileGroups(this.calendarGroup, this.calendars));
+  }
+
+  private setGroups(list: CalendarGroupEntry[]): void {
+    this.calendarGroup = list;
+    if (this.uid !== null) void this.deps.storage.saveCalendarGroup(list, this.uid);
+  }
+
+  // ---- persistence of the store's own fields (started, not waited for) ----
+
+  /** Replaces `calendars` and stores them; call inside an action. */
+  setCalendars(list: ClientCalendar[]): void {
+    this.calendars = list;
+    if (this.uid !== null) void this.deps.storage.saveCalendars(list, this.uid);
+  }
+
+  /** Replaces `events` and stores them; call inside an action. */
+  setEvents(list: ClientEvent[]): void {
+    this.events = list;
+    if (this.uid !== null) void this.deps.storage.saveEvents(list, this.uid);
+  }
+
+  /** Replaces `config` and stores it; call inside an action. */
+  setConfig(config: CalendarConfig): void {
+    this.config = config;
+    if (this.uid !== null) void this.deps.storage.saveConfig(config, this.uid);
+  }
+
+  /** Runs one sync or pushed save after the ones before it have finished. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.exclusiveTail.then(work, work);
+    this.exclusiveTail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** An error that nobody waits for: it ends in the global error alert. */
+  report(error: unknown): void {
+    this.deps.reportError(error);
+  }
+
+  // ---- two-way sync ----
+
+  syncData(range?: SyncRange | null, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
+    return sync.syncData(this, range ?? {}, done, fail);
+  }
+
+  syncCalendars1(): Promise<sync.CalendarFetch> {
+    return sync.syncCalendars1(this);
+  }
+
+  checkSyncCalendars1(fetched: sync.CalendarFetch): Promise<sync.CalendarOutcome> {
+    return sync.checkSyncCalendars1(this, fetched);
+  }
+
+  syncEvents1(range: SyncRange): Promise<sync.EventFetch> {
+    return sync.syncEvents1(this, range);
+  }
+
+  checkSyncEvents1(fetched: sync.EventFetch, calendarOutcome: sync.CalendarOutcome): Promise<void> {
+    return sync.checkSyncEvents1(this, fetched, calendarOutcome);
+  }
+
+  // ---- calendar actions and sharing ----
+
+  createCalendar(
+    calendar: ClientCalendar | { from: 'public'; data: Record<string, unknown> },
+    done?: Done,
+    fail: Fail = this.hideLoading,
+  ): Promise<void> {
+    return calendarActions.createCalendar(this, calendar, done, fail);
+  }
+
+  addCalendar(calendar: ClientCalendar, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
+    return calendarActions.addCalendar(this, calendar, done, fail);
+  }
+
+  copyEventsByCal(source: ClientCalendar, target: ClientCalendar): Promise<void> {
+    return calendarActions.copyEventsByCal(this, source, target);
+  }
+
+  editCalendar(calendar: ClientCalendar, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
+    return calendarActions.editCalendar(this, calendar, done, fail);
+  }
+
+  removeCalendar(calendar: ClientCalendar, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
+    return calendarActions.removeCalendar(this, calendar, done, fail);
+  }
+
+  removeLocalCalendar(calendar: { id?: string }, done?: Done): Promise<void> {
+    return calendarActions.removeLocalCalendar(this, calendar, done);
+  }
+
+  addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+    return calendarActions.addCalendarAndEvents(this, calendar, done);
+  }
+
+  getInviteList(params: { cid: string | number }): Promise<void> {
+    return calendarActions.getInviteList(this, params);
+  }
+
+  inviteCalendar(
+    params: { c_id: unknown; rw: unknown; type: unknown },
+    done?: (invite: unknown) => void,
+    fail?: Fail,
+  ): Promise<void> {
+    return calendarActions.inviteCalendar(this, params, done, fail);
+  }
+
+  joinCalendar(params: { token: string }, done?: (data: { calendar?: ServerCalendar }) => void, fail?: Fail): Promise<void> {
+    return calendarActions.joinCalendar(this, params, done, fail);
+  }
+
+  changePrivilege = (member: Record<string, unknown>, callback?: (result?: 'fail') => void): Promise<void> =>
+    calendarActions.changePrivilege(this.deps.api, member, callback);
+
+  quitShareCalendar(params: { c_id: unknown }, callback?: (result?: 'fail') => void): Promise<void> {
+    return calendarActions.quitShareCalendar(this, params, callback);
+  }
+
+  updateCalendars(list: ClientCalendar[]): void {
+    const given = new Map(list.filter((c) => c.id).map((c) => [String(c.id), c]));
+    if (given.size === 0 && this.uid !== null) {
+      void this.deps.storage.saveCalendars(this.calendars, this.uid);
+      return;
+    }
+    this.setCalendars(this.calendars.map((c) => given.get(String(c.id)) ?? c));
+  }
+
+  updateConfig(value: unknown, key: string): void {
+    this.setConfig({ ...this.config, [key]: value });
+  }
+
+  // ---- event actions ----
+
+  saveEvent(
+    params: { data: ClientEvent; options?: RemoveEventOptions; originData?: ClientEvent },
+    done?: Done,
+    fail: Fail = this.hideLoading,
+  ): Promise<void> {
+    return eventActions.saveEvent(this, params, done, fail);
+  }
+
+  removeEvent(
+    params: { data: ClientEvent; options?: RemoveEventOptions },
+    done?: Done,
+    fail: Fail = this.hideLoading,
+  ): Promise<void> {
+    return eventActions.removeEvent(this, params, done, fail);
+  }
+
+  addEvent(event: ClientEvent, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
+    return eventActions.addEvent(this, event, done, fail);
+  }
+
+  editEvent(event: ClientEvent, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
+    return eventActions.editEvent(this, event, done, fail);
+  }
+
+  delEvent(
+    params: { data: ClientEvent; options?: RemoveEventOptions },
+    done?: Done,
+    fail: Fail = this.hideLoading,
+  ): Promise<void> {
+    return eventActions.delEvent(this, params, done, fail);
+  }
+
+  // ---- pushed single items ----
+
+  syncCalendar(extras: PushSyncExtras): Promise<void> {
+    return pushSync.syncCalendar(this, extras);
+  }
+
+  saveSingleCalendar(calendar: ServerCalendar): Promise<void> {
+    return pushSync.saveSingleCalendar(this, calendar);
+  }
+
+  syncEvent(extras: PushSyncExtras): Promise<void> {
+    return pushSync.syncEvent(this, extras);
+  }
+
+  saveSingleEvent(event: ClientEvent): Promise<void> {
+    return pushSync.saveSingleEvent(this, event);
   }
 }
 

@@ -1,9 +1,235 @@
-import { makeObservable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ClientEvent } from '../services/CalendarTypes';
+import { CalendarGrid, type MonthDayCell, type MonthGrid } from '../utils/CalendarGrid';
+import type { DateInput } from '../utils/DateUtil';
+import { Logger } from '../utils/Logger';
+import { layoutBars, type BarEntry } from './paging/BarLayout';
+import { EventReader, type ViewStoreDeps } from './paging/EventReader';
+import { eventSpan } from './paging/EventSpan';
+import { RingPaging } from './paging/RingPaging';
+import { RingSequencer, type IsLive } from './paging/RingSequencer';
 
-/** Month view pages. */
+export type MonthPageType = 'common' | 'public';
+
+/** A month cell once the store has laid its date's events out. */
+export type MonthEventCell = MonthDayCell & { eventList?: BarEntry[] };
+
+/** One ring of month pages. */
+export interface MonthRing {
+  year: number;
+  /** 0 = January. */
+  month: number;
+  /** Five pages; slot (index + k) mod 5 holds the month k months from the shown one. */
+  calendarList: MonthGrid[];
+  /** The slot of the shown month. */
+  index: number;
+}
+
+export type MonthEventData = Partial<Record<MonthPageType, MonthRing>>;
+
+const PAGES = 5;
+const HALF = 2;
+/** A cell shows at most this many bars. */
+const CELL_BARS = 5;
+
+interface YearMonth {
+  year: number;
+  month: number;
+}
+
+function monthFrom(at: YearMonth, offset: number): YearMonth {
+  const total = at.year * 12 + at.month + offset;
+  return { year: Math.floor(total / 12), month: RingPaging.mod(total, 12) };
+}
+
+function firstCell(grid: MonthGrid): string {
+  return grid.dates[0][0].date;
+}
+
+function lastCell(grid: MonthGrid): string {
+  const row = grid.dates[grid.dates.length - 1];
+  return row[row.length - 1].date;
+}
+
+function failed(what: string, error: unknown): void {
+  Logger.warn(`month pages not ${what}:`, error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * The month pages the month views page through: `common` for the Home screen over the shown
+ * calendars, `public` for a public calendar's detail page. Pages are read from the phone
+ * calendar for their own dates; no copy of the calendar store's data is kept.
+ */
 export class MonthEventStore {
-  constructor() {
-    makeObservable(this, {});
+  data: MonthEventData = {};
+
+  private readonly reader: EventReader;
+  private readonly rings: Record<MonthPageType, RingSequencer> = {
+    common: new RingSequencer(),
+    public: new RingSequencer(),
+  };
+
+  constructor(deps: Partial<ViewStoreDeps> = {}) {
+    this.reader = new EventReader(deps);
+    makeObservable(this, {
+      data: observable.ref,
+      init: action,
+      clearPublicData: action,
+    });
+  }
+
+  /** Both rings on the month of now, shown in slot 2, without events. */
+  init(sundayStart = false): void {
+    this.rings.common.reset();
+    this.rings.public.reset();
+    this.data = { common: this.freshRing(sundayStart), public: this.freshRing(sundayStart) };
+  }
+
+  /** The public ring alone back to a clean start; whatever it was still loading is dropped. */
+  clearPublicData(sundayStart = false): void {
+    this.rings.public.reset();
+    this.data = { ...this.data, public: this.freshRing(sundayStart) };
+  }
+
+  /** After the pager moved `delta` pages and now shows slot `newIndex`. */
+  changeCalendarEventList(
+    pageType: MonthPageType,
+    ids: readonly string[],
+    newIndex: number,
+    delta: number,
+    sundayStart = false,
+  ): Promise<void> {
+    const sequencer = this.rings[pageType];
+    return sequencer.run(async (live) => {
+      const ring = this.data[pageType];
+      if (!ring?.calendarList.length) return;
+      // Moves that could not be applied before still count: the pager has made them.
+      const moved = sequencer.lag + delta;
+      if (moved === 0) return;
+      const keepLag = () => {
+        if (live()) sequencer.lag = moved;
+      };
+      if (!(await this.reader.permitted()) || !live()) return keepLag();
+      try {
+        const pages = ring.calendarList.slice();
+        for (const step of RingPaging.planMove(PAGES, ring.index, newIndex, moved)) {
+          const at = monthFrom(ring, step.offset);
+          const grid = CalendarGrid.getCalendarDays(at.year, at.month, sundayStart);
+          const events = await this.getLocalEvents(firstCell(grid), lastCell(grid), ids);
+          if (!live()) return;
+          pages[step.slot] = this.insertCalendarEvents(grid, events, sundayStart);
+        }
+        const shown = monthFrom(ring, moved);
+        this.commit(pageType, live, { ...shown, calendarList: pages, index: RingPaging.mod(newIndex, PAGES) });
+      } catch (error) {
+        failed('moved', error);
+        keepLag();
+      }
+    });
+  }
+
+  /** Recentres the ring on the month of now; nothing when that month is shown already. */
+  backToCurrentMonth(pageType: MonthPageType, ids: readonly string[], sundayStart = false): Promise<void> {
+    const sequencer = this.rings[pageType];
+    return sequencer.run(async (live) => {
+      const ring = this.data[pageType];
+      if (!ring) return;
+      const now = this.currentMonth();
+      if (sequencer.lag === 0 && ring.year === now.year && ring.month === now.month) return;
+      await this.rebuild(pageType, ids, sundayStart, live, now);
+    });
+  }
+
+  /** Reloads the five pages around the shown month; the shown month and slot stay. */
+  updateCurrentPageCalendar(pageType: MonthPageType, ids: readonly string[], sundayStart = false): Promise<void> {
+    const sequencer = this.rings[pageType];
+    return sequencer.run(async (live) => {
+      const ring = this.data[pageType];
+      if (!ring) return;
+      await this.rebuild(pageType, ids, sundayStart, live, monthFrom(ring, sequencer.lag));
+    });
+  }
+
+  /** The five pages around the current month from one read, put around the shown slot. */
+  getCalendarEventList(pageType: MonthPageType, ids: readonly string[], sundayStart = false): Promise<void> {
+    return this.rings[pageType].run(async (live) => {
+      if (!this.data[pageType]) return;
+      await this.rebuild(pageType, ids, sundayStart, live, this.currentMonth());
+    });
+  }
+
+  /** Events of the calendars `ids` from the start of start's day to the end of end's (display zone). */
+  getLocalEvents(start: DateInput, end: DateInput, ids: readonly string[]): Promise<ClientEvent[]> {
+    return this.reader.read(start, end, ids);
+  }
+
+  /**
+   * A copy of the grid whose cells carry their date's bars (at most five). With `filter` only
+   * events touching the grid's dates are laid out; events without a calendar never are.
+   */
+  insertCalendarEvents(grid: MonthGrid, events: readonly ClientEvent[], sundayStart = false, filter = false): MonthGrid {
+    const first = firstCell(grid);
+    const last = lastCell(grid);
+    const kept = events.filter((event) => {
+      if (!event.calendar) return false;
+      if (!filter) return true;
+      const span = eventSpan(event);
+      return span !== null && span.startText <= last && span.endText >= first;
+    });
+    const slots = layoutBars(kept, sundayStart, { first, last });
+    const dates = grid.dates.map((row) =>
+      row.map((cell): MonthEventCell => {
+        const day = slots.get(cell.date);
+        return day ? { ...cell, eventList: day.eventList.slice(0, CELL_BARS) } : { ...cell };
+      }),
+    );
+    return { ...grid, dates };
+  }
+
+  private currentMonth(): YearMonth {
+    const today = this.reader.today();
+    return { year: today.getFullYear(), month: today.getMonth() };
+  }
+
+  private freshRing(sundayStart: boolean): MonthRing {
+    const now = this.currentMonth();
+    return {
+      ...now,
+      calendarList: CalendarGrid.getMultiCalendarDays(now.year, now.month, HALF, sundayStart),
+      index: HALF,
+    };
+  }
+
+  /** Five pages centred on `centre` from one read, the centre in the slot the pager shows. */
+  private async rebuild(
+    pageType: MonthPageType,
+    ids: readonly string[],
+    sundayStart: boolean,
+    live: IsLive,
+    centre: YearMonth,
+  ): Promise<void> {
+    if (!(await this.reader.permitted()) || !live()) return;
+    const sequencer = this.rings[pageType];
+    const ring = this.data[pageType]!;
+    try {
+      const grids = CalendarGrid.getMultiCalendarDays(centre.year, centre.month, HALF, sundayStart);
+      const events = await this.getLocalEvents(firstCell(grids[0]), lastCell(grids[grids.length - 1]), ids);
+      if (!live()) return;
+      const pages = grids.map((grid) => this.insertCalendarEvents(grid, events, sundayStart, true));
+      const slot = RingPaging.mod(ring.index + sequencer.lag, PAGES);
+      const at = monthFrom(centre, 0);
+      this.commit(pageType, live, { ...at, calendarList: RingPaging.rotate(pages, slot), index: slot });
+    } catch (error) {
+      failed('reloaded', error);
+    }
+  }
+
+  private commit(pageType: MonthPageType, live: IsLive, ring: MonthRing): void {
+    if (!live()) return;
+    this.rings[pageType].lag = 0;
+    runInAction(() => {
+      this.data = { ...this.data, [pageType]: ring };
+    });
   }
 }
 

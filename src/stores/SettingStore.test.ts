@@ -119,7 +119,12 @@ describe('SettingStore.updateSetting', () => {
     expect(await stored()).toEqual({ startDay: 'monday', language: 'en-US' });
     store.updateSetting({ wordable: true });
     await store.whenSaved();
-    expect(await stored()).toEqual({ startDay: 'monday', language: 'en-US', lunarable: true, wordable: true });
+    expect(await stored()).toEqual({
+      startDay: 'monday',
+      language: 'en-US',
+      lunarable: true,
+      wordable: true,
+    });
   });
 
   it('keeps the store changed when the write fails', async () => {

@@ -7,7 +7,13 @@ import { keyValueStore } from '../platform/keyvalue';
 import { secureStoreControl } from '../platform/securestore';
 import { NavigationService } from '../app/NavigationService';
 
-const held: UserInfo = { id: 7, session_id: 's-7', nickname: '旧名', headimgurl: 'https://img/a.jpg', has_wx: '0' };
+const held: UserInfo = {
+  id: 7,
+  session_id: 's-7',
+  nickname: '旧名',
+  headimgurl: 'https://img/a.jpg',
+  has_wx: '0',
+};
 const fromServer: UserInfo = { id: 7, session_id: 's-new', nickname: '服务器', mobile: '13800000000' };
 
 const ok = (data: unknown = null) => Promise.resolve({ res: 200, msg: '', data });
@@ -15,9 +21,23 @@ const ok = (data: unknown = null) => Promise.resolve({ res: 200, msg: '', data }
 function fakeApi(data: unknown = fromServer) {
   const api = {} as Record<keyof UserApiType, ReturnType<typeof vi.fn>>;
   for (const name of [
-    'checkSession', 'sendCode', 'register', 'forgetPwd', 'login', 'logout', 'checkUserExists', 'sendAuthCode',
-    'resetPassword', 'changeUsername', 'bind', 'changeCover', 'fetchUser', 'bindWechat', 'getPromoteToken',
-    'applyPromote', 'getShortUrl',
+    'checkSession',
+    'sendCode',
+    'register',
+    'forgetPwd',
+    'login',
+    'logout',
+    'checkUserExists',
+    'sendAuthCode',
+    'resetPassword',
+    'changeUsername',
+    'bind',
+    'changeCover',
+    'fetchUser',
+    'bindWechat',
+    'getPromoteToken',
+    'applyPromote',
+    'getShortUrl',
   ] as const) {
     api[name] = vi.fn(() => ok(data));
   }
@@ -57,23 +77,117 @@ type Row = {
 const bindParams = { mobile: '13900000000', mobile_area: '852', code: '1234', password: 'pw' };
 
 const successRows: Row[] = [
-  { action: 'logout', api: 'logout', run: (s, cb) => s.logout(cb), passes: [], order: ['logout', 'cb'], user: null },
-  { action: 'sendCode', api: 'sendCode', run: (s, cb) => s.sendCode({ mobile: '1', mobile_area: '86', type: '1' }, cb), passes: ['success'], order: ['cb'], user: held },
-  { action: 'sendAuthCode', api: 'sendAuthCode', run: (s, cb) => s.sendAuthCode({ code: 'wx' }, cb), passes: ['success'], order: ['cb', 'login(user)'], user: fromServer },
-  { action: 'changeUsername', api: 'changeUsername', run: (s, cb) => s.changeUsername({ nickname: '新名' }, cb), passes: [], order: ['cb', 'save'], user: { ...held, nickname: '新名' } },
-  { action: 'bind', api: 'bind', run: (s, cb) => s.bind(bindParams, cb), passes: [], order: ['save', 'cb'], user: { ...held, mobile: '13900000000', mobile_area: '852' } },
-  { action: 'register', api: 'register', run: (s, cb) => s.register(bindParams, cb), passes: [], order: ['login(user)', 'cb'], user: fromServer },
-  { action: 'login', api: 'login', run: (s, cb) => s.login({ mobile: '1', mobile_area: '86', password: 'pw' }, cb), passes: [], order: ['cb', 'login(user)'], user: fromServer },
-  { action: 'resetPassword', api: 'resetPassword', run: (s, cb) => s.resetPassword({ mobile: '1', mobile_area: '86', code: '1', new_password: 'n' }, cb), passes: [], order: ['cb', 'logout'], user: null, userAtCallback: held },
-  { action: 'changeCover', api: 'changeCover', run: (s, cb) => s.changeCover({ cover: 'https://img/b.jpg' }, cb), passes: [], order: ['save', 'cb'], user: { ...held, headimgurl: 'https://img/b.jpg' } },
-  { action: 'changeUserInfo', api: null, run: (s, cb) => s.changeUserInfo({ is_promote: 1 }, cb), passes: [], order: ['save', 'cb'], user: { ...held, is_promote: 1 } },
-  { action: 'fetchUser', api: 'fetchUser', run: (s, cb) => s.fetchUser(cb), passes: [], order: ['save', 'cb'], user: fromServer },
-  { action: 'bindWechat', api: 'bindWechat', run: (s, cb) => s.bindWechat({ code: 'wx' }, cb), passes: [], order: ['cb'], user: held },
+  {
+    action: 'logout',
+    api: 'logout',
+    run: (s, cb) => s.logout(cb),
+    passes: [],
+    order: ['logout', 'cb'],
+    user: null,
+  },
+  {
+    action: 'sendCode',
+    api: 'sendCode',
+    run: (s, cb) => s.sendCode({ mobile: '1', mobile_area: '86', type: '1' }, cb),
+    passes: ['success'],
+    order: ['cb'],
+    user: held,
+  },
+  {
+    action: 'sendAuthCode',
+    api: 'sendAuthCode',
+    run: (s, cb) => s.sendAuthCode({ code: 'wx' }, cb),
+    passes: ['success'],
+    order: ['cb', 'login(user)'],
+    user: fromServer,
+  },
+  {
+    action: 'changeUsername',
+    api: 'changeUsername',
+    run: (s, cb) => s.changeUsername({ nickname: '新名' }, cb),
+    passes: [],
+    order: ['cb', 'save'],
+    user: { ...held, nickname: '新名' },
+  },
+  {
+    action: 'bind',
+    api: 'bind',
+    run: (s, cb) => s.bind(bindParams, cb),
+    passes: [],
+    order: ['save', 'cb'],
+    user: { ...held, mobile: '13900000000', mobile_area: '852' },
+  },
+  {
+    action: 'register',
+    api: 'register',
+    run: (s, cb) => s.register(bindParams, cb),
+    passes: [],
+    order: ['login(user)', 'cb'],
+    user: fromServer,
+  },
+  {
+    action: 'login',
+    api: 'login',
+    run: (s, cb) => s.login({ mobile: '1', mobile_area: '86', password: 'pw' }, cb),
+    passes: [],
+    order: ['cb', 'login(user)'],
+    user: fromServer,
+  },
+  {
+    action: 'resetPassword',
+    api: 'resetPassword',
+    run: (s, cb) => s.resetPassword({ mobile: '1', mobile_area: '86', code: '1', new_password: 'n' }, cb),
+    passes: [],
+    order: ['cb', 'logout'],
+    user: null,
+    userAtCallback: held,
+  },
+  {
+    action: 'changeCover',
+    api: 'changeCover',
+    run: (s, cb) => s.changeCover({ cover: 'https://img/b.jpg' }, cb),
+    passes: [],
+    order: ['save', 'cb'],
+    user: { ...held, headimgurl: 'https://img/b.jpg' },
+  },
+  {
+    action: 'changeUserInfo',
+    api: null,
+    run: (s, cb) => s.changeUserInfo({ is_promote: 1 }, cb),
+    passes: [],
+    order: ['save', 'cb'],
+    user: { ...held, is_promote: 1 },
+  },
+  {
+    action: 'fetchUser',
+    api: 'fetchUser',
+    run: (s, cb) => s.fetchUser(cb),
+    passes: [],
+    order: ['save', 'cb'],
+    user: fromServer,
+  },
+  {
+    action: 'bindWechat',
+    api: 'bindWechat',
+    run: (s, cb) => s.bindWechat({ code: 'wx' }, cb),
+    passes: [],
+    order: ['cb'],
+    user: held,
+  },
 ];
 
 const failurePasses: Record<string, unknown[]> = {
-  logout: [], sendCode: ['fail'], sendAuthCode: ['fail'], changeUsername: ['fail'], bind: ['fail'], register: [],
-  login: [], resetPassword: [], changeCover: ['fail'], fetchUser: ['fail'], bindWechat: ['fail'],
+  logout: [],
+  sendCode: ['fail'],
+  sendAuthCode: ['fail'],
+  changeUsername: ['fail'],
+  bind: ['fail'],
+  register: [],
+  login: [],
+  resetPassword: [],
+  changeCover: ['fail'],
+  fetchUser: ['fail'],
+  bindWechat: ['fail'],
 };
 
 describe('UserStore callbacks', () => {
@@ -230,7 +344,13 @@ describe('UserStore computed values', () => {
     ['null', null, '暂无', default_header, undefined],
     ['an empty record', {}, '暂无', default_header, undefined],
     ['an empty nickname and avatar', { nickname: '', headimgurl: '' }, '暂无', default_header, undefined],
-    ['a full record', { nickname: '小明', headimgurl: 'https://img/a.jpg', mobile: '138' }, '小明', { uri: 'https://img/a.jpg' }, '138'],
+    [
+      'a full record',
+      { nickname: '小明', headimgurl: 'https://img/a.jpg', mobile: '138' },
+      '小明',
+      { uri: 'https://img/a.jpg' },
+      '138',
+    ],
   ])('%s', (_, user, username, avatar, phone) => {
     const store = new UserStore(fakeApi() as unknown as UserApiType);
     store.user = user as UserInfo | null;
@@ -243,7 +363,8 @@ describe('UserStore computed values', () => {
 describe('UserStore with the real session service', () => {
   beforeEach(() => NavigationService.setTopLevelNavigator({ dispatch: () => {} }));
 
-  const stored = async () => JSON.parse((await keyValueStore.getItem(USER_STORAGE_KEY)) ?? 'null') as Record<string, unknown> | null;
+  const stored = async () =>
+    JSON.parse((await keyValueStore.getItem(USER_STORAGE_KEY)) ?? 'null') as Record<string, unknown> | null;
 
   it('keeps the session secret out of the stored record and restores it on the next start', async () => {
     const api = fakeApi({ ...fromServer, session_id: 'secret-1' });

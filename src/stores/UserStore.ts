@@ -121,33 +121,49 @@ export class UserStore {
   };
 
   logout = async (cb?: DoneCallback): Promise<void> => {
-    if (this.user) await attempt(() => this.api.logout(), () => cb?.());
+    if (this.user)
+      await attempt(
+        () => this.api.logout(),
+        () => cb?.(),
+      );
     this.clearUser();
     void this.session.logout();
     cb?.();
   };
 
   sendCode = async (params: SendCodeParams, cb?: CodeCallback): Promise<void> => {
-    await attempt(() => this.api.sendCode(params), () => cb?.('fail'));
+    await attempt(
+      () => this.api.sendCode(params),
+      () => cb?.('fail'),
+    );
     cb?.('success');
   };
 
   sendAuthCode = async (params: { code: string }, cb?: CodeCallback): Promise<void> => {
-    const user = await attempt(async () => userOf(await this.api.sendAuthCode(params)), () => cb?.('fail'));
+    const user = await attempt(
+      async () => userOf(await this.api.sendAuthCode(params)),
+      () => cb?.('fail'),
+    );
     this.replaceUser(user);
     cb?.('success');
     void this.session.login(user);
   };
 
   changeUsername = async (params: { nickname: string }, cb?: ProfileCallback): Promise<void> => {
-    await attempt(() => this.api.changeUsername(params), () => cb?.('fail'));
+    await attempt(
+      () => this.api.changeUsername(params),
+      () => cb?.('fail'),
+    );
     const next = this.merge(params);
     cb?.();
     this.save(next);
   };
 
   bind = async (params: BindParams, cb?: ProfileCallback): Promise<void> => {
-    await attempt(() => this.api.bind(params), () => cb?.('fail'));
+    await attempt(
+      () => this.api.bind(params),
+      () => cb?.('fail'),
+    );
     this.save(this.merge({ mobile: params.mobile, mobile_area: params.mobile_area }));
     cb?.();
   };
@@ -159,14 +175,20 @@ export class UserStore {
   };
 
   register = async (params: RegisterParams, cb?: DoneCallback): Promise<void> => {
-    const user = await attempt(async () => userOf(await this.api.register(params)), () => cb?.());
+    const user = await attempt(
+      async () => userOf(await this.api.register(params)),
+      () => cb?.(),
+    );
     this.replaceUser(user);
     void this.session.login(user);
     cb?.();
   };
 
   login = async (params: LoginParams, cb?: DoneCallback): Promise<void> => {
-    const user = await attempt(async () => userOf(await this.api.login(params)), () => cb?.());
+    const user = await attempt(
+      async () => userOf(await this.api.login(params)),
+      () => cb?.(),
+    );
     this.replaceUser(user);
     cb?.();
     void this.session.login(user);
@@ -180,14 +202,20 @@ export class UserStore {
   };
 
   resetPassword = async (params: ResetPasswordParams, cb?: DoneCallback): Promise<void> => {
-    await attempt(() => this.api.resetPassword(params), () => cb?.());
+    await attempt(
+      () => this.api.resetPassword(params),
+      () => cb?.(),
+    );
     cb?.();
     this.clearUser();
     void this.session.logout();
   };
 
   changeCover = async (params: { cover: string }, cb?: ProfileCallback): Promise<void> => {
-    await attempt(() => this.api.changeCover(params), () => cb?.('fail'));
+    await attempt(
+      () => this.api.changeCover(params),
+      () => cb?.('fail'),
+    );
     this.save(this.merge({ headimgurl: params.cover }));
     cb?.();
   };
@@ -199,14 +227,20 @@ export class UserStore {
   };
 
   fetchUser = async (cb?: ProfileCallback): Promise<void> => {
-    const user = await attempt(async () => userOf(await this.api.fetchUser()), () => cb?.('fail'));
+    const user = await attempt(
+      async () => userOf(await this.api.fetchUser()),
+      () => cb?.('fail'),
+    );
     this.replaceUser(user);
     this.save(user);
     cb?.();
   };
 
   bindWechat = async (params: { code: string }, cb?: ProfileCallback): Promise<void> => {
-    await attempt(() => this.api.bindWechat(params), () => cb?.('fail'));
+    await attempt(
+      () => this.api.bindWechat(params),
+      () => cb?.('fail'),
+    );
     // Callers reload the user with fetchUser.
     cb?.();
   };

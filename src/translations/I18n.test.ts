@@ -15,7 +15,9 @@ describe('tables', () => {
     expect(Object.keys(en)).toHaveLength(90);
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
     const differing = Object.keys(zh).filter((key) => zh[key] !== key);
-    expect(differing.sort()).toEqual(['列表视图标题', '周视图标题', '新建日历1', '日视图标题', '月视图标题'].sort());
+    expect(differing.sort()).toEqual(
+      ['列表视图标题', '周视图标题', '新建日历1', '日视图标题', '月视图标题'].sort(),
+    );
   });
 });
 

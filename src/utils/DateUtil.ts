@@ -1,5 +1,11 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { fromZoneFields, localDateTime, toZoneWallClock, zoneOffsetHours, type TimeZoneInfo } from './TimeZoneInfo';
+import {
+  fromZoneFields,
+  localDateTime,
+  toZoneWallClock,
+  zoneOffsetHours,
+  type TimeZoneInfo,
+} from './TimeZoneInfo';
 
 /** Anything the helpers accept as a date: a Date, an instant in ms, an ISO text or a dayjs value. */
 export type DateInput = Date | number | string | Dayjs;
@@ -150,13 +156,24 @@ export class DateUtil {
    * Day records of a month (1-12): all days for n = 0, days 1..n for n > 0, the last -n days
    * for n < 0. Each record carries the members of `extra`.
    */
-  static getMonthDays<E extends object = object>(year: number, month: number, n = 0, extra?: E): MonthDayRecord<E>[] {
+  static getMonthDays<E extends object = object>(
+    year: number,
+    month: number,
+    n = 0,
+    extra?: E,
+  ): MonthDayRecord<E>[] {
     const length = localDateTime(year, month, 0).getDate();
     const first = n < 0 ? Math.max(1, length + n + 1) : 1;
     const last = n > 0 ? Math.min(n, length) : length;
     const days: MonthDayRecord<E>[] = [];
     for (let day = first; day <= last; day++) {
-      days.push({ ...(extra as E), year, month, day, week: DateUtil.getWeek(localDateTime(year, month - 1, day)) });
+      days.push({
+        ...(extra as E),
+        year,
+        month,
+        day,
+        week: DateUtil.getWeek(localDateTime(year, month - 1, day)),
+      });
     }
     return days;
   }
@@ -165,7 +182,11 @@ export class DateUtil {
    * Whether the day of d lies between the days of a and b, both included, in either order.
    * Records {year, month, day} are compared by their fields as given.
    */
-  static isBetweenDate(d: DateInput | DayFields, a: DateInput | DayFields, b: DateInput | DayFields): boolean {
+  static isBetweenDate(
+    d: DateInput | DayFields,
+    a: DateInput | DayFields,
+    b: DateInput | DayFields,
+  ): boolean {
     const k = dayKey(d);
     const ka = dayKey(a);
     const kb = dayKey(b);
@@ -220,7 +241,11 @@ export class DateUtil {
   }
 
   /** One member per listed field, each from the getter of that name called with (d, pad). */
-  static formatTime(d?: DateInput, fields: readonly string[] = DateUtil.dateList, pad = false): FormattedTime {
+  static formatTime(
+    d?: DateInput,
+    fields: readonly string[] = DateUtil.dateList,
+    pad = false,
+  ): FormattedTime {
     const at = toDayjs(d);
     const result: FormattedTime = {};
     const getters = DateUtil as unknown as Record<string, PaddedGetter | undefined>;

@@ -29,7 +29,14 @@ function buildMonth(year: number, month: number): readonly string[] {
 }
 
 function inRange(year: number, month: number): boolean {
-  return Number.isInteger(year) && Number.isInteger(month) && year >= MIN_YEAR && year <= MAX_YEAR && month >= 1 && month <= 12;
+  return (
+    Number.isInteger(year) &&
+    Number.isInteger(month) &&
+    year >= MIN_YEAR &&
+    year <= MAX_YEAR &&
+    month >= 1 &&
+    month <= 12
+  );
 }
 
 /**

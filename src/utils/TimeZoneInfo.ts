@@ -40,7 +40,11 @@ export function zoneOffsetHours(zone: TimeZoneInfo | null | undefined): number |
   if (!zone || zone.isLocal) return null;
   const raw: unknown = zone.offset;
   const value =
-    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(raw) ? Number(raw) : NaN;
+    typeof raw === 'number'
+      ? raw
+      : typeof raw === 'string' && /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(raw)
+        ? Number(raw)
+        : NaN;
   return Number.isFinite(value) ? value : null;
 }
 
@@ -73,7 +77,16 @@ export function toZoneWallClock(instant: number, offsetHours: number): Date {
 }
 
 /** The instant at which a zone of fixed offset reads the given wall-clock fields. */
-export function fromZoneFields(offsetHours: number, y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
+export function fromZoneFields(
+  offsetHours: number,
+  y: number,
+  mo: number,
+  d: number,
+  h = 0,
+  mi = 0,
+  s = 0,
+  ms = 0,
+): number {
   const u = new Date(0);
   u.setUTCFullYear(y, mo, d);
   u.setUTCHours(h, mi, s, ms);

@@ -115,7 +115,9 @@ function guard(op: Op, needsPermission = true): void {
 function hex(bytes: number): string {
   const data = new Uint8Array(bytes);
   globalThis.crypto.getRandomValues(data);
-  return Array.from(data, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return Array.from(data, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }
 
 function uuid(): string {
@@ -140,7 +142,12 @@ function eventById(id: string | undefined): StoredEvent | undefined {
 
 function seriesOf(event: StoredEvent): Series | null {
   return event.rule
-    ? { startMs: Date.parse(event.startDate), endMs: Date.parse(event.endDate), rule: event.rule, exceptions: event.exceptions }
+    ? {
+        startMs: Date.parse(event.startDate),
+        endMs: Date.parse(event.endDate),
+        rule: event.rule,
+        exceptions: event.exceptions,
+      }
     : null;
 }
 
@@ -208,8 +215,15 @@ function exceptionsFrom(text: string): string[] {
 }
 
 /** Builds the stored event from a details record over an existing event (or nothing). */
-function buildEvent(title: string, details: PhoneEventDetails, id: string, calendarId: string, before?: StoredEvent): StoredEvent {
-  const has = (key: keyof PhoneEventDetails) => Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
+function buildEvent(
+  title: string,
+  details: PhoneEventDetails,
+  id: string,
+  calendarId: string,
+  before?: StoredEvent,
+): StoredEvent {
+  const has = (key: keyof PhoneEventDetails) =>
+    Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
   const startDate = has('startDate') ? details.startDate : before?.startDate;
   const startMs = parseInstant(startDate);
   if (Number.isNaN(startMs)) throw new Error('invalid event start date');
@@ -225,7 +239,8 @@ function buildEvent(title: string, details: PhoneEventDetails, id: string, calen
   const rule = ruleGiven ? ruleFrom(details) : before?.rule;
   let exceptions = before?.exceptions ?? [];
   // Android keeps the exception list as a field of the event; iOS only through removals.
-  if (device.os === 'android' && typeof details.exDate === 'string') exceptions = exceptionsFrom(details.exDate);
+  if (device.os === 'android' && typeof details.exDate === 'string')
+    exceptions = exceptionsFrom(details.exDate);
 
   const text = (key: 'notes' | 'location') => (has(key) ? String(details[key]) : (before?.[key] ?? ''));
   const event: StoredEvent = {
@@ -238,7 +253,9 @@ function buildEvent(title: string, details: PhoneEventDetails, id: string, calen
     isDetached: has('isDetached') ? Boolean(details.isDetached) : (before?.isDetached ?? false),
     notes: text('notes'),
     location: text('location'),
-    alarms: has('alarms') ? copy((details.alarms ?? []).map((a) => ({ date: a.date }))) : (before?.alarms ?? []),
+    alarms: has('alarms')
+      ? copy((details.alarms ?? []).map((a) => ({ date: a.date })))
+      : (before?.alarms ?? []),
     attendees: has('attendees') ? copy(details.attendees ?? []) : (before?.attendees ?? []),
     exceptions: rule ? [...exceptions] : [],
   };
@@ -253,9 +270,11 @@ function buildEvent(title: string, details: PhoneEventDetails, id: string, calen
 function writableCalendar(calendarId: string | undefined): PhoneCalendar {
   const calendar =
     calendarId === undefined || calendarId === ''
-      ? (state.calendars.find((c) => c.isPrimary && c.allowsModifications) ?? state.calendars.find((c) => c.allowsModifications))
+      ? (state.calendars.find((c) => c.isPrimary && c.allowsModifications) ??
+        state.calendars.find((c) => c.allowsModifications))
       : calendarById(calendarId);
-  if (!calendar) throw new Error(calendarId ? `no calendar with id ${calendarId}` : 'no calendar to save the event in');
+  if (!calendar)
+    throw new Error(calendarId ? `no calendar with id ${calendarId}` : 'no calendar to save the event in');
   if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
   return calendar;
 }
@@ -287,7 +306,8 @@ function saveEventNow(title: string, details: PhoneEventDetails, bypassChecks = 
   if (before && !bypassChecks) writableCalendar(before.calendarId);
   const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
   const series = seriesOf(event);
-  if (!before && series && !hasOccurrence(series, clock())) throw new Error('the recurrence has no occurrence');
+  if (!before && series && !hasOccurrence(series, clock()))
+    throw new Error('the recurrence has no occurrence');
   if (!before) event.id = newId('event', calendar.id);
   keepOrDrop(event);
   persist();
@@ -318,7 +338,8 @@ function removeEventNow(id: string, options: PhoneRemoveOptions = {}): boolean {
 }
 
 function saveCalendarNow(options: PhoneCalendarOptions): string {
-  if (!options || typeof options.title !== 'string' || !options.title.trim()) throw new Error('calendar title missing');
+  if (!options || typeof options.title !== 'string' || !options.title.trim())
+    throw new Error('calendar title missing');
   const existing = calendarById(options.id);
   if (existing) {
     if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
@@ -354,10 +375,12 @@ function fetchNow(startDate: string, endDate: string, calendarIds?: string[]): P
     if (wanted && !wanted.has(event.calendarId)) continue;
     const series = seriesOf(event);
     if (series) {
-      for (const o of expand(series, fromMs, toMs, clock())) out.push({ startMs: o.startMs, record: record(event, o) });
+      for (const o of expand(series, fromMs, toMs, clock()))
+        out.push({ startMs: o.startMs, record: record(event, o) });
     } else {
       const startMs = Date.parse(event.startDate);
-      if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs)) out.push({ startMs, record: record(event) });
+      if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs))
+        out.push({ startMs, record: record(event) });
     }
   }
   return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
@@ -395,7 +418,7 @@ export const phoneCalendar = {
       persist();
       return true;
     }),
-  fetchAllEvents: (startDate, endDate, calendarIds) =>
+  fetchAllEvents: (startDate: string, endDate: string, calendarIds?: string[]) =>
     run('fetchAllEvents', () => fetchNow(startDate, endDate, calendarIds)),
   findEventById: (id) =>
     run('findEventById', () => {
@@ -403,7 +426,8 @@ export const phoneCalendar = {
       return event ? record(event) : null;
     }),
   saveEvent: (title, details) => run('saveEvent', () => saveEventNow(title, copy(details))),
-  removeEvent: (id, options) => run('removeEvent', () => removeEventNow(id, copy(options) ?? {})),
+  removeEvent: (id: string, options?: PhoneRemoveOptions) =>
+    run('removeEvent', () => removeEventNow(id, copy(options) ?? {})),
   openSettings: () =>
     run(
       'openSettings',
@@ -490,12 +514,13 @@ export const phoneCalendarControl = registerControl('calendar', {
     clockOverride = timeZone ? zoneWallClock(timeZone) : null;
   },
   settingsOpened: (): readonly { os: string }[] => settingsOpened,
-  dump: (): PhoneCalendarDump => copy({
-    authorization: state.authorization,
-    requestAnswer: state.requestAnswer,
-    calendars: state.calendars,
-    events: state.events,
-  }),
+  dump: (): PhoneCalendarDump =>
+    copy({
+      authorization: state.authorization,
+      requestAnswer: state.requestAnswer,
+      calendars: state.calendars,
+      events: state.events,
+    }),
   reset(): void {
     state = emptyState();
     failing.clear();

@@ -1,12 +1,12 @@
-import { RRule, Frequency, type Options } from 'rrule';
+import { RRule, type Frequency, type Options } from 'rrule';
 import type { PhoneRecurrenceRule, PhoneWeekday } from './types';
 import type { WallClock } from './zone';
 
 const FREQUENCIES: Record<string, Frequency> = {
-  daily: Frequency.DAILY,
-  weekly: Frequency.WEEKLY,
-  monthly: Frequency.MONTHLY,
-  yearly: Frequency.YEARLY,
+  daily: RRule.DAILY,
+  weekly: RRule.WEEKLY,
+  monthly: RRule.MONTHLY,
+  yearly: RRule.YEARLY,
 };
 
 const WEEKDAYS: Record<PhoneWeekday, number> = { MO: 0, TU: 1, WE: 2, TH: 3, FR: 4, SA: 5, SU: 6 };
@@ -52,7 +52,8 @@ function isInt(n: unknown, min: number, max: number, allowZero = true): boolean 
  * Error with a clear message when the rule cannot be expanded.
  */
 export function cleanRule(rule: PhoneRecurrenceRule): PhoneRecurrenceRule {
-  if (!(rule.frequency in FREQUENCIES)) throw new Error(`unknown recurrence frequency: ${String(rule.frequency)}`);
+  if (!(rule.frequency in FREQUENCIES))
+    throw new Error(`unknown recurrence frequency: ${String(rule.frequency)}`);
   const out: PhoneRecurrenceRule = { frequency: rule.frequency };
   const check = (ok: boolean, what: string) => {
     if (!ok) throw new Error(`invalid recurrence ${what}`);
@@ -71,7 +72,10 @@ export function cleanRule(rule: PhoneRecurrenceRule): PhoneRecurrenceRule {
   }
   const days = list(rule.daysOfTheWeek);
   if (days) {
-    check(days.every((d) => d in WEEKDAYS), 'week days');
+    check(
+      days.every((d) => d in WEEKDAYS),
+      'week days',
+    );
     out.daysOfTheWeek = [...days];
   }
   const numbers: [keyof PhoneRecurrenceRule, number][] = [
@@ -85,7 +89,10 @@ export function cleanRule(rule: PhoneRecurrenceRule): PhoneRecurrenceRule {
     const values = list(rule[key] as number[] | undefined);
     if (!values) continue;
     const min = key === 'monthsOfTheYear' ? 1 : -max;
-    check(values.every((v) => isInt(v, min, max, false)), key);
+    check(
+      values.every((v) => isInt(v, min, max, false)),
+      key,
+    );
     (out as unknown as Record<string, number[]>)[key] = [...values];
   }
   return out;

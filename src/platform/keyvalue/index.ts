@@ -51,8 +51,7 @@ export const keyValueControl = registerControl('keyvalue', {
   },
   dump(): Record<string, string> {
     const out: Record<string, string> = {};
-    const store = backing();
-    if (store === localStorage && typeof localStorage !== 'undefined') {
+    if (typeof localStorage !== 'undefined') {
       for (let i = 0; i < localStorage.length; i++) {
         const k = localStorage.key(i)!;
         out[k] = localStorage.getItem(k)!;

@@ -62,17 +62,22 @@ async function put(
     }
     if (reply.ok) return;
     // A refusal does not change on a retry; a server in trouble may recover.
-    if (reply.status < 500 || attempt >= options.maxRetryCount) throw new Error(`上传失败（${reply.status}）`);
+    if (reply.status < 500 || attempt >= options.maxRetryCount)
+      throw new Error(`上传失败（${reply.status}）`);
   }
 }
 
 export const objectStorage = {
   createClient(credentials, options) {
-    return { putFile: (bucket, objectKey, localFile) => put(credentials, options, bucket, objectKey, localFile) };
+    return {
+      putFile: (bucket, objectKey, localFile) => put(credentials, options, bucket, objectKey, localFile),
+    };
   },
   objectUrl(bucket, endpoint, objectKey) {
     const origin = localOrigin(endpoint);
-    return origin ? `${origin}/oss/${encodeObjectKey(objectKey)}` : hostedObjectUrl(bucket, endpoint, objectKey);
+    return origin
+      ? `${origin}/oss/${encodeObjectKey(objectKey)}`
+      : hostedObjectUrl(bucket, endpoint, objectKey);
   },
 } satisfies ObjectStorage;
 

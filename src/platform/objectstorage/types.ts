@@ -21,7 +21,10 @@ export interface ObjectStorageClient {
 }
 
 export interface ObjectStorage {
-  createClient(credentials: ObjectStorageCredentials, options: ObjectStorageClientOptions): ObjectStorageClient;
+  createClient(
+    credentials: ObjectStorageCredentials,
+    options: ObjectStorageClientOptions,
+  ): ObjectStorageClient;
   /** The public address of a stored object, escaped so that any key reads back. */
   objectUrl(bucket: string, endpoint: string, objectKey: string): string;
 }

@@ -37,7 +37,8 @@ export function ToastLayer({ subscribe }: { subscribe: Subscribe }) {
 ToastLayer.mount = (subscribe: Subscribe): void => {
   const host = document.createElement('div');
   host.setAttribute('data-toast-layer', '');
-  host.style.cssText = 'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;pointer-events:none;z-index:10000';
+  host.style.cssText =
+    'position:fixed;top:0;right:0;bottom:0;left:0;display:flex;pointer-events:none;z-index:10000';
   document.body.appendChild(host);
   createRoot(host).render(<ToastLayer subscribe={subscribe} />);
 };

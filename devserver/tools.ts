@@ -1,0 +1,33 @@
+// Short links: a long address in, a short one of ours out, which redirects to it.
+import { randomBytes } from 'node:crypto';
+import { authed, fail, record, text, type Routes } from './core';
+import type { State } from './state';
+
+export const SHORT_PREFIX = '/s/';
+
+/** Where a short link leads, if it is one of ours. */
+export function shortTarget(state: State, code: string): string | undefined {
+  return /^[A-Za-z0-9_-]{1,16}$/.test(code) ? state.shortUrls[code] : undefined;
+}
+
+export const toolRoutes: Routes = {
+  '/tools/get_short_url': authed((ctx) => {
+    const url = text(record(ctx.body), 'url', { max: 4000 });
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      fail('链接格式错误');
+    }
+    // Only web addresses: a short link must never lead to a script or a local file.
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') fail('只支持 http 或 https 链接');
+    const known = Object.entries(ctx.state.shortUrls).find(([, target]) => target === url);
+    let code = known?.[0];
+    if (!code) {
+      do code = randomBytes(5).toString('base64url');
+      while (ctx.state.shortUrls[code]);
+      ctx.state.shortUrls[code] = url;
+    }
+    return { url: `${ctx.origin}${SHORT_PREFIX}${code}` };
+  }),
+};

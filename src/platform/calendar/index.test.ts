@@ -1,0 +1,331 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceControl } from '../device';
+import { phoneCalendar, phoneCalendarControl } from './index';
+import type { PhoneEventDetails } from './types';
+
+const WINDOW: [string, string] = ['2021-01-01T00:00:00.000Z', '2021-12-31T23:59:59.999Z'];
+
+function weekly(extra: Partial<PhoneEventDetails> = {}): PhoneEventDetails {
+  return {
+    startDate: '2021-03-01T01:00:00.000Z',
+    endDate: '2021-03-01T02:00:00.000Z',
+    recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 5 },
+    ...extra,
+  };
+}
+
+async function starts(id?: string): Promise<string[]> {
+  const all = await phoneCalendar.fetchAllEvents(...WINDOW);
+  return all.filter((e) => !id || e.id === id).map((e) => e.startDate);
+}
+
+async function ownCalendar() {
+  const id = await phoneCalendar.saveCalendar({
+    title: 'Work',
+    color: '#5987FF',
+    name: 'Work',
+    accessLevel: 'owner',
+    ownerAccount: 'Plendora',
+    source: { name: 'Plendora', isLocalAccount: true },
+  });
+  return id;
+}
+
+describe('phone calendar store', () => {
+  beforeEach(() => phoneCalendarControl.setAuthorization('authorized'));
+
+  it('asks once: the answer stays until the settings change it', async () => {
+    phoneCalendarControl.setAuthorization('undetermined');
+    expect(await phoneCalendar.checkPermissions()).toBe('undetermined');
+    await expect(phoneCalendar.findCalendars()).rejects.toThrow('permission');
+    phoneCalendarControl.setRequestAnswer('denied');
+    expect(await phoneCalendar.requestPermissions()).toBe('denied');
+    phoneCalendarControl.setRequestAnswer('authorized');
+    expect(await phoneCalendar.requestPermissions()).toBe('denied');
+    phoneCalendarControl.setAuthorization('authorized');
+    expect(await phoneCalendar.findCalendars()).toEqual([]);
+  });
+
+  it('creates calendars under their account and updates a known id in place', async () => {
+    const id = await ownCalendar();
+    const other = await phoneCalendar.saveCalendar({
+      title: 'Team',
+      color: '#FF0000',
+      name: 'Team',
+      accessLevel: 'owner',
+      ownerAccount: 'Plendora',
+      source: { name: 'Plendora', type: 'com.example' },
+    });
+    expect(id).not.toBe(other);
+    expect(
+      await phoneCalendar.saveCalendar({
+        id,
+        title: 'Work 2',
+        color: '#00FF00',
+        name: 'Work 2',
+        accessLevel: 'owner',
+        ownerAccount: 'Plendora',
+        source: { name: 'Plendora' },
+      }),
+    ).toBe(id);
+    expect(await phoneCalendar.findCalendars()).toEqual([
+      expect.objectContaining({
+        id,
+        title: 'Work 2',
+        color: '#00FF00',
+        source: 'Plendora',
+        type: 'LOCAL',
+        allowsModifications: true,
+      }),
+      expect.objectContaining({ id: other, source: 'Plendora', type: 'com.example' }),
+    ]);
+  });
+
+  it('creates a new calendar for an id it does not have', async () => {
+    const id = await phoneCalendar.saveCalendar({
+      id: 'gone',
+      title: 'Old',
+      color: '#000000',
+      name: 'Old',
+      accessLevel: 'owner',
+      ownerAccount: 'Plendora',
+      source: { name: 'Plendora' },
+    });
+    expect(id).not.toBe('gone');
+    expect((await phoneCalendar.findCalendars()).map((c) => c.id)).toEqual([id]);
+  });
+
+  it('refuses to save an event under an id it does not know, and in a read-only calendar', async () => {
+    const calendarId = await ownCalendar();
+    await expect(phoneCalendar.saveEvent('x', { ...weekly(), calendarId, id: 'nope' })).rejects.toThrow(
+      'no event',
+    );
+    const holidays = phoneCalendarControl.seedCalendar({ title: 'Holidays', allowsModifications: false });
+    await expect(phoneCalendar.saveEvent('x', { ...weekly(), calendarId: holidays.id })).rejects.toThrow(
+      'read-only',
+    );
+    await expect(phoneCalendar.saveEvent('x', { ...weekly(), calendarId: 'missing' })).rejects.toThrow(
+      'no calendar',
+    );
+    await expect(
+      phoneCalendar.saveEvent('x', {
+        calendarId,
+        startDate: '2021-01-02T00:00:00.000Z',
+        endDate: '2021-01-01T00:00:00.000Z',
+      }),
+    ).rejects.toThrow('ends before');
+    await expect(
+      phoneCalendar.saveEvent('x', {
+        ...weekly({ recurrenceRule: { frequency: 'hourly' as 'daily' } }),
+        calendarId,
+      }),
+    ).rejects.toThrow('frequency');
+    expect(phoneCalendarControl.dump().events).toEqual([]);
+  });
+
+  it('never changes the caller records, and hands out copies', async () => {
+    const calendarId = await ownCalendar();
+    const details = { ...weekly(), calendarId, alarms: [{ date: 15 }] };
+    const before = structuredClone(details);
+    const id = await phoneCalendar.saveEvent('Standup', details);
+    expect(details).toEqual(before);
+    details.alarms[0].date = 99;
+
+    const found = (await phoneCalendar.findEventById(id))!;
+    found.alarms.push({ date: 1 });
+    found.calendar.title = 'changed';
+    const [occurrence] = await phoneCalendar.fetchAllEvents(...WINDOW);
+    occurrence.title = 'changed';
+    expect(await phoneCalendar.findEventById(id)).toMatchObject({
+      title: 'Standup',
+      alarms: [{ date: 15 }],
+      calendar: { title: 'Work' },
+    });
+
+    const options = { exceptionDate: '2021-03-08T01:00:00.000Z' };
+    await phoneCalendar.removeEvent(id, options);
+    expect(options).toEqual({ exceptionDate: '2021-03-08T01:00:00.000Z' });
+  });
+
+  it('updates an event through its id and keeps what the details leave out', async () => {
+    const calendarId = await ownCalendar();
+    const id = await phoneCalendar.saveEvent('Standup', {
+      ...weekly(),
+      calendarId,
+      notes: 'daily',
+      location: 'Room 1',
+    });
+    expect(
+      await phoneCalendar.saveEvent('Standup moved', {
+        id,
+        startDate: '2021-03-02T01:00:00.000Z',
+        endDate: '2021-03-02T01:30:00.000Z',
+      }),
+    ).toBe(id);
+    expect(await phoneCalendar.findEventById(id)).toMatchObject({
+      title: 'Standup moved',
+      notes: 'daily',
+      location: 'Room 1',
+      recurrence: 'weekly',
+    });
+    expect(await starts(id)).toHaveLength(5);
+    expect((await starts(id))[0]).toBe('2021-03-02T01:00:00.000Z');
+  });
+
+  describe.each(['android', 'ios'] as const)('removing occurrences (%s)', (os) => {
+    beforeEach(() => deviceControl.setOs(os));
+
+    it('one occurrence, then that occurrence and all later ones', async () => {
+      const calendarId = await ownCalendar();
+      const id = await phoneCalendar.saveEvent('Standup', { ...weekly(), calendarId });
+      await phoneCalendar.removeEvent(id, { exceptionDate: '2021-03-08T01:00:00.000Z' });
+      expect(await starts(id)).toEqual([
+        '2021-03-01T01:00:00.000Z',
+        '2021-03-15T01:00:00.000Z',
+        '2021-03-22T01:00:00.000Z',
+        '2021-03-29T01:00:00.000Z',
+      ]);
+      await phoneCalendar.removeEvent(id, { exceptionDate: '2021-03-22T01:00:00.000Z', futureEvents: true });
+      expect(await starts(id)).toEqual(['2021-03-01T01:00:00.000Z', '2021-03-15T01:00:00.000Z']);
+      expect((await phoneCalendar.findEventById(id))!.recurrenceRule!.endDate).toBe(
+        '2021-03-22T01:00:00.000Z',
+      );
+    });
+
+    it('this and all later from the first occurrence takes the whole series away', async () => {
+      const calendarId = await ownCalendar();
+      const id = await phoneCalendar.saveEvent('Standup', { ...weekly(), calendarId });
+      expect(
+        await phoneCalendar.removeEvent(id, {
+          exceptionDate: '2021-03-01T01:00:00.000Z',
+          futureEvents: true,
+        }),
+      ).toBe(true);
+      expect(await phoneCalendar.findEventById(id)).toBeNull();
+    });
+
+    it('the whole series, and nothing for an unknown id', async () => {
+      const calendarId = await ownCalendar();
+      const id = await phoneCalendar.saveEvent('Standup', { ...weekly(), calendarId });
+      expect(await phoneCalendar.removeEvent(id, { futureEvents: true })).toBe(true);
+      expect(await starts()).toEqual([]);
+      expect(await phoneCalendar.removeEvent(id)).toBe(false);
+    });
+  });
+
+  it('Android records of a series carry the duration, the exception list and an empty series end', async () => {
+    deviceControl.setOs('android');
+    const calendarId = await ownCalendar();
+    const id = await phoneCalendar.saveEvent('Standup', {
+      ...weekly(),
+      calendarId,
+      exDate: '20210308T010000Z',
+    });
+    expect(await phoneCalendar.findEventById(id)).toMatchObject({
+      startDate: '2021-03-01T01:00:00.000Z',
+      endDate: '',
+      duration: 'P3600S',
+      exDate: '20210308T010000Z',
+    });
+    const [first] = await phoneCalendar.fetchAllEvents(...WINDOW);
+    expect(first).toMatchObject({ endDate: '2021-03-01T02:00:00.000Z', duration: 'P3600S' });
+    expect(await starts(id)).not.toContain('2021-03-08T01:00:00.000Z');
+    expect(id).toMatch(/^\d+$/);
+  });
+
+  it('iOS keeps removed occurrences only through removals and gives the series its own end', async () => {
+    deviceControl.setOs('ios');
+    const calendarId = await ownCalendar();
+    const id = await phoneCalendar.saveEvent('Standup', {
+      ...weekly(),
+      calendarId,
+      exDate: '20210308T010000Z',
+    });
+    const series = (await phoneCalendar.findEventById(id))!;
+    expect(series).toMatchObject({ endDate: '2021-03-01T02:00:00.000Z' });
+    expect(series).not.toHaveProperty('duration');
+    expect(series).not.toHaveProperty('exDate');
+    expect(await starts(id)).toContain('2021-03-08T01:00:00.000Z');
+    expect(id.startsWith(`${calendarId}:`)).toBe(true);
+  });
+
+  it('fetches single events overlapping the window of the given calendars only', async () => {
+    const a = await ownCalendar();
+    const b = phoneCalendarControl.seedCalendar({ title: 'Other' }).id;
+    const at = (start: string, end: string, calendarId: string) =>
+      phoneCalendarControl.seedEvent(calendarId, { title: start, startDate: start, endDate: end });
+    at('2021-05-01T10:00:00.000Z', '2021-05-01T11:00:00.000Z', a);
+    at('2021-04-30T23:00:00.000Z', '2021-05-01T01:00:00.000Z', a); // runs into the window
+    at('2021-04-30T00:00:00.000Z', '2021-05-01T00:00:00.000Z', a); // ends as the window starts
+    at('2021-05-01T12:00:00.000Z', '2021-05-01T12:00:00.000Z', b);
+    const window: [string, string] = ['2021-05-01T00:00:00.000Z', '2021-05-01T23:59:59.999Z'];
+    expect((await phoneCalendar.fetchAllEvents(...window, [a])).map((e) => e.title)).toEqual([
+      '2021-04-30T23:00:00.000Z',
+      '2021-05-01T10:00:00.000Z',
+    ]);
+    expect(await phoneCalendar.fetchAllEvents(...window)).toHaveLength(3);
+    await expect(phoneCalendar.fetchAllEvents('yesterday', window[1])).rejects.toThrow('range');
+  });
+
+  it('removing a calendar takes its events with it', async () => {
+    const a = await ownCalendar();
+    const b = await ownCalendar();
+    await phoneCalendar.saveEvent('A', { ...weekly(), calendarId: a });
+    await phoneCalendar.saveEvent('B', { ...weekly(), calendarId: b });
+    expect(await phoneCalendar.removeCalendar(a)).toBe(true);
+    expect(phoneCalendarControl.dump().events.map((e) => e.title)).toEqual(['B']);
+    expect(await phoneCalendar.removeCalendar(a)).toBe(false);
+  });
+
+  it('the control changes data from outside and fails the next call once', async () => {
+    const calendarId = await ownCalendar();
+    const id = await phoneCalendar.saveEvent('Standup', { ...weekly(), calendarId });
+    phoneCalendarControl.editEvent(id, { title: 'Renamed elsewhere' });
+    expect((await phoneCalendar.findEventById(id))!.title).toBe('Renamed elsewhere');
+    phoneCalendarControl.editCalendar(calendarId, { title: 'Renamed' });
+    expect((await phoneCalendar.findEventById(id))!.calendar.title).toBe('Renamed');
+
+    phoneCalendarControl.failNext('findEventById', 'busy');
+    await expect(phoneCalendar.findEventById(id)).rejects.toThrow('busy');
+    expect(await phoneCalendar.findEventById(id)).not.toBeNull();
+
+    phoneCalendarControl.removeEvent(id);
+    expect(await phoneCalendar.findEventById(id)).toBeNull();
+
+    await phoneCalendar.openSettings();
+    expect(phoneCalendarControl.settingsOpened()).toEqual([{ os: 'android' }]);
+  });
+
+  it('keeps its data across a reload, under its own key outside the app storage', async () => {
+    const memory = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => memory.get(k) ?? null,
+      setItem: (k: string, v: string) => void memory.set(k, v),
+      removeItem: (k: string) => void memory.delete(k),
+    });
+    try {
+      vi.resetModules();
+      const first = await import('./index');
+      first.phoneCalendarControl.setAuthorization('authorized');
+      const calendar = first.phoneCalendarControl.seedCalendar({ title: 'Home' });
+      const id = first.phoneCalendarControl.seedEvent(calendar.id, {
+        title: 'Dentist',
+        startDate: WINDOW[0],
+        endDate: WINDOW[0],
+      }).id;
+      expect([...memory.keys()].every((k) => !k.startsWith('Plendora.'))).toBe(true);
+
+      vi.resetModules();
+      const second = await import('./index');
+      expect(await second.phoneCalendar.findEventById(id)).toMatchObject({
+        title: 'Dentist',
+        calendar: { title: 'Home' },
+      });
+      second.phoneCalendarControl.reset();
+      expect(memory.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
+  });
+});

@@ -1,0 +1,194 @@
+// Event actions for the editor: save and remove one event, a recurring one also for one
+// occurrence or for an occurrence with all later ones, on the phone, the server and the store.
+import { runInAction } from 'mobx';
+import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
+import { exceptionList, toExceptionDate } from '../../services/CalendarRecords';
+import type { CalendarStore, Done, Fail } from '../CalendarStore';
+import { askPermission } from './permission';
+import { addSeconds, deepCopy, failure, hasId, idKey, secondsBetween, shiftExceptionDates } from './records';
+
+export const SERIES_GONE = '该重复事项已不在手机日历中';
+
+interface SaveParams {
+  data: ClientEvent;
+  options?: RemoveEventOptions;
+  originData?: ClientEvent;
+}
+
+interface RemoveParams {
+  data: ClientEvent;
+  options?: RemoveEventOptions;
+}
+
+/** Runs the failure callback once for the whole action, then passes the error on. */
+async function once(fail: Fail | undefined, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    fail?.();
+    throw error;
+  }
+}
+
+function isWholeSeries(options?: RemoveEventOptions): boolean {
+  return !!options?.futureEvents && !options.exceptionDate;
+}
+
+export async function saveEvent(store: CalendarStore, params: SaveParams, done?: Done, fail?: Fail): Promise<void> {
+  const { data, options, originData } = params;
+  const { phone } = store.deps;
+  if (data.calendar && !data.calendar.client_c_id) data.calendar.client_c_id = data.calendar.id;
+  if (!(await askPermission(phone))) {
+    fail?.();
+    return;
+  }
+  await once(fail, async () => {
+    if (isWholeSeries(options)) await moveSeries(store, data);
+    if (options?.exceptionDate) {
+      await removeFromPhoneAndServer(store, { data: originData ?? data, options });
+      const copy = detachedCopy(data, originData, options);
+      await phone.saveEvent(copy);
+      await addToServer(store, copy);
+      return;
+    }
+    await phone.saveEvent(data);
+    if (hasId(data.e_id)) await editOnServer(store, data);
+    else await addToServer(store, data);
+  });
+  done?.();
+}
+
+/**
+ * A whole-series edit: the series start moves by the editor's shift, whichever occurrence
+ * was tapped, and every exception date moves with it, so removed or detached occurrences
+ * stay removed.
+ */
+async function moveSeries(store: CalendarStore, data: ClientEvent): Promise<void> {
+  const shift = Number(data.diffTime) || 0;
+  const length = secondsBetween(data.startDate, data.endDate);
+  const series = hasId(data.id) ? await store.deps.phone.findEventById(String(data.id)) : null;
+  const held = store.events.find((e) => hasId(data.id) && idKey(e.id) === idKey(data.id));
+  const seriesStart = series?.startDate || held?.startDate || data.occurrenceDate || data.startDate;
+  data.startDate = addSeconds(seriesStart, shift);
+  data.endDate = addSeconds(data.startDate, length);
+  data.occurrenceDate = data.startDate;
+  if (shift !== 0) data.exDate = shiftExceptionDates(data.exDate, shift);
+  delete data.diffTime;
+}
+
+/** The new event split off a series: one occurrence on its own, or the series from it on. */
+function detachedCopy(data: ClientEvent, originData: ClientEvent | undefined, options: RemoveEventOptions): ClientEvent {
+  const copy = deepCopy(data);
+  delete copy.id;
+  delete copy.e_id;
+  delete copy.exDate;
+  delete copy.client_e_id;
+  if (!options.futureEvents) {
+    copy.recurrence = '';
+    copy.recurrenceRule = { frequency: '' };
+  } else {
+    // Occurrences removed after the split stay removed in the new series, moved as its start moved.
+    const split = toExceptionDate(options.exceptionDate!);
+    const later = exceptionList(originData?.exDate).filter((entry) => entry > split);
+    const shift = originData ? secondsBetween(originData.startDate, copy.startDate) : 0;
+    const moved = shift ? shiftExceptionDates(later.join(','), shift) : later.join(',');
+    if (moved) copy.exDate = moved;
+  }
+  copy.occurrenceDate = copy.startDate;
+  copy.isDetached = true;
+  return copy;
+}
+
+export async function removeEvent(store: CalendarStore, params: RemoveParams, done?: Done, fail?: Fail): Promise<void> {
+  if (!(await askPermission(store.deps.phone))) {
+    fail?.();
+    return;
+  }
+  await once(fail, () => removeFromPhoneAndServer(store, params));
+  done?.();
+}
+
+/** The phone and server side of a removal; the caller's record is never changed. */
+async function removeFromPhoneAndServer(store: CalendarStore, params: RemoveParams): Promise<void> {
+  const { phone, device } = store.deps;
+  const prepared = phone.getRemoveEvent(deepCopy(params.data), { ...(params.options ?? {}) });
+  const event = prepared.event;
+  const options: RemoveEventOptions = { ...prepared.options };
+  const id = String(event.id ?? '');
+  if (device.os === 'android' && options.exceptionDate) {
+    const series = await phone.findEventById(id);
+    if (!series) throw failure(SERIES_GONE);
+    event.startDate = series.startDate;
+    event.endDate = series.endDate;
+    if (series.duration) event.duration = series.duration;
+    await phone.saveEvent(event);
+    const after = await phone.findEventById(id);
+    if (after) event.recurrenceRule = after.recurrenceRule;
+    else delete options.exceptionDate;
+  } else {
+    await phone.removeEvent(id, { ...options, sync: true });
+    if (options.exceptionDate) {
+      const after = await phone.findEventById(id);
+      if (after) event.recurrenceRule = after.recurrenceRule;
+      else delete options.exceptionDate;
+    }
+  }
+  await delOnServer(store, { data: event, options });
+}
+
+export async function addEvent(store: CalendarStore, event: ClientEvent, done?: Done, fail?: Fail): Promise<void> {
+  await once(fail, () => addToServer(store, event));
+  done?.();
+}
+
+async function addToServer(store: CalendarStore, event: ClientEvent): Promise<void> {
+  const reply = await store.deps.api.addEvent(store.deps.phone.transferClientEvent(deepCopy(event)));
+  Object.assign(event, (reply.data ?? {}) as object);
+  runInAction(() => store.setEvents(replaceById(store.events, event, true)));
+}
+
+export async function editEvent(store: CalendarStore, event: ClientEvent, done?: Done, fail?: Fail): Promise<void> {
+  await once(fail, () => editOnServer(store, event));
+  done?.();
+}
+
+async function editOnServer(store: CalendarStore, event: ClientEvent): Promise<void> {
+  event.client_e_id = event.id;
+  await store.deps.api.editEvent(store.deps.phone.transferClientEvent(deepCopy({ ...event, uid: store.uid ?? undefined })));
+  delete event.operation;
+  runInAction(() => store.setEvents(replaceById(store.events, event, false)));
+}
+
+/** The list with `event` in place of the held event of the same phone id; appended if asked. */
+function replaceById(list: readonly ClientEvent[], event: ClientEvent, append: boolean): ClientEvent[] {
+  const id = idKey(event.id);
+  const index = id ? list.findIndex((e) => idKey(e.id) === id) : -1;
+  if (index < 0) return append ? [...list, event] : [...list];
+  const next = [...list];
+  next[index] = event;
+  return next;
+}
+
+export async function delEvent(store: CalendarStore, params: RemoveParams, done?: Done, fail?: Fail): Promise<void> {
+  await once(fail, () => delOnServer(store, params));
+  done?.();
+}
+
+async function delOnServer(store: CalendarStore, params: RemoveParams): Promise<void> {
+  const { data, options } = params;
+  const { api, phone } = store.deps;
+  const id = idKey(data.id);
+  const held = id ? store.events.find((e) => idKey(e.id) === id) : undefined;
+  if (!held) return;
+  if (options?.exceptionDate) {
+    const updated: ClientEvent = { ...held, client_e_id: data.id, exDate: data.exDate, recurrenceRule: data.recurrenceRule };
+    // Not on the server yet: the next sync takes the changed series there.
+    if (hasId(updated.e_id)) {
+      await api.editEvent(phone.transferClientEvent(deepCopy({ ...updated, uid: store.uid ?? undefined })));
+    }
+    runInAction(() => store.setEvents(store.events.map((e) => (e === held ? updated : e))));
+    return;
+  }
+  if (hasId(held.e_id)) await api.delEvent({ e_id: held.e_id });
+  runInAction(() => store.setEvents(store.events.filter((e) => e !== held)));
+}

@@ -1,0 +1,215 @@
+// A push names one changed calendar or event: it is fetched and written to the phone and the
+// store without a full sync. Pushes for one item are queued and saved in arrival order.
+import { runInAction } from 'mobx';
+import type { ClientCalendar, ClientEvent, ServerCalendar } from '../../services/CalendarTypes';
+import { formatServiceEvent } from '../../services/CalendarRecords';
+import type { CalendarStore } from '../CalendarStore';
+import { askPermission } from './permission';
+import { saveOnPhone } from './phoneWrites';
+import { deepCopy, hasId, idKey } from './records';
+import { Logger } from '../../utils/Logger';
+
+/** The extras of a sync push, as an object or its JSON text. */
+export interface PushSyncExtras {
+  /** "event" or "calendar"; other values are ignored. */
+  action?: string;
+  /** The server id: `e_id` of an event, `c_id` of a calendar. */
+  id?: string | number;
+  /** "del": the item was deleted; anything else: created or changed. */
+  type?: string;
+  [key: string]: unknown;
+}
+
+interface Queues {
+  calendars: Map<string, ServerCalendar[]>;
+  events: Map<string, ClientEvent[]>;
+}
+
+// Kept per store, so two stores (two devices in a test) never share a queue.
+const queuesByStore = new WeakMap<CalendarStore, Queues>();
+
+export function pushQueues(store: CalendarStore): Queues {
+  let queues = queuesByStore.get(store);
+  if (!queues) queuesByStore.set(store, (queues = { calendars: new Map(), events: new Map() }));
+  return queues;
+}
+
+function heldCalendar(store: CalendarStore, c_id: unknown): ClientCalendar | undefined {
+  const key = idKey(c_id as string);
+  return key ? store.calendars.find((c) => idKey(c.c_id) === key) : undefined;
+}
+
+function heldEvent(store: CalendarStore, e_id: unknown): ClientEvent | undefined {
+  const key = idKey(e_id as string);
+  return key ? store.events.find((e) => idKey(e.e_id) === key) : undefined;
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
+  const reply = await store.deps.api.getPushCalendar({ c_id: extras.id });
+  const calendar = { ...((reply.data as { calendar?: ServerCalendar })?.calendar ?? {}) } as ServerCalendar & { id?: string };
+  calendar.id = calendar.client_c_id ?? '';
+  if (!(await askPermission(store.deps.phone))) return;
+  const cid = idKey(calendar.c_id ?? (extras.id as string));
+
+  if (extras.type === 'del') {
+    await store.exclusive(async () => {
+      const held = heldCalendar(store, cid);
+      if (!held) return; // only what this store holds is removed from the phone
+      runInAction(() => store.setCalendars(store.calendars.filter((c) => c !== held)));
+      await store.deps.phone.removeCalendar(held);
+    });
+    return;
+  }
+
+  const held = heldCalendar(store, cid);
+  calendar.id = held?.id ?? '';
+  const queues = pushQueues(store).calendars;
+  const waiting = queues.get(cid);
+  if (waiting) {
+    waiting.push(calendar);
+    return;
+  }
+  queues.set(cid, []);
+  await store.exclusive(() => store.saveSingleCalendar(calendar));
+}
+
+export async function saveSingleCalendar(store: CalendarStore, received: ServerCalendar): Promise<void> {
+  const { phone, api } = store.deps;
+  const cid = idKey(received.c_id);
+  const queue = pushQueues(store).calendars;
+  try {
+    const calendar = { ...received } as Record<string, unknown> & ClientCalendar;
+    // A sync may have put it on the phone since the push arrived.
+    const held = heldCalendar(store, cid);
+    if (held?.id && !hasId(calendar.id)) calendar.id = held.id;
+    const before = idKey(calendar.id);
+    calendar.isPrimary = received.is_primary === '1' || received.is_primary === true;
+    calendar.allowedAvailabilities = parseList(received.allowed_availabilities);
+    calendar.allowsModifications = received.allows_modifications === '1' || received.allows_modifications === true;
+    delete calendar.is_primary;
+    delete calendar.allowed_availabilities;
+    delete calendar.allows_modifications;
+    const saved = await phone.saveCalendar(calendar, store.config.calendar ?? null);
+    if (!saved?.id) throw new Error('phone refused the calendar');
+    saved.client_c_id = saved.id;
+    let reportError: unknown;
+    if (idKey(saved.id) !== before) {
+      try {
+        await api.syncCalendarIdsToService([{ c_id: saved.c_id, client_c_id: saved.id }]);
+      } catch (error) {
+        reportError = error;
+      }
+    }
+    const waiting = queue.get(cid);
+    if (!reportError && waiting?.length) {
+      const next = waiting.shift()!;
+      if (!hasId((next as ClientCalendar).id)) (next as ClientCalendar).id = saved.id;
+      return saveSingleCalendar(store, next);
+    }
+    queue.delete(cid);
+    saved.dataSource = 'service';
+    runInAction(() => {
+      const index = store.calendars.findIndex((c) => idKey(c.c_id) === cid);
+      const list = [...store.calendars];
+      if (index >= 0) list[index] = { ...list[index], ...saved };
+      else list.push(saved);
+      store.setCalendars(list);
+      if (store.config.calendar && idKey(store.config.calendar.id) === idKey(saved.id)) {
+        store.setConfig({ ...store.config, calendar: saved });
+      }
+    });
+    if (reportError) throw reportError;
+  } catch (error) {
+    // Later pushes for this calendar must not wait behind a save that will never finish.
+    queue.delete(cid);
+    Logger.warn('pushed calendar not saved:', message(error));
+  }
+}
+
+export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
+  const reply = await store.deps.api.getEventDetail({ e_id: extras.id });
+  const event = { ...((reply.data ?? {}) as ClientEvent) };
+  event.id = event.client_e_id ?? '';
+  if (!(await askPermission(store.deps.phone))) return;
+  const eid = idKey(event.e_id ?? (extras.id as string));
+
+  if (extras.type === 'del') {
+    await store.exclusive(async () => {
+      const held = heldEvent(store, eid);
+      if (!held) return; // the server's phone id may name something this store never made
+      runInAction(() => store.setEvents(store.events.filter((e) => e !== held)));
+      if (hasId(held.id)) await store.deps.phone.removeEvent(String(held.id)).catch(() => undefined);
+    });
+    return;
+  }
+
+  // The store's own phone id of this event, never the server's idea of it.
+  event.id = heldEvent(store, eid)?.id ?? '';
+  const calendar = heldCalendar(store, event.calendar?.c_id);
+  if (!calendar) return;
+  event.calendar = { ...(event.calendar ?? {}), ...deepCopy(calendar) };
+  const queues = pushQueues(store).events;
+  const waiting = queues.get(eid);
+  if (waiting) {
+    waiting.push(event);
+    return;
+  }
+  queues.set(eid, []);
+  await store.exclusive(() => store.saveSingleEvent(event));
+}
+
+export async function saveSingleEvent(store: CalendarStore, event: ClientEvent): Promise<void> {
+  const { phone, api } = store.deps;
+  const eid = idKey(event.e_id);
+  const queue = pushQueues(store).events;
+  try {
+    const held = heldEvent(store, eid);
+    if (held?.id && !hasId(event.id)) event.id = held.id;
+    const before = idKey(event.id);
+    formatServiceEvent(event as unknown as Record<string, unknown>);
+    await saveOnPhone(phone, event);
+    let reportError: unknown;
+    if (idKey(event.id) !== before) {
+      try {
+        await api.syncEventIdsToService([{ e_id: event.e_id, client_e_id: event.id, c_id: event.calendar?.c_id }]);
+      } catch (error) {
+        reportError = error;
+      }
+    }
+    const waiting = queue.get(eid);
+    if (!reportError && waiting?.length) {
+      const next = waiting.shift()!;
+      if (!hasId(next.id)) next.id = event.id;
+      return saveSingleEvent(store, next);
+    }
+    queue.delete(eid);
+    // On the phone now: into the store, also when the id report failed.
+    runInAction(() => {
+      const index = store.events.findIndex((e) => idKey(e.e_id) === eid);
+      const list = [...store.events];
+      if (index >= 0) list[index] = event;
+      else list.push(event);
+      store.setEvents(list);
+    });
+    if (reportError) throw reportError;
+  } catch (error) {
+    // Later pushes for this event must not wait behind a save that will never finish.
+    queue.delete(eid);
+    throw error;
+  }
+}
+
+function parseList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string' || value === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}

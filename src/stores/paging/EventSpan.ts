@@ -1,0 +1,45 @@
+import type { ClientEvent } from '../../services/CalendarTypes';
+import { CalendarGrid } from '../../utils/CalendarGrid';
+import { CivilDay } from './CivilDay';
+
+/** Where an event falls on the display zone's calendar and clock. */
+export interface EventSpan {
+  /** The true start instant, for ordering. */
+  startMs: number;
+  /** Day numbers (CivilDay) of the start and end dates in the display zone. */
+  startDay: number;
+  endDay: number;
+  /** The same dates as "yyyy-MM-dd". */
+  startText: string;
+  endText: string;
+  /** Minutes after midnight of the start and end, display zone. */
+  startMinutes: number;
+  endMinutes: number;
+  /** Starts and ends on different dates. */
+  multiDay: boolean;
+}
+
+/**
+ * The event's span in the display zone (read at the call), or null when its start cannot be
+ * read. A missing or unreadable end, or one before the start, counts as the start.
+ */
+export function eventSpan(event: Pick<ClientEvent, 'startDate' | 'endDate'>): EventSpan | null {
+  const startMs = Date.parse(event.startDate);
+  if (Number.isNaN(startMs)) return null;
+  const parsedEnd = event.endDate ? Date.parse(event.endDate) : NaN;
+  const endMs = Number.isNaN(parsedEnd) || parsedEnd < startMs ? startMs : parsedEnd;
+  const s = CalendarGrid.appDate(startMs);
+  const e = CalendarGrid.appDate(endMs);
+  const startDay = CivilDay.fromDate(s);
+  const endDay = CivilDay.fromDate(e);
+  return {
+    startMs,
+    startDay,
+    endDay,
+    startText: CivilDay.text(startDay),
+    endText: CivilDay.text(endDay),
+    startMinutes: s.getHours() * 60 + s.getMinutes(),
+    endMinutes: e.getHours() * 60 + e.getMinutes(),
+    multiDay: startDay !== endDay,
+  };
+}

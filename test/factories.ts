@@ -1,0 +1,167 @@
+// Record factories and the "device" a calendar-store test runs on: its own phone calendar
+// store, its own key-value storage and a server API that speaks with its own device id.
+import type { ClientCalendar, ClientEvent } from '../src/services/CalendarTypes';
+import { CalendarApi } from '../src/services/CalendarApi';
+import { createCalendarStorage } from '../src/services/CalendarStorage';
+import { createDeviceCalendar } from '../src/services/DeviceCalendar';
+import { HttpClient } from '../src/services/HttpClient';
+import { createStorageService } from '../src/services/StorageService';
+import type { KeyValueStore } from '../src/platform/keyvalue/types';
+import { device } from '../src/platform/device';
+import type { PhoneCalendarStore } from '../src/platform/calendar/types';
+import type { phoneCalendarControl as PhoneControl } from '../src/platform/calendar';
+import { CalendarStore, type CalendarStoreDeps } from '../src/stores/CalendarStore';
+import type { CalendarServerApi } from '../src/stores/calendar/deps';
+import type { TestServer, TestUser } from './devserver';
+
+let seq = 0;
+const next = () => ++seq;
+
+/** A calendar as the store holds it after the server has it. */
+export function makeCalendar(overrides: Partial<ClientCalendar> = {}): ClientCalendar {
+  const n = next();
+  return {
+    id: `cal-${n}`,
+    title: `日历${n}`,
+    color: '#5987FF',
+    source: 'Plendora',
+    isPrimary: false,
+    allowsModifications: true,
+    allowedAvailabilities: [],
+    rw: '1',
+    ...overrides,
+  };
+}
+
+/** A one-hour single event on 2030-03-04 (UTC), in `calendar`. */
+export function makeEvent(calendar: ClientCalendar, overrides: Partial<ClientEvent> = {}): ClientEvent {
+  const startDate = overrides.startDate ?? '2030-03-04T02:00:00.000Z';
+  const endDate = overrides.endDate ?? new Date(Date.parse(startDate) + 3600_000).toISOString();
+  return {
+    title: `事项${next()}`,
+    notes: '',
+    location: '',
+    structuredLocation: {},
+    alarms: [{ date: 15 }],
+    exDate: '',
+    recurrence: '',
+    recurrenceRule: { frequency: '' },
+    allDay: false,
+    isDetached: false,
+    calendar: { ...calendar },
+    attendees: [],
+    startDate,
+    endDate,
+    occurrenceDate: startDate,
+    ...overrides,
+  };
+}
+
+/** A weekly series of `count` occurrences from `startDate`. */
+export function makeWeekly(calendar: ClientCalendar, startDate: string, overrides: Partial<ClientEvent> = {}): ClientEvent {
+  return makeEvent(calendar, {
+    startDate,
+    recurrence: 'weekly',
+    recurrenceRule: { frequency: 'weekly', interval: 1 },
+    ...overrides,
+  });
+}
+
+/** A key-value store of its own, as another phone would have. */
+export function memoryKeyValueStore(): KeyValueStore {
+  const map = new Map<string, string>();
+  return {
+    getItem: async (k) => map.get(k) ?? null,
+    setItem: async (k, v) => void map.set(k, v),
+    removeItem: async (k) => void map.delete(k),
+    clear: async () => map.clear(),
+  };
+}
+
+type PhoneModule = { phoneCalendar: PhoneCalendarStore; phoneCalendarControl: typeof PhoneControl };
+
+/** A phone calendar store of its own: a separate instance of the platform module. */
+export async function separatePhone(name: string): Promise<PhoneModule> {
+  const path = `../src/platform/calendar/index.ts?phone=${encodeURIComponent(name)}`;
+  const mod = (await import(/* @vite-ignore */ path)) as PhoneModule;
+  mod.phoneCalendarControl.reset();
+  mod.phoneCalendarControl.setAuthorization('authorized');
+  return mod;
+}
+
+/** The calendar API as one device of one user calls it. */
+export function deviceApi(user: TestUser | { session_id?: string }, deviceId: string): CalendarServerApi {
+  const out: Record<string, unknown> = {};
+  for (const [name, call] of Object.entries(CalendarApi)) {
+    out[name] = (body?: unknown) => {
+      // The headers are read when the request is made, so each call carries this device.
+      HttpClient.setRequestContext(() => ({ deviceid: deviceId, registerid: null, sessionId: user.session_id ?? '' }));
+      return (call as (b?: unknown) => Promise<unknown>)(body);
+    };
+  }
+  return out as unknown as CalendarServerApi;
+}
+
+export interface TestDevice {
+  name: string;
+  deviceId: string;
+  user: TestUser;
+  store: CalendarStore;
+  phone: PhoneModule['phoneCalendarControl'];
+  phoneStore: PhoneCalendarStore;
+  deps: CalendarStoreDeps;
+  /** The same phone, storage and account after the app was closed and opened again. */
+  restart(): Promise<CalendarStore>;
+  /** Runs a sync and resolves when it ended, with the error when it failed. */
+  sync(range?: Parameters<CalendarStore['syncData']>[0]): Promise<unknown>;
+}
+
+/** One signed-in device: a store with its own phone, storage and device id, started up. */
+export async function createDevice(
+  server: TestServer,
+  user: TestUser,
+  name: string,
+  extra: Partial<CalendarStoreDeps> = {},
+): Promise<TestDevice> {
+  const phoneModule = await separatePhone(name);
+  const storage = createCalendarStorage(createStorageService(memoryKeyValueStore()));
+  const deviceId = `DEV-${name}`;
+  const errors: unknown[] = [];
+  const deps: CalendarStoreDeps = {
+    phone: createDeviceCalendar({ store: phoneModule.phoneCalendar, os: () => device.os }),
+    api: deviceApi(user, deviceId),
+    storage,
+    getUser: async () => user,
+    device,
+    reportError: (error) => errors.push(error),
+    ...extra,
+  };
+  const make = async () => {
+    const store = new CalendarStore(deps);
+    await store.init();
+    return store;
+  };
+  const dev: TestDevice = {
+    name,
+    deviceId,
+    user,
+    store: await make(),
+    phone: phoneModule.phoneCalendarControl,
+    phoneStore: phoneModule.phoneCalendar,
+    deps,
+    async restart() {
+      dev.store = await make();
+      return dev.store;
+    },
+    async sync(range) {
+      try {
+        await dev.store.syncData(range ?? null);
+        return undefined;
+      } catch (error) {
+        return error ?? new Error('sync failed');
+      }
+    },
+  };
+  void server;
+  return dev;
+}
