@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRoot } from './AppRoot';
+import { StoreRegistry } from './StoreRegistry';
+import { pushControl } from '../platform/push';
+import { USER_STORAGE_KEY } from '../services/AppConstants';
+import { StorageService } from '../services/StorageService';
+
+function renderRoot() {
+  const ref: { current: AppRoot | null } = { current: null };
+  const view = render(<AppRoot ref={(r) => void (ref.current = r)} />);
+  return { ...view, ref };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  runInAction(() => (StoreRegistry.UserStore.user = null));
+});
+
+describe('AppRoot', () => {
+  it('draws nothing until the stored user has been read', async () => {
+    let release: (v: null) => void = () => {};
+    vi.spyOn(StorageService, 'get').mockImplementation(() => new Promise((r) => (release = r)));
+    const { container } = renderRoot();
+    expect(container.innerHTML).toBe('');
+    await act(async () => release(null));
+    expect(container.innerHTML).not.toBe('');
+  });
+
+  it.each([
+    ['a record', { action: 'event', e_id: 5, type: 'edit' }, 'syncEvent'],
+    ['JSON text', JSON.stringify({ action: 'event', e_id: 5, type: 'edit' }), 'syncEvent'],
+    ['a calendar push', { action: 'calendar', c_id: 2, type: 'del' }, 'syncCalendar'],
+  ] as const)('a notification with extras as %s reaches %s while signed in', async (_l, extras, method) => {
+    await StorageService.set(USER_STORAGE_KEY, { id: 1 });
+    const sync = vi.spyOn(StoreRegistry.CalendarStore, method).mockResolvedValue(undefined as never);
+    renderRoot();
+    await act(async () => {});
+    pushControl.deliverNotification({ extras });
+    const parsed = typeof extras === 'string' ? JSON.parse(extras) : extras;
+    expect(sync).toHaveBeenCalledWith(parsed);
+  });
+
+  it('ignores a notification while signed out or with an unknown action', async () => {
+    const syncEvent = vi.spyOn(StoreRegistry.CalendarStore, 'syncEvent').mockResolvedValue(undefined as never);
+    const syncCalendar = vi.spyOn(StoreRegistry.CalendarStore, 'syncCalendar').mockResolvedValue(undefined as never);
+    renderRoot();
+    await act(async () => {});
+    pushControl.deliverNotification({ extras: { action: 'event', e_id: 1 } });
+    runInAction(() => (StoreRegistry.UserStore.user = { id: 1 } as never));
+    pushControl.deliverNotification({ extras: { action: 'other' } });
+    expect(syncEvent).not.toHaveBeenCalled();
+    expect(syncCalendar).not.toHaveBeenCalled();
+  });
+
+  it('keeps the registration id the push service reports', async () => {
+    pushControl.setRegistrationId('REG-42');
+    renderRoot();
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(StoreRegistry.JPushStore.registerid).toBe('REG-42');
+  });
+});
