@@ -3,10 +3,11 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const shim = fileURLToPath(new URL('./src/platform/react-native/index.ts', import.meta.url));
+const deepShim = fileURLToPath(new URL('./src/platform/react-native/deep.ts', import.meta.url));
 
 export const webAliases = [
   { find: /^react-native$/, replacement: shim },
-  { find: /^react-native\/(.*)$/, replacement: 'react-native-web/dist/exports/$1' },
+  { find: /^react-native\/.*$/, replacement: deepShim },
 ];
 
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -17,6 +18,7 @@ export default defineConfig({
   define: { __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'), global: 'globalThis' },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: false },
   preview: { host: '127.0.0.1' },
-  optimizeDeps: { esbuildOptions: { resolveExtensions: webExtensions, loader: { '.js': 'jsx' } } },
-  build: { outDir: 'dist', sourcemap: true },
+  // The dependency pre-bundler resolves on its own: give it the web extensions too.
+  optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
 });

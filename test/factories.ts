@@ -58,7 +58,11 @@ export function makeEvent(calendar: ClientCalendar, overrides: Partial<ClientEve
 }
 
 /** A weekly series of `count` occurrences from `startDate`. */
-export function makeWeekly(calendar: ClientCalendar, startDate: string, overrides: Partial<ClientEvent> = {}): ClientEvent {
+export function makeWeekly(
+  calendar: ClientCalendar,
+  startDate: string,
+  overrides: Partial<ClientEvent> = {},
+): ClientEvent {
   return makeEvent(calendar, {
     startDate,
     recurrence: 'weekly',
@@ -95,7 +99,11 @@ export function deviceApi(user: TestUser | { session_id?: string }, deviceId: st
   for (const [name, call] of Object.entries(CalendarApi)) {
     out[name] = (body?: unknown) => {
       // The headers are read when the request is made, so each call carries this device.
-      HttpClient.setRequestContext(() => ({ deviceid: deviceId, registerid: null, sessionId: user.session_id ?? '' }));
+      HttpClient.setRequestContext(() => ({
+        deviceid: deviceId,
+        registerid: null,
+        sessionId: user.session_id ?? '',
+      }));
       return (call as (b?: unknown) => Promise<unknown>)(body);
     };
   }
@@ -164,4 +172,111 @@ export async function createDevice(
   };
   void server;
   return dev;
+}
+
+// ---------------------------------------------------------------- what each holder has
+
+export interface Held {
+  /** Phone or server id -> title, one entry per item; `dupes` lists ids or titles met twice. */
+  calendars: Map<string, string>;
+  events: Map<string, string>;
+  dupes: string[];
+}
+
+/** The live calendars and events the server keeps for a user (server ids). */
+export function serverHolds(server: TestServer, user: TestUser): Held {
+  const state = server.control.state;
+  const calendars = new Map<string, string>();
+  const events = new Map<string, string>();
+  for (const cal of Object.values(state.calendars)) {
+    const m = cal.members.find((x) => x.u_id === user.id);
+    if (cal.del || !m || m.removed) continue;
+    calendars.set(String(cal.c_id), String(m.personal.title ?? cal.fields.title));
+  }
+  for (const ev of Object.values(state.events)) {
+    if (!ev.del && calendars.has(String(ev.c_id))) events.set(String(ev.e_id), String(ev.fields.title));
+  }
+  return { calendars, events, dupes: [] };
+}
+
+/** What the store holds, by server id, with every id or server id met twice. */
+export function storeHolds(store: CalendarStore): Held {
+  const dupes: string[] = [];
+  const calendars = new Map<string, string>();
+  const events = new Map<string, string>();
+  const ids = new Set<string>();
+  for (const c of store.calendars) {
+    if (ids.has(`c${c.id}`)) dupes.push(`calendar id ${c.id}`);
+    ids.add(`c${c.id}`);
+    const key = c.c_id === undefined || c.c_id === '' ? `local:${c.id}` : String(c.c_id);
+    if (calendars.has(key)) dupes.push(`calendar ${key}`);
+    calendars.set(key, c.title);
+  }
+  for (const e of store.events) {
+    if (ids.has(`e${e.id}`)) dupes.push(`event id ${e.id}`);
+    ids.add(`e${e.id}`);
+    const key = e.e_id === undefined || e.e_id === '' ? `local:${e.id}` : String(e.e_id);
+    if (events.has(key)) dupes.push(`event ${key}`);
+    events.set(key, e.title);
+  }
+  return { calendars, events, dupes };
+}
+
+/** What the phone holds, by phone id. */
+export function phoneHolds(dev: TestDevice): Held {
+  const dump = dev.phone.dump();
+  return {
+    calendars: new Map(dump.calendars.map((c) => [c.id, c.title])),
+    events: new Map(dump.events.map((e) => [e.id, e.title])),
+    dupes: [],
+  };
+}
+
+/**
+ * Phone, store and server of a device hold the same calendars and events, each once: the
+ * store's phone ids are exactly the phone's, its server ids exactly the server's, titles alike.
+ * Returns the titles of the events, sorted, for comparing devices.
+ */
+export function checkDevice(
+  server: TestServer,
+  dev: TestDevice,
+): { events: string[]; calendars: string[]; problems: string[] } {
+  const problems: string[] = [];
+  const store = dev.store;
+  const held = storeHolds(store);
+  problems.push(...held.dupes);
+  const phone = phoneHolds(dev);
+  const remote = serverHolds(server, dev.user);
+
+  const storeCalIds = new Set(store.calendars.map((c) => String(c.id)));
+  for (const [id, title] of phone.calendars)
+    if (!storeCalIds.has(id)) problems.push(`phone calendar ${title} not in store`);
+  for (const c of store.calendars) {
+    if (!phone.calendars.has(String(c.id))) problems.push(`store calendar ${c.title} not on phone`);
+    else if (phone.calendars.get(String(c.id)) !== c.title)
+      problems.push(`calendar ${c.title} titled otherwise on phone`);
+    if (c.c_id === undefined || c.c_id === '') continue;
+    if (!remote.calendars.has(String(c.c_id))) problems.push(`store calendar ${c.title} not on server`);
+  }
+  for (const [cid, title] of remote.calendars)
+    if (!held.calendars.has(cid)) problems.push(`server calendar ${title} not in store`);
+
+  const storeIds = new Set(store.events.map((e) => String(e.id)));
+  for (const [id, title] of phone.events)
+    if (!storeIds.has(id)) problems.push(`phone event ${title} not in store`);
+  for (const e of store.events) {
+    if (!phone.events.has(String(e.id))) problems.push(`store event ${e.title} not on phone`);
+    else if (phone.events.get(String(e.id)) !== e.title)
+      problems.push(`event ${e.title} titled ${phone.events.get(String(e.id))} on phone`);
+    if (e.e_id === undefined || e.e_id === '') problems.push(`store event ${e.title} has no server id`);
+    else if (remote.events.get(String(e.e_id)) !== e.title)
+      problems.push(`event ${e.title} is ${remote.events.get(String(e.e_id))} on server`);
+  }
+  for (const [eid, title] of remote.events)
+    if (!held.events.has(eid)) problems.push(`server event ${title} not in store`);
+  return {
+    events: [...store.events.map((e) => e.title)].sort(),
+    calendars: [...store.calendars.map((c) => c.title)].sort(),
+    problems,
+  };
 }

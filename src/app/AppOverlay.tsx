@@ -20,7 +20,11 @@ export interface AppOverlayProps {
  * Wraps the navigator for the whole life of the app and joins a shared calendar when the app
  * is opened through an invitation link.
  */
-export function AppOverlay({ children, CalendarStore: store = calendarStore, channel = eventChannel }: AppOverlayProps) {
+export function AppOverlay({
+  children,
+  CalendarStore: store = calendarStore,
+  channel = eventChannel,
+}: AppOverlayProps) {
   const [showLoading, setShowLoading] = useState(false);
   const joining = useRef(false);
 

@@ -100,6 +100,8 @@ export function createAppNavigator(isLogin: boolean) {
           screenOptions={{
             header: noHeader,
             headerShown: false,
+            // On the web a card otherwise grows with its content and the page scrolls instead of the screen.
+            headerMode: 'float',
             gestureEnabled: true,
             cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
           }}

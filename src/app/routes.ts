@@ -1,5 +1,26 @@
 import type { ComponentType } from 'react';
 import { placeholderScreen } from './PlaceholderScreen';
+import { AccountScreens } from '../screens/account/AccountScreens';
+import { CountryCodeSelector } from '../screens/account/CountryCodeSelector';
+import { EventPage } from '../screens/event/EventPage';
+import { NotesEditorPage } from '../screens/event/NotesEditorPage';
+import { SelectAlarmsPage } from '../screens/event/SelectAlarmsPage';
+import { SelectRecurrencePage } from '../screens/event/SelectRecurrencePage';
+import { SelectCalendarPage } from '../screens/event/SelectCalendarPage';
+import { SelectLocationPage } from '../screens/event/SelectLocationPage';
+import { DefaultTimezone } from '../screens/settings/DefaultTimezone';
+import { Home } from '../screens/calendar/Home';
+import { Search } from '../screens/calendar/Search';
+import { BasicInfo } from '../screens/calendars/BasicInfo';
+import { CalendarForm } from '../screens/calendars/CalendarForm';
+import { CalendarDetailSetting } from '../screens/calendars/CalendarDetailSetting';
+import { LocalCalendarInSetting } from '../screens/calendars/LocalCalendarInSetting';
+import { Discover } from '../screens/public/Discover';
+import { AddPublicCalendar } from '../screens/public/AddPublicCalendar';
+import { CalendarColorPicker } from '../screens/public/CalendarColorPicker';
+import { PublicCalendarDesc } from '../screens/public/PublicCalendarDesc';
+import { PublicCalendarSubscirbe } from '../screens/public/PublicCalendarSubscirbe';
+import { PublicCalendarDetail } from '../screens/public/PublicCalendarDetail';
 
 /** Stack routes in registration order; a route's screen module takes its placeholder's place. */
 export const STACK_ROUTES = [
@@ -55,7 +76,33 @@ export type StackRoute = (typeof STACK_ROUTES)[number];
 type Screen = ComponentType<any>;
 
 // Each screen module adds its route here; the others stay placeholders named after the route.
-const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {};
+const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
+  Found: Discover,
+  AddPublicCalendar: AddPublicCalendar,
+  CalendarColorPicker: CalendarColorPicker,
+  PublicCalendarDesc: PublicCalendarDesc,
+  PublicCalendarSubscirbe: PublicCalendarSubscirbe,
+  PublicCalendarDetail: PublicCalendarDetail,
+  CountryCodeSelector: CountryCodeSelector,
+  Login: AccountScreens.Login,
+  Register: AccountScreens.Register,
+  Register2: AccountScreens.Register2,
+  ForgetPassword: AccountScreens.ForgetPassword,
+  ForgetPassword2: AccountScreens.ForgetPassword2,
+  EventPage: EventPage,
+  NotesEditorPage: NotesEditorPage,
+  SelectAlarmsPage: SelectAlarmsPage,
+  SelectRecurrencePage: SelectRecurrencePage,
+  SelectCalendarPage: SelectCalendarPage,
+  SelectLocationPage: SelectLocationPage,
+  DefaultTimezone: DefaultTimezone,
+  Home: Home,
+  Search: Search,
+  BasicInfo: BasicInfo,
+  CalendarForm: CalendarForm,
+  CalendarDetailSetting: CalendarDetailSetting,
+  LocalCalendarInSetting: LocalCalendarInSetting,
+};
 
 export function screenFor(route: StackRoute | 'Home' | 'Found'): Screen {
   return (screens[route] ??= placeholderScreen(route));

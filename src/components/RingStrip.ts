@@ -101,7 +101,7 @@ export class RingStrip {
   }
 
   private drag(g: PanResponderGestureState): void {
-    const moved = -g.dx / this.host.stepWidth();
+    const moved = this.fingerMoved(g);
     const bias: 1 | -1 = moved < 0 ? -1 : 1;
     if (bias !== this.bias) {
       this.bias = bias;
@@ -110,10 +110,18 @@ export class RingStrip {
     this.position.setValue(this.clamp(this.dragFrom + moved));
   }
 
+  // Judged by the finger's own travel: a touch that catches a settling move and lets go
+  // without a drag lets that move finish.
   private drop(g: PanResponderGestureState): void {
     this.clickGuard.release();
-    const target = settleTarget(this.dragBase, this.current - this.dragBase, -g.vx);
+    const target = settleTarget(this.dragBase, this.fingerMoved(g), -g.vx);
     this.settle(this.clamp(target));
+  }
+
+  /** Steps the finger has dragged the strip since the grab, positive towards later entries. */
+  private fingerMoved(g: PanResponderGestureState): number {
+    const moved = -g.dx / this.host.stepWidth();
+    return Number.isFinite(moved) ? moved : 0;
   }
 
   // A drag reaches one step either way from where it started, and not past the ends of a

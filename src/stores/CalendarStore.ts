@@ -319,7 +319,11 @@ export class CalendarStore {
     return calendarActions.inviteCalendar(this, params, done, fail);
   }
 
-  joinCalendar(params: { token: string }, done?: (data: { calendar?: ServerCalendar }) => void, fail?: Fail): Promise<void> {
+  joinCalendar(
+    params: { token: string },
+    done?: (data: { calendar?: ServerCalendar }) => void,
+    fail?: Fail,
+  ): Promise<void> {
     return calendarActions.joinCalendar(this, params, done, fail);
   }
 

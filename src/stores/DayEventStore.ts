@@ -91,7 +91,11 @@ export class DayEventStore {
           if (!live()) return;
           pages[step.slot] = this.getDateEvents(day, events);
         }
-        this.commit(live, { dayList: pages, index: RingPaging.mod(newIndex, PAGES), currentDate: addDays(current, moved) });
+        this.commit(live, {
+          dayList: pages,
+          index: RingPaging.mod(newIndex, PAGES),
+          currentDate: addDays(current, moved),
+        });
       } catch (error) {
         failed('moved', error);
         keepLag();
@@ -149,7 +153,11 @@ export class DayEventStore {
   }
 
   /** The three days around `centre` from one read; null when refused, failed or no longer wanted. */
-  private async readDays(centre: Date, ids: readonly string[], live: IsLive): Promise<Required<DayPage>[] | null> {
+  private async readDays(
+    centre: Date,
+    ids: readonly string[],
+    live: IsLive,
+  ): Promise<Required<DayPage>[] | null> {
     if (!(await this.reader.permitted()) || !live()) return null;
     try {
       const days = CalendarGrid.getMultiDays(centre, HALF);

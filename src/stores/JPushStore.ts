@@ -37,7 +37,8 @@ export class JPushStore {
     const stored = await this.deps.storage.getInfo();
     runInAction(() => {
       // An id the push service reported meanwhile is newer than the stored one.
-      if (stored.registerid && !this.data.registerid) this.data = { ...this.data, registerid: stored.registerid };
+      if (stored.registerid && !this.data.registerid)
+        this.data = { ...this.data, registerid: stored.registerid };
     });
     await this.deps.storage.setInfo(this.data);
   }

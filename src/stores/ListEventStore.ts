@@ -54,7 +54,9 @@ function sectionsOf(first: Date, last: Date, events: readonly ClientEvent[]): Li
   }
   const sections: ListDaySection[] = [];
   for (let day = from; day <= to; day++) {
-    const date = dayjs(first).add(day - from, 'day').toDate();
+    const date = dayjs(first)
+      .add(day - from, 'day')
+      .toDate();
     sections.push({ title: dayTitle(date), date, data: byDay.get(day) ?? [] });
   }
   return sections;

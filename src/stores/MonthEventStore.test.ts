@@ -49,7 +49,10 @@ function expectRingRight(ring: MonthRing, shown: string, withEvents = true): voi
     const grid = ring.calendarList[(((ring.index + k) % 5) + 5) % 5];
     const want = new Date(y, m - 1 + k, 1);
     expect(label(grid.year, grid.month)).toBe(label(want.getFullYear(), want.getMonth()));
-    if (withEvents) expect(eventsOf(grid)).toEqual({ [`${label(grid.year, grid.month)}-10`]: [label(grid.year, grid.month)] });
+    if (withEvents)
+      expect(eventsOf(grid)).toEqual({
+        [`${label(grid.year, grid.month)}-10`]: [label(grid.year, grid.month)],
+      });
   }
 }
 
@@ -65,7 +68,8 @@ function eventsOf(grid: MonthGrid): Record<string, string[]> {
 type Move = [newIndex: number, delta: number];
 
 async function moveAll(store: MonthEventStore, moves: Move[], ids = [calendarId]): Promise<void> {
-  for (const [newIndex, delta] of moves) await store.changeCalendarEventList('common', ids, newIndex, delta, false);
+  for (const [newIndex, delta] of moves)
+    await store.changeCalendarEventList('common', ids, newIndex, delta, false);
 }
 
 beforeEach(() => seedMonthlyEvents());
@@ -82,12 +86,55 @@ describe('MonthEventStore paging', () => {
   });
 
   it.each<[string, number, Move[], string[], number, string[]]>([
-    ['forward one', MARCH_15, [[3, 1]], ['2020-06', '2020-04'], 3, ['2020-06', '2020-02', '2020-03', '2020-04', '2020-05']],
-    ['back one', MARCH_15, [[1, -1]], ['2019-12', '2020-02'], 1, ['2020-01', '2020-02', '2020-03', '2020-04', '2019-12']],
-    ['two pages at once', MARCH_15, [[4, 2]], ['2020-06', '2020-07', '2020-05'], 4, ['2020-06', '2020-07', '2020-03', '2020-04', '2020-05']],
-    ['forward round the ring', MARCH_15, [[3, 1], [4, 1], [0, 1]], ['2020-08', '2020-06'], 0, ['2020-06', '2020-07', '2020-08', '2020-04', '2020-05']],
+    [
+      'forward one',
+      MARCH_15,
+      [[3, 1]],
+      ['2020-06', '2020-04'],
+      3,
+      ['2020-06', '2020-02', '2020-03', '2020-04', '2020-05'],
+    ],
+    [
+      'back one',
+      MARCH_15,
+      [[1, -1]],
+      ['2019-12', '2020-02'],
+      1,
+      ['2020-01', '2020-02', '2020-03', '2020-04', '2019-12'],
+    ],
+    [
+      'two pages at once',
+      MARCH_15,
+      [[4, 2]],
+      ['2020-06', '2020-07', '2020-05'],
+      4,
+      ['2020-06', '2020-07', '2020-03', '2020-04', '2020-05'],
+    ],
+    [
+      'forward round the ring',
+      MARCH_15,
+      [
+        [3, 1],
+        [4, 1],
+        [0, 1],
+      ],
+      ['2020-08', '2020-06'],
+      0,
+      ['2020-06', '2020-07', '2020-08', '2020-04', '2020-05'],
+    ],
     // May shown; back twice shows March in slot 0, then a swipe from slot 0 to slot 4.
-    ['back across slot 0', MAY_15, [[1, -1], [0, -1], [4, -1]], ['2019-12', '2020-02'], 4, ['2020-03', '2020-04', '2019-12', '2020-01', '2020-02']],
+    [
+      'back across slot 0',
+      MAY_15,
+      [
+        [1, -1],
+        [0, -1],
+        [4, -1],
+      ],
+      ['2019-12', '2020-02'],
+      4,
+      ['2020-03', '2020-04', '2019-12', '2020-01', '2020-02'],
+    ],
   ])('%s', async (_name, now, moves, lastReads, index, slots) => {
     const held = heldReads(false);
     const store = storeAt(now, held);
@@ -106,7 +153,10 @@ describe('MonthEventStore paging', () => {
     await store.backToCurrentMonth('common', [calendarId]);
     expect(held.reads).toHaveLength(0);
 
-    await moveAll(store, [[3, 1], [4, 1]]);
+    await moveAll(store, [
+      [3, 1],
+      [4, 1],
+    ]);
     const before = held.reads.length;
     await store.backToCurrentMonth('common', [calendarId]);
     expect(held.reads.length - before).toBe(1);
@@ -245,7 +295,9 @@ describe('MonthEventStore.insertCalendarEvents', () => {
   const march = () => CalendarGrid.getCalendarDays(2020, 2, false);
 
   it('shows at most five bars in a cell; a sixth still shows on its other dates', () => {
-    const events = [1, 2, 3, 4, 5].map((n) => ev(`e${n}`, `2020-03-11T0${n}:00:00`, `2020-03-11T0${n}:30:00`));
+    const events = [1, 2, 3, 4, 5].map((n) =>
+      ev(`e${n}`, `2020-03-11T0${n}:00:00`, `2020-03-11T0${n}:30:00`),
+    );
     events.push(ev('sixth', '2020-03-11T20:00:00', '2020-03-12T10:00:00'));
     const cells = eventsOf(store.insertCalendarEvents(march(), events));
     expect(cells['2020-03-11']).toEqual(['e1', 'e2', 'e3', 'e4', 'e5']);
@@ -256,7 +308,9 @@ describe('MonthEventStore.insertCalendarEvents', () => {
     const orphan = { ...ev('orphan', '2020-03-11T09:00:00', '2020-03-11T10:00:00'), calendar: undefined };
     const outside = ev('outside', '2020-05-11T09:00:00', '2020-05-11T10:00:00');
     const long = ev('long', '2020-02-01T09:00:00', '2020-02-25T10:00:00', { allDay: true });
-    const cells = eventsOf(store.insertCalendarEvents(march(), [orphan as unknown as ClientEvent, outside, long], false, true));
+    const cells = eventsOf(
+      store.insertCalendarEvents(march(), [orphan as unknown as ClientEvent, outside, long], false, true),
+    );
     expect(cells).toEqual({ '2020-02-24': ['long'], '2020-02-25': ['long'] });
   });
 });

@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ClientEvent } from '../services/CalendarTypes';
-import { CalendarGrid, type MonthDayCell, type MonthGrid } from '../utils/CalendarGrid';
+import { CalendarGrid, type MonthGrid } from '../utils/CalendarGrid';
 import type { DateInput } from '../utils/DateUtil';
 import { Logger } from '../utils/Logger';
-import { layoutBars, type BarEntry } from './paging/BarLayout';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
-import { eventSpan } from './paging/EventSpan';
+import { MonthPage } from './paging/MonthPage';
 import { RingPaging } from './paging/RingPaging';
 import { RingSequencer, type IsLive } from './paging/RingSequencer';
 
 export type MonthPageType = 'common' | 'public';
-
-/** A month cell once the store has laid its date's events out. */
-export type MonthEventCell = MonthDayCell & { eventList?: BarEntry[] };
+export type { MonthEventCell } from './paging/MonthPage';
 
 /** One ring of month pages. */
 export interface MonthRing {
@@ -29,8 +26,6 @@ export type MonthEventData = Partial<Record<MonthPageType, MonthRing>>;
 
 const PAGES = 5;
 const HALF = 2;
-/** A cell shows at most this many bars. */
-const CELL_BARS = 5;
 
 interface YearMonth {
   year: number;
@@ -42,14 +37,7 @@ function monthFrom(at: YearMonth, offset: number): YearMonth {
   return { year: Math.floor(total / 12), month: RingPaging.mod(total, 12) };
 }
 
-function firstCell(grid: MonthGrid): string {
-  return grid.dates[0][0].date;
-}
-
-function lastCell(grid: MonthGrid): string {
-  const row = grid.dates[grid.dates.length - 1];
-  return row[row.length - 1].date;
-}
+const { firstCell, lastCell } = MonthPage;
 
 function failed(what: string, error: unknown): void {
   Logger.warn(`month pages not ${what}:`, error instanceof Error ? error.message : String(error));
@@ -120,7 +108,11 @@ export class MonthEventStore {
           pages[step.slot] = this.insertCalendarEvents(grid, events, sundayStart);
         }
         const shown = monthFrom(ring, moved);
-        this.commit(pageType, live, { ...shown, calendarList: pages, index: RingPaging.mod(newIndex, PAGES) });
+        this.commit(pageType, live, {
+          ...shown,
+          calendarList: pages,
+          index: RingPaging.mod(newIndex, PAGES),
+        });
       } catch (error) {
         failed('moved', error);
         keepLag();
@@ -141,7 +133,11 @@ export class MonthEventStore {
   }
 
   /** Reloads the five pages around the shown month; the shown month and slot stay. */
-  updateCurrentPageCalendar(pageType: MonthPageType, ids: readonly string[], sundayStart = false): Promise<void> {
+  updateCurrentPageCalendar(
+    pageType: MonthPageType,
+    ids: readonly string[],
+    sundayStart = false,
+  ): Promise<void> {
     const sequencer = this.rings[pageType];
     return sequencer.run(async (live) => {
       const ring = this.data[pageType];
@@ -163,27 +159,14 @@ export class MonthEventStore {
     return this.reader.read(start, end, ids);
   }
 
-  /**
-   * A copy of the grid whose cells carry their date's bars (at most five). With `filter` only
-   * events touching the grid's dates are laid out; events without a calendar never are.
-   */
-  insertCalendarEvents(grid: MonthGrid, events: readonly ClientEvent[], sundayStart = false, filter = false): MonthGrid {
-    const first = firstCell(grid);
-    const last = lastCell(grid);
-    const kept = events.filter((event) => {
-      if (!event.calendar) return false;
-      if (!filter) return true;
-      const span = eventSpan(event);
-      return span !== null && span.startText <= last && span.endText >= first;
-    });
-    const slots = layoutBars(kept, sundayStart, { first, last });
-    const dates = grid.dates.map((row) =>
-      row.map((cell): MonthEventCell => {
-        const day = slots.get(cell.date);
-        return day ? { ...cell, eventList: day.eventList.slice(0, CELL_BARS) } : { ...cell };
-      }),
-    );
-    return { ...grid, dates };
+  /** A copy of the grid whose cells carry their date's bars (at most five); see `MonthPage`. */
+  insertCalendarEvents(
+    grid: MonthGrid,
+    events: readonly ClientEvent[],
+    sundayStart = false,
+    filter = false,
+  ): MonthGrid {
+    return MonthPage.insertCalendarEvents(grid, events, sundayStart, filter);
   }
 
   private currentMonth(): YearMonth {

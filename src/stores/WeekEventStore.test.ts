@@ -62,7 +62,15 @@ beforeEach(() => seedWeeklyEvents());
 describe('WeekEventStore paging', () => {
   it('starts on the current week in slot 1, Sunday first with Sunday start', () => {
     const store = storeWith(heldReads(false), true);
-    expect(store.weekDays.map(dateOf)).toEqual(['2020-03-08', '2020-03-09', '2020-03-10', '2020-03-11', '2020-03-12', '2020-03-13', '2020-03-14']);
+    expect(store.weekDays.map(dateOf)).toEqual([
+      '2020-03-08',
+      '2020-03-09',
+      '2020-03-10',
+      '2020-03-11',
+      '2020-03-12',
+      '2020-03-13',
+      '2020-03-14',
+    ]);
     expect(store.weekList.map(firstDay)).toEqual(['2020-03-01', '2020-03-08', '2020-03-15']);
     expect(store.weekList.every((page) => page[0].date.getDay() === 0)).toBe(true);
     expect(store.index).toBe(1);
@@ -74,7 +82,9 @@ describe('WeekEventStore paging', () => {
     await store.getWeekEventList([calendarId]);
     const before = held.reads.length;
     await store.changeWeekEventList([calendarId], false, 2, 1);
-    const read = held.reads.slice(before).map((r) => CivilDay.textOf(new Date(Date.parse(r.startDate) + DAY / 2)));
+    const read = held.reads
+      .slice(before)
+      .map((r) => CivilDay.textOf(new Date(Date.parse(r.startDate) + DAY / 2)));
     expect(read).toEqual(['2020-03-23', '2020-03-16']);
     expect(store.index).toBe(2);
     expectRingRight(store, '2020-03-16');
@@ -144,7 +154,10 @@ describe('WeekEventStore paging', () => {
       if (n === 3) running.push(store.updateCurrentWeek([calendarId]));
     });
     expect(store.index).toBe(1);
-    await settled(held, Promise.all(running).then(() => undefined));
+    await settled(
+      held,
+      Promise.all(running).then(() => undefined),
+    );
     expect(store.index).toBe(pagerIndex);
     expectRingRight(store, CivilDay.text(CivilDay.fromText('2020-03-09') + 7 * 5));
   });
@@ -177,9 +190,13 @@ describe('WeekEventStore day columns', () => {
     const week = store.weekList[1];
     const column = (date: string) => week.find((c) => dateOf(c) === date)!.event!;
 
-    expect(column('2020-03-11').sectionList.map((s) => [s.startMinutes, s.endMinutes, s.events.map((e) => e.title)])).toEqual([
-      [600, 720, ['2020-03-09', 'a', 'b']],
-    ]);
+    expect(
+      column('2020-03-11').sectionList.map((s) => [
+        s.startMinutes,
+        s.endMinutes,
+        s.events.map((e) => e.title),
+      ]),
+    ).toEqual([[600, 720, ['2020-03-09', 'a', 'b']]]);
     const bars = (date: string) => column(date).allDayList.map((e) => ({ title: e.title, ...pick(e) }));
     expect(bars('2020-03-11')).toEqual([{ title: 'late', position: 0, days: 2, hadShow: false }]);
     expect(bars('2020-03-12')).toEqual([{ title: 'late', position: 0, days: 1, hadShow: true }]);
@@ -188,7 +205,9 @@ describe('WeekEventStore day columns', () => {
     expect(column('2020-03-12').sectionList).toEqual([]);
     // The trip goes on into the next week, where it is a new bar from the Monday.
     const next = store.weekList[2].find((c) => dateOf(c) === '2020-03-16')!.event!;
-    expect(next.allDayList.map((e) => ({ title: e.title, ...pick(e) }))).toEqual([{ title: 'trip', position: 0, days: 2, hadShow: false }]);
+    expect(next.allDayList.map((e) => ({ title: e.title, ...pick(e) }))).toEqual([
+      { title: 'trip', position: 0, days: 2, hadShow: false },
+    ]);
   });
 });
 

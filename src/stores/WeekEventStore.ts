@@ -4,30 +4,24 @@ import type { ClientEvent } from '../services/CalendarTypes';
 import { CalendarGrid, type DayEntry } from '../utils/CalendarGrid';
 import type { DateInput } from '../utils/DateUtil';
 import { Logger } from '../utils/Logger';
-import { layoutBars, type BarEntry, type DaySlots } from './paging/BarLayout';
+import type { DaySlots } from './paging/BarLayout';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
-import { eventSpan } from './paging/EventSpan';
 import { RingPaging } from './paging/RingPaging';
 import { RingSequencer, type IsLive } from './paging/RingSequencer';
-import { buildDateEvents, type TimeSection } from './paging/TimeSection';
+import { WeekPage, type WeekDayColumn, type WeekDayEvents } from './paging/WeekPage';
 
 export type { TimeSection } from './paging/TimeSection';
 
-/** One day column's events: timed ones in overlap sections, all-day and multi-day ones as bars. */
-export interface WeekDayEvents {
-  sectionList: TimeSection[];
-  allDayList: (BarEntry | ClientEvent)[];
-}
-
-/** A day of a week page; the pages `init` builds carry no `event` yet. */
-export type WeekDayColumn = DayEntry & { event?: WeekDayEvents };
+export type { WeekDayColumn, WeekDayEvents } from './paging/WeekPage';
 
 const PAGES = 3;
 const HALF = 1;
 
 function addWeeks(date: Date, weeks: number): Date {
-  return dayjs(date).add(7 * weeks, 'day').toDate();
+  return dayjs(date)
+    .add(7 * weeks, 'day')
+    .toDate();
 }
 
 function failed(what: string, error: unknown): void {
@@ -89,7 +83,12 @@ export class WeekEventStore {
   }
 
   /** After the pager moved `delta` pages and now shows slot `newIndex`. */
-  changeWeekEventList(ids: readonly string[], sundayStart: boolean, newIndex: number, delta: number): Promise<void> {
+  changeWeekEventList(
+    ids: readonly string[],
+    sundayStart: boolean,
+    newIndex: number,
+    delta: number,
+  ): Promise<void> {
     const sequencer = this.sequencer;
     return sequencer.run(async (live) => {
       if (this.weekList.length !== PAGES || this.weekDays.length !== 7) return;
@@ -167,33 +166,26 @@ export class WeekEventStore {
   }
 
   /** The week's seven entries, each given its `event`; all-day entries are the week's bars. */
-  getWeekEvents(week: readonly DayEntry[], events: readonly ClientEvent[], sundayStart = false): WeekDayColumn[] {
-    const bars = this.getAllDayEvents(week, events, sundayStart);
-    return week.map((entry) => {
-      const date = CivilDay.textOf(entry.date);
-      const day = this.getDateEvents(entry.date, events);
-      const slots = bars.get(date);
-      return { ...entry, event: { sectionList: day.sectionList, allDayList: slots ? slots.eventList : day.allDayList } };
-    });
+  getWeekEvents(
+    week: readonly DayEntry[],
+    events: readonly ClientEvent[],
+    sundayStart = false,
+  ): WeekDayColumn[] {
+    return WeekPage.getWeekEvents(week, events, sundayStart);
   }
 
   /** The bar layout of the week's all-day and multi-day events, by "yyyy-MM-dd" of the week's dates. */
-  getAllDayEvents(week: readonly DayEntry[], events: readonly ClientEvent[], sundayStart = false): Map<string, DaySlots> {
-    const first = CivilDay.textOf(week[0].date);
-    const last = CivilDay.textOf(week[week.length - 1].date);
-    const kept = events.filter((event) => {
-      if (!event.calendar) return false;
-      const span = eventSpan(event);
-      return span !== null && span.startText <= last && span.endText >= first && (Boolean(event.allDay) || span.multiDay);
-    });
-    const slots = layoutBars(kept, sundayStart, { first, last });
-    for (const date of [...slots.keys()]) if (date < first || date > last) slots.delete(date);
-    return slots;
+  getAllDayEvents(
+    week: readonly DayEntry[],
+    events: readonly ClientEvent[],
+    sundayStart = false,
+  ): Map<string, DaySlots> {
+    return WeekPage.getAllDayEvents(week, events, sundayStart);
   }
 
   /** One date's timed events in overlap sections and its all-day and multi-day events. */
   getDateEvents(date: DateInput, events: readonly ClientEvent[]): WeekDayEvents {
-    return buildDateEvents(CivilDay.textOf(dayjs(date).toDate()), events, true);
+    return WeekPage.getDateEvents(date, events);
   }
 
   private sameWeek(a: Date, b: Date, sundayStart: boolean): boolean {
@@ -214,7 +206,10 @@ export class WeekEventStore {
     return weeks.map((week) => this.getWeekEvents(week, events, sundayStart));
   }
 
-  private commit(live: IsLive, next: { weekList: WeekDayColumn[][]; index: number; weekDays?: DayEntry[] }): void {
+  private commit(
+    live: IsLive,
+    next: { weekList: WeekDayColumn[][]; index: number; weekDays?: DayEntry[] },
+  ): void {
     if (!live()) return;
     this.sequencer.lag = 0;
     runInAction(() => {

@@ -1,4 +1,11 @@
-import { RRule, type Frequency, type Options } from 'rrule';
+import * as rruleModule from 'rrule';
+import type { Frequency, Options, RRule as RRuleType } from 'rrule';
+
+// Plain Node loads rrule's CommonJS build, whose exports sit under `default`.
+const RRule: typeof RRuleType = (
+  'RRule' in rruleModule ? rruleModule : (rruleModule as unknown as { default: typeof rruleModule }).default
+).RRule;
+type RRule = RRuleType;
 import type { PhoneRecurrenceRule, PhoneWeekday } from './types';
 import type { WallClock } from './zone';
 

@@ -13,7 +13,10 @@ export function EmptyView({ placeholder = '无结果', isEmpty = true }: EmptyVi
   const tint = isEmpty ? AppTheme.red : AppTheme.blue;
   return (
     <View testID="empty-view" style={styles.page}>
-      <View testID={isEmpty ? 'empty-view-red' : 'empty-view-blue'} style={[styles.circle, { borderColor: tint }]}>
+      <View
+        testID={isEmpty ? 'empty-view-red' : 'empty-view-blue'}
+        style={[styles.circle, { borderColor: tint }]}
+      >
         <GlyphIcon type="empty" textStyle={[styles.glyph, { color: tint }]} />
       </View>
       <Text style={styles.text}>{placeholder}</Text>

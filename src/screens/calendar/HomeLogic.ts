@@ -11,7 +11,12 @@ export type ViewGlyph = (typeof VIEW_GLYPHS)[number];
 const JOIN_PREFIX = 'plendora://join?token=';
 
 /** The zone the unused debug toggle switches to. */
-const DEBUG_ZONE: TimeZoneInfo = { name: 'Chuuk, Pacific', offset: '+10', offsetTime: '+10:00', zonename: 'CHUT' };
+const DEBUG_ZONE: TimeZoneInfo = {
+  name: 'Chuuk, Pacific',
+  offset: '+10',
+  offsetTime: '+10:00',
+  zonename: 'CHUT',
+};
 
 export interface TitleReport {
   /** The last title each view reported. */

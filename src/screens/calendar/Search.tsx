@@ -52,7 +52,8 @@ class SearchScreen extends Component<SearchProps, State> {
   };
 
   private openEvent(event: ClientEvent) {
-    if (this.props.navigation) openRoute(this.props.navigation, 'EventPage', { type: 'edit', event: copyOf(event) });
+    if (this.props.navigation)
+      openRoute(this.props.navigation, 'EventPage', { type: 'edit', event: copyOf(event) });
   }
 
   private renderList(sections: SearchSection[]) {
@@ -68,6 +69,8 @@ class SearchScreen extends Component<SearchProps, State> {
         sections={sections}
         keyExtractor={(item, index) => `${item.id ?? ''}:${item.startDate}:${index}`}
         initialScrollIndex={start ?? undefined}
+        // Enough rows to fill the area from the starting position at once.
+        initialNumToRender={Math.max(10, Math.ceil((areaHeight ?? 0) / SECTION_HEADER_HEIGHT) + 2)}
         getItemLayout={(_data, index) => ({ ...(layouts[index] ?? { length: 0, offset: 0 }), index })}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="always"
@@ -131,7 +134,9 @@ class SearchScreen extends Component<SearchProps, State> {
 export const Search = inject('CalendarStore')(observer(SearchScreen));
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppTheme.backgroundColor },
+  // Pinned to the card's frame: on the web a stack card otherwise grows with a long list, and the
+  // list would never scroll.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.backgroundColor },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -142,7 +147,15 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: '#F4F6FA',
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 14, color: AppTheme.fontColor, paddingVertical: 0 },
+  // The search row is the field's frame; no focus ring of its own.
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 14,
+    color: AppTheme.fontColor,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
   area: { flex: 1 },
   header: {
     height: SECTION_HEADER_HEIGHT,

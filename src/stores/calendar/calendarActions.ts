@@ -9,6 +9,7 @@ import type { CalendarServerApi } from './deps';
 import { askPermission } from './permission';
 import { calendarServerBody, deepCopy, failure, hasId, idKey, withoutCalendarServerKeys } from './records';
 import { saveOnPhone } from './phoneWrites';
+import { rememberRemoval } from './sync';
 
 export const PHONE_CALENDAR_REFUSED = '无法在手机日历中保存该日历';
 
@@ -57,7 +58,12 @@ export async function createCalendar(
   return store.addCalendar(saved, done, fail);
 }
 
-export async function addCalendar(store: CalendarStore, record: ClientCalendar, done?: Done, fail?: Fail): Promise<void> {
+export async function addCalendar(
+  store: CalendarStore,
+  record: ClientCalendar,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   const { api, phone } = store.deps;
   const body = calendarServerBody(record, true);
   let created: ClientCalendar;
@@ -69,7 +75,10 @@ export async function addCalendar(store: CalendarStore, record: ClientCalendar, 
       created = { ...((reply.data ?? {}) as ClientCalendar), ...local };
     } else {
       const reply = await api.addCalendar(body);
-      created = { ...(((reply.data as { calendar?: ClientCalendar })?.calendar ?? {}) as ClientCalendar), ...record };
+      created = {
+        ...(((reply.data as { calendar?: ClientCalendar })?.calendar ?? {}) as ClientCalendar),
+        ...record,
+      };
     }
   } catch (error) {
     // The server does not have it: neither may the phone.
@@ -91,7 +100,9 @@ export async function addCalendar(store: CalendarStore, record: ClientCalendar, 
 /** The list with `item` in place of the held calendar of the same server or phone id. */
 function replaceOrAppend(list: readonly ClientCalendar[], item: ClientCalendar): ClientCalendar[] {
   const index = list.findIndex(
-    (c) => (hasId(item.c_id) && idKey(c.c_id) === idKey(item.c_id)) || (hasId(item.id) && idKey(c.id) === idKey(item.id)),
+    (c) =>
+      (hasId(item.c_id) && idKey(c.c_id) === idKey(item.c_id)) ||
+      (hasId(item.id) && idKey(c.id) === idKey(item.id)),
   );
   if (index < 0) return [...list, item];
   const next = [...list];
@@ -99,12 +110,18 @@ function replaceOrAppend(list: readonly ClientCalendar[], item: ClientCalendar):
   return next;
 }
 
-export async function copyEventsByCal(store: CalendarStore, source: ClientCalendar, target: ClientCalendar): Promise<void> {
+export async function copyEventsByCal(
+  store: CalendarStore,
+  source: ClientCalendar,
+  target: ClientCalendar,
+): Promise<void> {
   const { phone, api } = store.deps;
   const now = dayjs();
-  const found = await phone.findEvents(now.subtract(3, 'month').toISOString(), now.add(1, 'year').toISOString(), [
-    String(source.id),
-  ]);
+  const found = await phone.findEvents(
+    now.subtract(3, 'month').toISOString(),
+    now.add(1, 'year').toISOString(),
+    [String(source.id)],
+  );
   if (!found) return;
   const firsts = new Map<string, ClientEvent>();
   for (const e of found) if (!firsts.has(idKey(e.id))) firsts.set(idKey(e.id), e);
@@ -116,7 +133,13 @@ export async function copyEventsByCal(store: CalendarStore, source: ClientCalend
   );
   const copies = records
     .filter((r): r is ClientEvent => r !== null)
-    .map((r) => ({ ...r, id: '', calendar: deepCopy(target), dataSource: 'app' as const, operation: 'add' as const }));
+    .map((r) => ({
+      ...r,
+      id: '',
+      calendar: deepCopy(target),
+      dataSource: 'app' as const,
+      operation: 'add' as const,
+    }));
   const saved = (await phone.saveEvents(copies)) ?? [];
   const items = saved.filter((s) => s !== null).map((s) => s!.item);
   if (items.length) {
@@ -125,7 +148,11 @@ export async function copyEventsByCal(store: CalendarStore, source: ClientCalend
       delete_ids: [],
     });
     const byClient = new Map(items.map((i) => [idKey(i.id), i]));
-    for (const row of (Array.isArray(reply.data) ? reply.data : []) as { client_e_id?: string; e_id?: string; result?: string }[]) {
+    for (const row of (Array.isArray(reply.data) ? reply.data : []) as {
+      client_e_id?: string;
+      e_id?: string;
+      result?: string;
+    }[]) {
       const item = row.result === 'success' ? byClient.get(idKey(row.client_e_id)) : undefined;
       if (!item) continue;
       item.e_id = row.e_id;
@@ -136,7 +163,12 @@ export async function copyEventsByCal(store: CalendarStore, source: ClientCalend
   runInAction(() => store.setEvents([...items, ...store.events]));
 }
 
-export async function editCalendar(store: CalendarStore, record: ClientCalendar, done?: Done, fail?: Fail): Promise<void> {
+export async function editCalendar(
+  store: CalendarStore,
+  record: ClientCalendar,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   const { api } = store.deps;
   const body = calendarServerBody(record, false);
   await guarded(fail, async () => {
@@ -162,6 +194,7 @@ export async function editCalendar(store: CalendarStore, record: ClientCalendar,
 /** Takes a calendar and its events out of the store; the group list stays as it is. */
 function dropCalendar(store: CalendarStore, id: string): boolean {
   if (!store.calendars.some((c) => idKey(c.id) === id)) return false;
+  rememberRemoval(store, 'calendars', id);
   store.setCalendars(store.calendars.filter((c) => idKey(c.id) !== id));
   store.setEvents(store.events.filter((e) => e.calendar && idKey(e.calendar.id) !== id));
   if (store.config.calendar && idKey(store.config.calendar.id) === id) {
@@ -170,7 +203,12 @@ function dropCalendar(store: CalendarStore, id: string): boolean {
   return true;
 }
 
-export async function removeCalendar(store: CalendarStore, calendar: ClientCalendar, done?: Done, fail?: Fail): Promise<void> {
+export async function removeCalendar(
+  store: CalendarStore,
+  calendar: ClientCalendar,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   await store.deps.phone.removeCalendar(calendar);
   if (hasId(calendar.c_id)) await guarded(fail, () => store.deps.api.delCalendar({ c_id: calendar.c_id }));
   runInAction(() => {
@@ -179,15 +217,25 @@ export async function removeCalendar(store: CalendarStore, calendar: ClientCalen
   done?.();
 }
 
-export function removeLocalCalendar(store: CalendarStore, calendar: { id?: string }, done?: Done): Promise<void> {
-  const removed = Promise.resolve(store.deps.phone.removeCalendar(calendar as ClientCalendar)).catch(() => undefined);
+export function removeLocalCalendar(
+  store: CalendarStore,
+  calendar: { id?: string },
+  done?: Done,
+): Promise<void> {
+  const removed = Promise.resolve(store.deps.phone.removeCalendar(calendar as ClientCalendar)).catch(
+    () => undefined,
+  );
   return removed.then(() => {
     runInAction(() => dropCalendar(store, idKey(calendar.id)));
     done?.();
   });
 }
 
-export async function addCalendarAndEvents(store: CalendarStore, received: ServerCalendar, done?: Done): Promise<void> {
+export async function addCalendarAndEvents(
+  store: CalendarStore,
+  received: ServerCalendar,
+  done?: Done,
+): Promise<void> {
   const { phone, api } = store.deps;
   const calendar = receiveCalendar(received, 'join');
   // Joined before: the calendar the store holds is the one to update, on the phone too.
@@ -257,7 +305,8 @@ export function mergeEvents(list: readonly ClientEvent[], items: readonly Client
   }
   const used = new Set<ClientEvent>();
   const next = list.map((e) => {
-    const item = (hasId(e.e_id) && byEid.get(idKey(e.e_id))) || (hasId(e.id) && byId.get(idKey(e.id))) || undefined;
+    const item =
+      (hasId(e.e_id) && byEid.get(idKey(e.e_id))) || (hasId(e.id) && byId.get(idKey(e.id))) || undefined;
     if (!item || used.has(item)) return e;
     used.add(item);
     return item;

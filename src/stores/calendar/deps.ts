@@ -26,16 +26,29 @@ export interface PhoneCalendarAdapter {
   findEventById(id: string): Promise<ClientEvent | null | undefined>;
   saveEvent(event: ClientEvent): Promise<ClientEvent>;
   removeEvent(id: string, options?: RemoveEventOptions): Promise<unknown>;
-  findEvents(startDate: string, endDate: string, calendarIds?: string[]): Promise<ClientEvent[] | null | undefined>;
+  findEvents(
+    startDate: string,
+    endDate: string,
+    calendarIds?: string[],
+  ): Promise<ClientEvent[] | null | undefined>;
   saveEvents(list: ClientEvent[]): Promise<SavedEventResult[] | null | undefined>;
   removeEvents(list?: ClientEvent[]): Promise<unknown>;
   findCalendars(): Promise<ClientCalendar[]>;
-  saveCalendar(calendar: ClientCalendar, template?: ClientCalendar | null): Promise<ClientCalendar | null | undefined>;
+  saveCalendar(
+    calendar: ClientCalendar,
+    template?: ClientCalendar | null,
+  ): Promise<ClientCalendar | null | undefined>;
   removeCalendar(calendar: ClientCalendar): Promise<unknown>;
-  saveCalendars(list: ClientCalendar[], template?: ClientCalendar | null): Promise<(ClientCalendar | null | undefined)[]>;
+  saveCalendars(
+    list: ClientCalendar[],
+    template?: ClientCalendar | null,
+  ): Promise<(ClientCalendar | null | undefined)[]>;
   removeCalendars(list?: ClientCalendar[]): Promise<unknown>;
   getPermission(onGranted?: () => void, onDenied?: () => void): unknown;
-  getRemoveEvent(event: ClientEvent, options?: RemoveEventOptions): { event: ClientEvent; options: RemoveEventOptions };
+  getRemoveEvent(
+    event: ClientEvent,
+    options?: RemoveEventOptions,
+  ): { event: ClientEvent; options: RemoveEventOptions };
 }
 
 type Call = (body?: unknown) => Promise<ApiResponse<any>>; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -34,7 +34,12 @@ function isWholeSeries(options?: RemoveEventOptions): boolean {
   return !!options?.futureEvents && !options.exceptionDate;
 }
 
-export async function saveEvent(store: CalendarStore, params: SaveParams, done?: Done, fail?: Fail): Promise<void> {
+export async function saveEvent(
+  store: CalendarStore,
+  params: SaveParams,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   const { data, options, originData } = params;
   const { phone } = store.deps;
   if (data.calendar && !data.calendar.client_c_id) data.calendar.client_c_id = data.calendar.id;
@@ -77,7 +82,11 @@ async function moveSeries(store: CalendarStore, data: ClientEvent): Promise<void
 }
 
 /** The new event split off a series: one occurrence on its own, or the series from it on. */
-function detachedCopy(data: ClientEvent, originData: ClientEvent | undefined, options: RemoveEventOptions): ClientEvent {
+function detachedCopy(
+  data: ClientEvent,
+  originData: ClientEvent | undefined,
+  options: RemoveEventOptions,
+): ClientEvent {
   const copy = deepCopy(data);
   delete copy.id;
   delete copy.e_id;
@@ -99,7 +108,12 @@ function detachedCopy(data: ClientEvent, originData: ClientEvent | undefined, op
   return copy;
 }
 
-export async function removeEvent(store: CalendarStore, params: RemoveParams, done?: Done, fail?: Fail): Promise<void> {
+export async function removeEvent(
+  store: CalendarStore,
+  params: RemoveParams,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   if (!(await askPermission(store.deps.phone))) {
     fail?.();
     return;
@@ -136,7 +150,12 @@ async function removeFromPhoneAndServer(store: CalendarStore, params: RemovePara
   await delOnServer(store, { data: event, options });
 }
 
-export async function addEvent(store: CalendarStore, event: ClientEvent, done?: Done, fail?: Fail): Promise<void> {
+export async function addEvent(
+  store: CalendarStore,
+  event: ClientEvent,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   await once(fail, () => addToServer(store, event));
   done?.();
 }
@@ -147,14 +166,21 @@ async function addToServer(store: CalendarStore, event: ClientEvent): Promise<vo
   runInAction(() => store.setEvents(replaceById(store.events, event, true)));
 }
 
-export async function editEvent(store: CalendarStore, event: ClientEvent, done?: Done, fail?: Fail): Promise<void> {
+export async function editEvent(
+  store: CalendarStore,
+  event: ClientEvent,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   await once(fail, () => editOnServer(store, event));
   done?.();
 }
 
 async function editOnServer(store: CalendarStore, event: ClientEvent): Promise<void> {
   event.client_e_id = event.id;
-  await store.deps.api.editEvent(store.deps.phone.transferClientEvent(deepCopy({ ...event, uid: store.uid ?? undefined })));
+  await store.deps.api.editEvent(
+    store.deps.phone.transferClientEvent(deepCopy({ ...event, uid: store.uid ?? undefined })),
+  );
   delete event.operation;
   runInAction(() => store.setEvents(replaceById(store.events, event, false)));
 }
@@ -169,7 +195,12 @@ function replaceById(list: readonly ClientEvent[], event: ClientEvent, append: b
   return next;
 }
 
-export async function delEvent(store: CalendarStore, params: RemoveParams, done?: Done, fail?: Fail): Promise<void> {
+export async function delEvent(
+  store: CalendarStore,
+  params: RemoveParams,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   await once(fail, () => delOnServer(store, params));
   done?.();
 }
@@ -181,7 +212,12 @@ async function delOnServer(store: CalendarStore, params: RemoveParams): Promise<
   const held = id ? store.events.find((e) => idKey(e.id) === id) : undefined;
   if (!held) return;
   if (options?.exceptionDate) {
-    const updated: ClientEvent = { ...held, client_e_id: data.id, exDate: data.exDate, recurrenceRule: data.recurrenceRule };
+    const updated: ClientEvent = {
+      ...held,
+      client_e_id: data.id,
+      exDate: data.exDate,
+      recurrenceRule: data.recurrenceRule,
+    };
     // Not on the server yet: the next sync takes the changed series there.
     if (hasId(updated.e_id)) {
       await api.editEvent(phone.transferClientEvent(deepCopy({ ...updated, uid: store.uid ?? undefined })));

@@ -7,7 +7,10 @@ export function newGroupId(): string {
   return `group-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
-export function defaultGroupList(calendars: readonly ClientCalendar[], id = newGroupId()): CalendarGroupEntry[] {
+export function defaultGroupList(
+  calendars: readonly ClientCalendar[],
+  id = newGroupId(),
+): CalendarGroupEntry[] {
   return [
     { type: 'group', id, title: DEFAULT_GROUP_TITLE, default: true },
     ...calendars.filter((c) => c.id).map((c) => ({ type: 'item' as const, id: String(c.id) })),
@@ -15,7 +18,10 @@ export function defaultGroupList(calendars: readonly ClientCalendar[], id = newG
 }
 
 /** The header is dropped and its calendars join the last group; the last group cannot go. */
-export function withoutGroup(list: readonly CalendarGroupEntry[], position: number): CalendarGroupEntry[] | null {
+export function withoutGroup(
+  list: readonly CalendarGroupEntry[],
+  position: number,
+): CalendarGroupEntry[] | null {
   let next = -1;
   for (let i = position + 1; i < list.length; i++) {
     if (list[i].type === 'group') {

@@ -7,6 +7,7 @@ import type { CalendarStore } from '../CalendarStore';
 import { askPermission } from './permission';
 import { saveOnPhone } from './phoneWrites';
 import { deepCopy, hasId, idKey } from './records';
+import { rememberRemoval } from './sync';
 import { Logger } from '../../utils/Logger';
 
 /** The extras of a sync push, as an object or its JSON text. */
@@ -50,7 +51,9 @@ function message(error: unknown): string {
 
 export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
   const reply = await store.deps.api.getPushCalendar({ c_id: extras.id });
-  const calendar = { ...((reply.data as { calendar?: ServerCalendar })?.calendar ?? {}) } as ServerCalendar & { id?: string };
+  const calendar = {
+    ...((reply.data as { calendar?: ServerCalendar })?.calendar ?? {}),
+  } as ServerCalendar & { id?: string };
   calendar.id = calendar.client_c_id ?? '';
   if (!(await askPermission(store.deps.phone))) return;
   const cid = idKey(calendar.c_id ?? (extras.id as string));
@@ -59,7 +62,10 @@ export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras)
     await store.exclusive(async () => {
       const held = heldCalendar(store, cid);
       if (!held) return; // only what this store holds is removed from the phone
-      runInAction(() => store.setCalendars(store.calendars.filter((c) => c !== held)));
+      runInAction(() => {
+        store.setCalendars(store.calendars.filter((c) => c !== held));
+        rememberRemoval(store, 'calendars', held.id);
+      });
       await store.deps.phone.removeCalendar(held);
     });
     return;
@@ -89,7 +95,8 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
     const before = idKey(calendar.id);
     calendar.isPrimary = received.is_primary === '1' || received.is_primary === true;
     calendar.allowedAvailabilities = parseList(received.allowed_availabilities);
-    calendar.allowsModifications = received.allows_modifications === '1' || received.allows_modifications === true;
+    calendar.allowsModifications =
+      received.allows_modifications === '1' || received.allows_modifications === true;
     delete calendar.is_primary;
     delete calendar.allowed_availabilities;
     delete calendar.allows_modifications;
@@ -141,7 +148,10 @@ export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): P
     await store.exclusive(async () => {
       const held = heldEvent(store, eid);
       if (!held) return; // the server's phone id may name something this store never made
-      runInAction(() => store.setEvents(store.events.filter((e) => e !== held)));
+      runInAction(() => {
+        store.setEvents(store.events.filter((e) => e !== held));
+        rememberRemoval(store, 'events', held.id);
+      });
       if (hasId(held.id)) await store.deps.phone.removeEvent(String(held.id)).catch(() => undefined);
     });
     return;
@@ -175,7 +185,9 @@ export async function saveSingleEvent(store: CalendarStore, event: ClientEvent):
     let reportError: unknown;
     if (idKey(event.id) !== before) {
       try {
-        await api.syncEventIdsToService([{ e_id: event.e_id, client_e_id: event.id, c_id: event.calendar?.c_id }]);
+        await api.syncEventIdsToService([
+          { e_id: event.e_id, client_e_id: event.id, c_id: event.calendar?.c_id },
+        ]);
       } catch (error) {
         reportError = error;
       }

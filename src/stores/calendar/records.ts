@@ -26,7 +26,13 @@ export function replyList<T>(value: unknown): T[] {
   return value as T[];
 }
 
-const CALENDAR_SERVER_KEYS = ['is_primary', 'allows_modifications', 'allowed_availabilities', 'operation', 'del'];
+const CALENDAR_SERVER_KEYS = [
+  'is_primary',
+  'allows_modifications',
+  'allowed_availabilities',
+  'operation',
+  'del',
+];
 
 /** The client form of a calendar that went to the server as a sync row. */
 export function withoutCalendarServerKeys(calendar: ClientCalendar): ClientCalendar {
@@ -115,7 +121,13 @@ export function eventContent(event: ClientEvent): string {
 
 /** Same title, time and repetition: how an event already on the phone is told at first use. */
 export function eventLikeness(event: ClientEvent): string {
-  return stable([event.title ?? '', !!event.allDay, event.startDate ?? '', event.endDate ?? '', event.recurrence ?? '']);
+  return stable([
+    event.title ?? '',
+    !!event.allDay,
+    event.startDate ?? '',
+    event.endDate ?? '',
+    event.recurrence ?? '',
+  ]);
 }
 
 /** Whether the event lies wholly inside the window (instants compare as texts). */
@@ -126,7 +138,9 @@ export function inWindow(event: ClientEvent, window: { startDate: string; endDat
 /** Moves every exception date by the same number of seconds as the series start. */
 export function shiftExceptionDates(exDate: string | undefined, seconds: number): string {
   return exceptionList(exDate)
-    .map((entry) => toExceptionDate(new Date(Date.parse(fromExceptionDate(entry)) + seconds * 1000).toISOString()))
+    .map((entry) =>
+      toExceptionDate(new Date(Date.parse(fromExceptionDate(entry)) + seconds * 1000).toISOString()),
+    )
     .join(',');
 }
 

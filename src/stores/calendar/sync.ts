@@ -9,7 +9,13 @@
 // neither writes a second copy nor brings back what was deleted.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
-import type { ClientCalendar, ClientEvent, DateRange, ServerCalendar, ServerEvent } from '../../services/CalendarTypes';
+import type {
+  ClientCalendar,
+  ClientEvent,
+  DateRange,
+  ServerCalendar,
+  ServerEvent,
+} from '../../services/CalendarTypes';
 import { formatServiceEvent } from '../../services/CalendarRecords';
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
 import {
@@ -69,6 +75,23 @@ function pendingOf(config: CalendarConfig): PendingRemovals {
   return { calendars: [...(p.calendars ?? [])], events: [...(p.events ?? [])] };
 }
 
+/**
+ * A phone item the store let go of while the phone may still hold it (a removal that failed
+ * unnoticed): the next sync removes it from the phone instead of uploading it as new. Call
+ * inside an action.
+ */
+export function rememberRemoval(
+  store: CalendarStore,
+  kind: keyof PendingRemovals,
+  id: string | undefined,
+): void {
+  if (!hasId(id)) return;
+  const pending = pendingOf(store.config);
+  if (pending[kind].includes(String(id))) return;
+  pending[kind].push(String(id));
+  store.setConfig({ ...store.config, syncPending: pending });
+}
+
 function markBody(mark: unknown): Record<string, unknown> {
   return mark === undefined || mark === null || mark === '' ? {} : { last_time: mark };
 }
@@ -79,7 +102,12 @@ function data<T>(reply: { data?: unknown } | undefined): T {
   return value as T;
 }
 
-export async function syncData(store: CalendarStore, range: SyncRange, done?: Done, fail?: Fail): Promise<void> {
+export async function syncData(
+  store: CalendarStore,
+  range: SyncRange,
+  done?: Done,
+  fail?: Fail,
+): Promise<void> {
   if (!(await askPermission(store.deps.phone))) {
     fail?.();
     return;
@@ -117,7 +145,10 @@ interface CalendarSave {
   cid: string;
 }
 
-export async function checkSyncCalendars1(store: CalendarStore, fetched: CalendarFetch): Promise<CalendarOutcome> {
+export async function checkSyncCalendars1(
+  store: CalendarStore,
+  fetched: CalendarFetch,
+): Promise<CalendarOutcome> {
   const { phone, api } = store.deps;
   const { phoneList, rows } = fetched;
   const stored = deepCopy(store.calendars);
@@ -194,7 +225,11 @@ export async function checkSyncCalendars1(store: CalendarStore, fetched: Calenda
     if (firstUse && !id) {
       // First use on a phone that already holds this calendar: take it over, each one once.
       const match = phoneList.find(
-        (p) => !adopted.has(idKey(p.id)) && !rowIds.has(idKey(p.id)) && !claimed.has(idKey(p.id)) && phone.isSameCalendar(p, row),
+        (p) =>
+          !adopted.has(idKey(p.id)) &&
+          !rowIds.has(idKey(p.id)) &&
+          !claimed.has(idKey(p.id)) &&
+          phone.isSameCalendar(p, row),
       );
       if (match) {
         row.id = match.id;
@@ -211,7 +246,8 @@ export async function checkSyncCalendars1(store: CalendarStore, fetched: Calenda
         // Nothing new for the phone (often this phone's own upload coming back): keep the
         // server's fields, let the phone's version decide below.
         refreshed.set(base, { ...base, ...withoutCalendarServerKeys(row), id: base.id });
-        if (idKey(raw.client_c_id) !== idKey(base.id)) pairs.push({ c_id: base.c_id, client_c_id: String(base.id) });
+        if (idKey(raw.client_c_id) !== idKey(base.id))
+          pairs.push({ c_id: base.c_id, client_c_id: String(base.id) });
         continue;
       }
       settled.add(base);
@@ -225,7 +261,12 @@ export async function checkSyncCalendars1(store: CalendarStore, fetched: Calenda
   if (removal.length) void phone.removeCalendars(removal).catch((error) => store.report(error));
 
   const template = phoneList.find((p) => !claimed.has(idKey(p.id)) && p.allowsModifications) ?? null;
-  const saved = saves.length ? await phone.saveCalendars(saves.map((s) => s.row), template) : [];
+  const saved = saves.length
+    ? await phone.saveCalendars(
+        saves.map((s) => s.row),
+        template,
+      )
+    : [];
   saves.forEach((s, i) => {
     const result = saved[i];
     if (!result?.id) {
@@ -236,7 +277,8 @@ export async function checkSyncCalendars1(store: CalendarStore, fetched: Calenda
     const entry = withoutCalendarServerKeys({ ...result, client_c_id: result.id });
     if (s.base) outcome.set(s.base, entry);
     else appended.push(entry);
-    if (s.serverClientId !== idKey(result.id)) pairs.push({ c_id: result.c_id, client_c_id: String(result.id) });
+    if (s.serverClientId !== idKey(result.id))
+      pairs.push({ c_id: result.c_id, client_c_id: String(result.id) });
   });
   // What the phone holds now is kept even if a later step fails.
   const journal = () => applyCalendarOutcome(stored, outcome, refreshed, appended, (c) => c !== null);
@@ -273,12 +315,16 @@ export async function checkSyncCalendars1(store: CalendarStore, fetched: Calenda
     }
 
     if (uploads.length || deletions.length) {
-      const reply = await api.syncCalendarToService({ calendar: uploads.map((u) => u.row), delcid: deletions });
+      const reply = await api.syncCalendarToService({
+        calendar: uploads.map((u) => u.row),
+        delcid: deletions,
+      });
       const accepted = new Map<string, { c_id: unknown; rw?: unknown; client_c_id?: unknown }>();
       for (const r of replyList<{ c_id?: unknown; client_c_id?: unknown; rw?: unknown; result?: unknown }>(
         data<{ calendar?: unknown }>(reply).calendar,
       )) {
-        if (hasId(r.c_id as string) && String(r.result) === '200') accepted.set(idKey(r.client_c_id as string), r as never);
+        if (hasId(r.c_id as string) && String(r.result) === '200')
+          accepted.set(idKey(r.client_c_id as string), r as never);
       }
       for (const u of uploads) {
         const r = accepted.get(idKey(u.row.client_c_id));
@@ -302,9 +348,18 @@ export async function checkSyncCalendars1(store: CalendarStore, fetched: Calenda
   const list = applyCalendarOutcome(stored, outcome, refreshed, appended, () => true);
   const mark = fetched.lastTime;
   const nextPending = pendingOf(store.config);
-  nextPending.calendars = [...tombstones];
+  // Removals noted while this sync ran stay noted; those it looked at are settled.
+  const looked = new Set(pending.calendars);
+  nextPending.calendars = [
+    ...new Set([...nextPending.calendars.filter((id) => !looked.has(id)), ...tombstones]),
+  ];
   runInAction(() =>
-    commitCalendars(store, list, mark !== undefined && mark !== null && mark !== '' && pendingCids.size === 0 ? mark : undefined, nextPending),
+    commitCalendars(
+      store,
+      list,
+      mark !== undefined && mark !== null && mark !== '' && pendingCids.size === 0 ? mark : undefined,
+      nextPending,
+    ),
   );
   return { pendingCids };
 }
@@ -391,7 +446,11 @@ interface EventSave {
 /** A phone event read as the sync compares it: the series record of a recurring one. */
 type Normalised = { event: ClientEvent } | { unreadable: true };
 
-export async function checkSyncEvents1(store: CalendarStore, fetched: EventFetch, calendarOutcome: CalendarOutcome): Promise<void> {
+export async function checkSyncEvents1(
+  store: CalendarStore,
+  fetched: EventFetch,
+  calendarOutcome: CalendarOutcome,
+): Promise<void> {
   const { phone, api, device } = store.deps;
   const { window, calendarIds, phoneList, rows } = fetched;
   const stored = deepCopy(store.events);
@@ -455,7 +514,9 @@ export async function checkSyncEvents1(store: CalendarStore, fetched: EventFetch
   if (stored.length === 0 && store.iCloudCalendars.length) {
     const adoptedIds = new Set(store.iCloudCalendars.map((c) => idKey(c.id)));
     const named = new Set(rows.map((r) => idKey(r.client_e_id)));
-    const onAdopted = [...firstById.values()].filter((e) => adoptedIds.has(idKey(e.calendar?.id)) && !named.has(idKey(e.id)));
+    const onAdopted = [...firstById.values()].filter(
+      (e) => adoptedIds.has(idKey(e.calendar?.id)) && !named.has(idKey(e.id)),
+    );
     const read = await Promise.all(onAdopted.map(normalise));
     read.forEach((n, i) => {
       if (!('event' in n)) return;
@@ -513,8 +574,9 @@ export async function checkSyncEvents1(store: CalendarStore, fetched: EventFetch
         }
         continue;
       }
-      // Deleted on this phone while changed elsewhere: the deletion wins.
-      if (isCandidate(base) && !firstById.has(idKey(base.id))) continue;
+      // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
+      // may not delete it (a view-only member), who gets the new version back.
+      if (isCandidate(base) && !firstById.has(idKey(base.id)) && !isViewOnlyCalendar(calendar)) continue;
       settled.add(base);
     }
     if (hasId(row.id)) taken.add(idKey(row.id));
@@ -538,7 +600,8 @@ export async function checkSyncEvents1(store: CalendarStore, fetched: EventFetch
   written.forEach((w, i) => {
     const s = saves[i];
     if (w.status === 'rejected') {
-      if (s.base) rowsWaiting = true; // the stored one stays; the row comes again
+      if (s.base)
+        rowsWaiting = true; // the stored one stays; the row comes again
       else saveError ??= w.reason;
       return;
     }
@@ -642,15 +705,30 @@ export async function checkSyncEvents1(store: CalendarStore, fetched: EventFetch
   const list = applyEventOutcome(stored, outcome, refreshed, appended, () => true);
   const mark = fetched.lastTime;
   const nextPending = pendingOf(store.config);
-  nextPending.events = [...tombstones];
+  const looked = new Set(pending.events);
+  nextPending.events = [...new Set([...nextPending.events.filter((id) => !looked.has(id)), ...tombstones])];
   runInAction(() =>
-    commitEvents(store, list, mark !== undefined && mark !== null && mark !== '' && !rowsWaiting ? mark : undefined, nextPending),
+    commitEvents(
+      store,
+      list,
+      mark !== undefined && mark !== null && mark !== '' && !rowsWaiting ? mark : undefined,
+      nextPending,
+    ),
   );
 }
 
 /** The stored record with the phone's version of what the phone keeps. */
-function mergePhoneEvent(base: ClientEvent | undefined, p: ClientEvent, calendar: ClientCalendar, os: string): ClientEvent {
-  const merged: ClientEvent = { ...(base ?? {}), ...p, calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) } };
+function mergePhoneEvent(
+  base: ClientEvent | undefined,
+  p: ClientEvent,
+  calendar: ClientCalendar,
+  os: string,
+): ClientEvent {
+  const merged: ClientEvent = {
+    ...(base ?? {}),
+    ...p,
+    calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
+  };
   // The phone keeps no exception list on iOS: the stored one is the truth there.
   if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
   delete merged.operation;
@@ -658,7 +736,12 @@ function mergePhoneEvent(base: ClientEvent | undefined, p: ClientEvent, calendar
   return merged;
 }
 
-function commitEvents(store: CalendarStore, list: ClientEvent[], mark: unknown, pending: PendingRemovals | undefined): void {
+function commitEvents(
+  store: CalendarStore,
+  list: ClientEvent[],
+  mark: unknown,
+  pending: PendingRemovals | undefined,
+): void {
   const config: CalendarConfig = { ...store.config };
   // Without a mark in the reply the old one stays: nothing may be pulled twice or skipped.
   if (mark !== undefined) config.updateTime = { ...config.updateTime, event: mark as string };

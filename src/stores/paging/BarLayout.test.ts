@@ -19,7 +19,9 @@ function allDay(title: string, first: string, last: string): ClientEvent {
 function summary(events: ClientEvent[], sundayStart = false, range?: { first: string; last: string }) {
   const out: Record<string, string[]> = {};
   for (const [date, slots] of layoutBars(events, sundayStart, range)) {
-    out[date] = slots.eventList.map((e) => `${e.title}@${e.position}:${e.days}:${e.hadShow ? 'cont' : 'bar'}`);
+    out[date] = slots.eventList.map(
+      (e) => `${e.title}@${e.position}:${e.days}:${e.hadShow ? 'cont' : 'bar'}`,
+    );
   }
   return out;
 }
@@ -58,13 +60,16 @@ describe('layoutBars', () => {
 
   it('gives unsorted events their own rows on every date', () => {
     // The phone may hand B (Tuesday) before A (Monday to Wednesday).
-    const out = summary([ev('B', '2020-03-10 09:00', '2020-03-10 10:00'), allDay('A', '2020-03-09', '2020-03-11')]);
+    const out = summary([
+      ev('B', '2020-03-10 09:00', '2020-03-10 10:00'),
+      allDay('A', '2020-03-09', '2020-03-11'),
+    ]);
     expect(out['2020-03-10']).toEqual(['A@0:2:cont', 'B@1:1:bar']);
   });
 
   it('never puts two bars in one row of a date, and the input order does not matter', () => {
     let seed = 11;
-    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     const pad = (n: number) => String(n).padStart(2, '0');
     const events: ClientEvent[] = [];
     for (let i = 0; i < 120; i++) {
@@ -104,6 +109,8 @@ describe('layoutBars', () => {
   it('reads dates in the display zone', () => {
     // 23:30 in Shanghai on the 9th is already the 10th in Tokyo.
     setTimezone({ name: 'Tokyo', offset: '+9', offsetTime: '+9:00', zonename: 'JST' });
-    expect([...layoutBars([ev('Late', '2020-03-09 23:30', '2020-03-09 23:45')], false).keys()]).toEqual(['2020-03-10']);
+    expect([...layoutBars([ev('Late', '2020-03-09 23:30', '2020-03-09 23:45')], false).keys()]).toEqual([
+      '2020-03-10',
+    ]);
   });
 });

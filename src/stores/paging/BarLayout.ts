@@ -1,6 +1,6 @@
 import type { ClientEvent } from '../../services/CalendarTypes';
 import { CivilDay } from './CivilDay';
-import { eventSpan } from './EventSpan';
+import { eventSpan, type EventSpan } from './EventSpan';
 
 /** What a bar adds to the copy of its event on each date it covers. */
 export interface BarFields {
@@ -38,15 +38,20 @@ export interface LayoutRange {
  * With a range only its dates are laid out (rows restart each week, so earlier weeks have no
  * say in it).
  */
-export function layoutBars(events: readonly ClientEvent[], sundayStart: boolean, range?: LayoutRange): Map<string, DaySlots> {
+export function layoutBars(
+  events: readonly ClientEvent[],
+  sundayStart: boolean,
+  range?: LayoutRange,
+  spanOf: (event: ClientEvent) => EventSpan | null = eventSpan,
+): Map<string, DaySlots> {
   const weekFirstDay = sundayStart ? 0 : 1;
   const from = range ? CivilDay.weekStart(CivilDay.fromText(range.first), sundayStart) : -Infinity;
   const to = range ? CivilDay.fromText(range.last) : Infinity;
   const byDay = new Map<number, DaySlots>();
 
   const spans = events
-    .map((event) => ({ event, span: eventSpan(event) }))
-    .filter((x): x is { event: ClientEvent; span: NonNullable<ReturnType<typeof eventSpan>> } => x.span !== null)
+    .map((event) => ({ event, span: spanOf(event) }))
+    .filter((x): x is { event: ClientEvent; span: EventSpan } => x.span !== null)
     .sort((a, b) => a.span.startMs - b.span.startMs);
 
   for (const { event, span } of spans) {

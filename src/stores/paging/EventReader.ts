@@ -7,7 +7,11 @@ import type { DateInput } from '../../utils/DateUtil';
 export interface ViewStoreDeps {
   phone: {
     /** Events of the calendars in the UTC window, recurrences expanded; nothing when the phone fails. */
-    findEvents(startDate: string, endDate: string, calendarIds?: string[]): Promise<ClientEvent[] | null | undefined>;
+    findEvents(
+      startDate: string,
+      endDate: string,
+      calendarIds?: string[],
+    ): Promise<ClientEvent[] | null | undefined>;
     /** Calls one of the two callbacks; may return a promise that settles after it. */
     getPermission(onGranted?: () => void, onDenied?: () => void): unknown;
   };
@@ -67,7 +71,11 @@ export class EventReader {
    * The events of the calendars `ids` from the start of startDay's date to the end of endDay's,
    * both in the display zone; no read at all for no ids. Rejects when the phone fails.
    */
-  async read(startDay: DateInput, endDay: DateInput, ids: readonly string[] | null | undefined): Promise<ClientEvent[]> {
+  async read(
+    startDay: DateInput,
+    endDay: DateInput,
+    ids: readonly string[] | null | undefined,
+  ): Promise<ClientEvent[]> {
     if (!ids || ids.length === 0) return [];
     const { startDate, endDate } = CalendarGrid.getUtcDateRange(startDay, endDay);
     const events = await this.deps.phone.findEvents(startDate, endDate, [...ids]);

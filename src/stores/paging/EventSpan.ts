@@ -43,3 +43,16 @@ export function eventSpan(event: Pick<ClientEvent, 'startDate' | 'endDate'>): Ev
     multiDay: startDay !== endDay,
   };
 }
+
+/** Works out each event's span once while one page is built (the display zone cannot change meanwhile). */
+export function spanMemo(): (event: Pick<ClientEvent, 'startDate' | 'endDate'>) => EventSpan | null {
+  const known = new Map<object, EventSpan | null>();
+  return (event) => {
+    let span = known.get(event);
+    if (span === undefined) {
+      span = eventSpan(event);
+      known.set(event, span);
+    }
+    return span;
+  };
+}

@@ -19,7 +19,7 @@ describe('RingPaging.planMove', () => {
   it('keeps the ring invariant through any run of moves', () => {
     // Ring of period numbers; a move applies its plan and must leave slot (index + k) = shown + k.
     let seed = 7;
-    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     for (const size of [3, 5]) {
       const half = Math.floor(size / 2);
       let index = half;
@@ -32,7 +32,8 @@ describe('RingPaging.planMove', () => {
         const delta = Math.floor(random() * 9) - 4 || 1;
         const newIndex = RingPaging.mod(index + delta, size);
         const next = ring.slice();
-        for (const step of RingPaging.planMove(size, index, newIndex, delta)) next[step.slot] = shown + step.offset;
+        for (const step of RingPaging.planMove(size, index, newIndex, delta))
+          next[step.slot] = shown + step.offset;
         ring = next;
         index = newIndex;
         shown += delta;

@@ -20,16 +20,27 @@ function sections(events: ClientEvent[], date = '2020-03-10') {
 
 describe('buildDateEvents', () => {
   it.each([
-    ['overlapping events share one section', [at('10:00', '11:00', 'a'), at('10:30', '12:00', 'b')], [
-      { span: [600, 720], events: ['a', 'b'] },
-    ]],
-    ['an event starting as another ends opens its own', [at('09:00', '10:00', 'a'), at('10:00', '11:00', 'b')], [
-      { span: [540, 600], events: ['a'] },
-      { span: [600, 660], events: ['b'] },
-    ]],
+    [
+      'overlapping events share one section',
+      [at('10:00', '11:00', 'a'), at('10:30', '12:00', 'b')],
+      [{ span: [600, 720], events: ['a', 'b'] }],
+    ],
+    [
+      'an event starting as another ends opens its own',
+      [at('09:00', '10:00', 'a'), at('10:00', '11:00', 'b')],
+      [
+        { span: [540, 600], events: ['a'] },
+        { span: [600, 660], events: ['b'] },
+      ],
+    ],
     [
       'an event joins every section that holds its start',
-      [at('09:00', '10:00', 'A'), at('11:00', '12:00', 'B'), at('09:30', '11:30', 'C'), at('11:15', '11:45', 'D')],
+      [
+        at('09:00', '10:00', 'A'),
+        at('11:00', '12:00', 'B'),
+        at('09:30', '11:30', 'C'),
+        at('11:15', '11:45', 'D'),
+      ],
       [
         { span: [540, 705], events: ['A', 'C', 'D'] },
         { span: [660, 720], events: ['B', 'D'] },
@@ -55,13 +66,17 @@ describe('buildDateEvents', () => {
     for (const date of ['2020-03-10', '2020-03-11']) {
       const day = buildDateEvents(date, events, true);
       expect(day.sectionList).toEqual([]);
-      expect(day.allDayList.map((e) => e.title)).toEqual(date === '2020-03-10' ? ['late', 'night'] : ['late', 'night', 'holiday']);
+      expect(day.allDayList.map((e) => e.title)).toEqual(
+        date === '2020-03-10' ? ['late', 'night'] : ['late', 'night', 'holiday'],
+      );
     }
   });
 
   it('keeps only the date’s events with a calendar', () => {
     const orphan = { ...at('10:00', '11:00', 'orphan'), calendar: undefined } as unknown as ClientEvent;
     const other = ev('other day', '2020-03-12 10:00', '2020-03-12 11:00');
-    expect(sections([orphan, other, at('12:00', '13:00', 'kept')])).toEqual([{ span: [720, 780], events: ['kept'] }]);
+    expect(sections([orphan, other, at('12:00', '13:00', 'kept')])).toEqual([
+      { span: [720, 780], events: ['kept'] },
+    ]);
   });
 });

@@ -1,8 +1,11 @@
 import type { ClientEvent } from '../../services/CalendarTypes';
-import { eventSpan } from './EventSpan';
+import { eventSpan, type EventSpan } from './EventSpan';
 
 /** A timed event with its clock span on the day, minutes after midnight (display zone). */
-export type TimedEvent<E extends ClientEvent = ClientEvent> = E & { startMinutes: number; endMinutes: number };
+export type TimedEvent<E extends ClientEvent = ClientEvent> = E & {
+  startMinutes: number;
+  endMinutes: number;
+};
 
 /** A run of overlapping timed events of one day. */
 export interface TimeSection {
@@ -24,12 +27,17 @@ export interface DateEvents {
  * a calendar never are. A timed event joins every section whose span holds its start
  * (widening it to its end), or opens a new one.
  */
-export function buildDateEvents(date: string, events: readonly ClientEvent[], filter: boolean): DateEvents {
+export function buildDateEvents(
+  date: string,
+  events: readonly ClientEvent[],
+  filter: boolean,
+  spanOf: (event: ClientEvent) => EventSpan | null = eventSpan,
+): DateEvents {
   const sectionList: TimeSection[] = [];
   const allDayList: ClientEvent[] = [];
   for (const event of events) {
     if (!event.calendar) continue;
-    const span = eventSpan(event);
+    const span = spanOf(event);
     if (!span) continue;
     if (filter && (span.startText > date || span.endText < date)) continue;
     if (event.allDay || span.multiDay) {

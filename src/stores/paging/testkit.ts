@@ -39,7 +39,9 @@ export function heldReads(held = true): HeldReads {
     findEvents(startDate: string, endDate: string, ids?: string[]): Promise<ClientEvent[] | null> {
       reads.push({ startDate, endDate, ids });
       if (!holding) return DeviceCalendar.findEvents(startDate, endDate, ids);
-      return new Promise((resolve) => queue.push(() => resolve(DeviceCalendar.findEvents(startDate, endDate, ids))));
+      return new Promise((resolve) =>
+        queue.push(() => resolve(DeviceCalendar.findEvents(startDate, endDate, ids))),
+      );
     },
   };
   const releaseNext = async () => {

@@ -1,0 +1,77 @@
+import { toJpeg } from 'html-to-image';
+import type { CaptureOptions, ViewCapture } from './types';
+import { registerControl } from '../controls';
+
+export interface RecordedCapture {
+  uri: string;
+  format: CaptureOptions['format'];
+  quality: number;
+  width: number;
+  height: number;
+}
+
+const captures: RecordedCapture[] = [];
+// The picture files made so far: a blob address stays readable (for the upload and the
+// album) as long as the page lives, so nothing is revoked here.
+const files = new Map<string, Blob>();
+let failNext: Error | null = null;
+let stubbed = false;
+
+// The smallest picture a test needs: a fixed JPEG header, not a real drawing.
+const STUB_BYTES = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9];
+
+function elementOf(view: unknown): HTMLElement {
+  const target =
+    view && typeof view === 'object' && 'current' in view ? (view as { current: unknown }).current : view;
+  if (typeof HTMLElement !== 'undefined' && target instanceof HTMLElement) return target;
+  throw new Error('无法截取画面');
+}
+
+async function dataUrlToBlob(dataUrl: string): Promise<Blob> {
+  const reply = await fetch(dataUrl);
+  return reply.blob();
+}
+
+/** On the web the view is a DOM element: it is drawn into a JPEG with html-to-image. */
+export const viewCapture = {
+  async captureRef(view, options) {
+    if (failNext) {
+      const error = failNext;
+      failNext = null;
+      throw error;
+    }
+    const node = elementOf(view);
+    const width = node.offsetWidth;
+    const height = node.offsetHeight;
+    const blob = stubbed
+      ? new Blob([new Uint8Array(STUB_BYTES)], { type: 'image/jpeg' })
+      : await dataUrlToBlob(await toJpeg(node, { quality: options.quality, backgroundColor: '#ffffff' }));
+    const uri = URL.createObjectURL(blob);
+    files.set(uri, blob);
+    captures.push({ uri, format: options.format, quality: options.quality, width, height });
+    return uri;
+  },
+} satisfies ViewCapture;
+
+/** The bytes of a picture this layer made, or null for any other address. */
+export function capturedFile(uri: string): Blob | null {
+  return files.get(uri) ?? null;
+}
+
+export const captureControl = registerControl('capture', {
+  /** Every capture so far, oldest first. */
+  captures: (): readonly RecordedCapture[] => captures,
+  /** The next capture fails with `message`. */
+  failNext(message = '截图失败'): void {
+    failNext = new Error(message);
+  },
+  /** Skip drawing (where no canvas exists, as under jsdom): captures give a fixed small JPEG. */
+  stubRendering(on = true): void {
+    stubbed = on;
+  },
+  reset(): void {
+    captures.length = 0;
+    failNext = null;
+    stubbed = false;
+  },
+});

@@ -1,0 +1,41 @@
+import type { SmsComposer, SmsMessage } from './types';
+import { registerControl } from '../controls';
+import { device } from '../device';
+import { links } from '../links';
+
+const composed: SmsMessage[] = [];
+let failNext: Error | null = null;
+
+/** The iOS composer is reached through an "sms:" address; its body must be escaped. */
+export function smsAddress(body: string): string {
+  return `sms:&body=${encodeURIComponent(body)}`;
+}
+
+// Android opens its composer directly; a web page has none, so the request is only recorded.
+// iOS goes through the system link handler.
+export const smsComposer = {
+  async compose(message) {
+    if (failNext) {
+      const error = failNext;
+      failNext = null;
+      throw error;
+    }
+    if (device.os === 'ios') {
+      await links.openURL(smsAddress(message.body));
+      return;
+    }
+    composed.push({ recipients: [...message.recipients], body: message.body });
+  },
+} satisfies SmsComposer;
+
+export const smsControl = registerControl('sms', {
+  /** Messages handed to the Android composer, oldest first (iOS ones are links: see `links`). */
+  composed: (): readonly SmsMessage[] => composed,
+  failNext(message = '无法打开短信'): void {
+    failNext = new Error(message);
+  },
+  reset(): void {
+    composed.length = 0;
+    failNext = null;
+  },
+});

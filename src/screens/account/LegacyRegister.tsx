@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { inject, observer } from 'mobx-react';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { Loading } from '../../components/Loading';
+import { AppTheme } from '../../components/AppTheme';
+import { openRoute } from '../../app/openRoute';
+import type { UserStore } from '../../stores/UserStore';
+import { LegacyForm } from './LegacyForm';
+import { passOnError } from './passOnError';
+import { AccountPage } from './AccountPage';
+
+export interface LegacyRegisterProps {
+  navigation: NavigationProp<ParamListBase>;
+  route?: RouteProp<Record<string, { type?: string } | undefined>, string>;
+  UserStore?: Pick<UserStore, 'sendCode' | 'register' | 'resetPassword'>;
+}
+
+const EMPTY = { tel: '', code: '', pwd: '' };
+const IDLE_TEXT = '发送验证码';
+
+/** The older screen that registers (type "register") or resets a password (any other type); no route leads here. */
+function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyRegisterProps) {
+  const type = route?.params?.type ?? 'register';
+  const registering = type === 'register';
+  const [params, setParams] = useState(EMPTY);
+  const [visible, setVisible] = useState(false);
+  const [codeCount, setCodeCount] = useState(0);
+  const [codePlaceholder, setCodePlaceholder] = useState(IDLE_TEXT);
+  const countRef = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+
+  const stopTimer = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stopTimer();
+    };
+  }, []);
+  useEffect(() => navigation.addListener('blur', () => setParams(EMPTY)), [navigation]);
+
+  const setCount = (n: number) => {
+    countRef.current = n;
+    setCodeCount(n);
+  };
+
+  const tick = () => {
+    if (countRef.current > 1) {
+      setCount(countRef.current - 1);
+      setCodePlaceholder(`${countRef.current}s`);
+      return;
+    }
+    setCount(0);
+    setCodePlaceholder(IDLE_TEXT);
+    stopTimer();
+  };
+
+  const onSent = (result: 'success' | 'fail') => {
+    if (!mounted.current) return;
+    if (result === 'fail') {
+      setCount(0);
+      return;
+    }
+    setCodePlaceholder(`${countRef.current}s`);
+    stopTimer();
+    timer.current = setInterval(tick, 1000);
+  };
+
+  const sendCode = () => {
+    if (!LegacyForm.checkPhone(params.tel)) return;
+    setCount(60);
+    // The server's code types: "1" for registration, "3" for a reset.
+    store
+      ?.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, onSent)
+      .catch(passOnError);
+  };
+
+  const submit = () => {
+    if (!LegacyForm.checkPhone(params.tel)) return;
+    setVisible(true);
+    const done = () => setVisible(false);
+    const { tel, code, pwd } = params;
+    const request = registering
+      ? store?.register({ mobile: tel, mobile_area: '86', code, password: pwd }, done)
+      : store?.resetPassword({ mobile: tel, mobile_area: '86', code, new_password: pwd }, done);
+    request?.catch(passOnError);
+  };
+
+  const toLogin = () => {
+    const routes = navigation.getState?.()?.routes ?? [];
+    if (routes.length === 2 && routes[0]?.name === 'Login') navigation.goBack();
+    else openRoute(navigation, 'Login');
+  };
+
+  const filled = params.tel.trim() !== '' && params.code.trim() !== '' && params.pwd.trim() !== '';
+  const sendDisabled = codeCount !== 0 || params.tel.trim() === '';
+  return (
+    <AccountPage testID="screen-LegacyRegister">
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <LegacyForm.Header />
+        <LegacyForm.Field
+          label="账号"
+          testID="legacy-tel"
+          value={params.tel}
+          onChangeText={(tel) => setParams((p) => ({ ...p, tel }))}
+          placeholder="输入手机号"
+          keyboardType="number-pad"
+          maxLength={11}
+        />
+        <LegacyForm.Field
+          label="验证码"
+          testID="legacy-code"
+          value={params.code}
+          onChangeText={(code) => setParams((p) => ({ ...p, code }))}
+          placeholder="输入验证码"
+          autoCapitalize="none"
+          right={
+            <Pressable
+              testID="legacy-send"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: sendDisabled }}
+              disabled={sendDisabled}
+              onPress={sendCode}
+            >
+              <Text style={[styles.send, sendDisabled && styles.sendDisabled]}>{codePlaceholder}</Text>
+            </Pressable>
+          }
+        />
+        <LegacyForm.Field
+          label="密码"
+          testID="legacy-pwd"
+          value={params.pwd}
+          onChangeText={(pwd) => setParams((p) => ({ ...p, pwd }))}
+          placeholder="输入密码"
+          secureTextEntry
+        />
+        <LegacyForm.Button
+          testID="legacy-submit"
+          title={registering ? '创建账号' : '重置密码'}
+          enabled={filled}
+          onPress={submit}
+        />
+        <View style={styles.footer}>
+          <Text style={styles.muted}>已有账号？</Text>
+          <Pressable onPress={toLogin}>
+            <Text style={styles.link}>马上登录</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+      <Loading visible={visible} />
+    </AccountPage>
+  );
+}
+
+export const LegacyRegister = inject('UserStore')(observer(LegacyRegisterScreen));
+
+const styles = StyleSheet.create({
+  send: { fontSize: 13, color: AppTheme.btnColor, paddingLeft: 10 },
+  sendDisabled: { color: AppTheme.disabledColor },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  muted: { fontSize: 13, color: AppTheme.labelColor },
+  link: { fontSize: 13, color: AppTheme.btnColor },
+});

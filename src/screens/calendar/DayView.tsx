@@ -1,0 +1,271 @@
+import { Component, createRef, memo, type RefObject } from 'react';
+import {
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { inject, observer } from 'mobx-react';
+import { comparer, reaction, type IReactionDisposer } from 'mobx';
+import { AppTheme } from '../../components/AppTheme';
+import { LoopingPager } from '../../components/LoopingPager';
+import { eventChannel } from '../../platform/events';
+import type { Subscription } from '../../platform/events/types';
+import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
+import type { ClientEvent } from '../../services/CalendarTypes';
+import { I18nt } from '../../translations/I18n';
+import { CalendarGrid } from '../../utils/CalendarGrid';
+import { setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
+import { CalendarTitles } from './CalendarTitles';
+import type {
+  CalendarStoreLike,
+  DayEventStoreLike,
+  DayPage,
+  NavigationLike,
+  TimedEvent,
+  TitleListener,
+} from './CalendarViewStores';
+import { EventDays } from './EventDays';
+import { HourScale } from './HourScale';
+import { NowLine } from './NowLine';
+import { TimedEventBlock } from './TimedEventBlock';
+import { TimeGridGeometry as G } from './TimeGridGeometry';
+
+export interface DayViewProps {
+  viewIndex?: number;
+  zIndex?: number;
+  orientation?: string;
+  onTitleChanged?: TitleListener;
+  navigation?: NavigationLike;
+  CalendarStore?: CalendarStoreLike;
+  DayEventStore?: DayEventStoreLike;
+}
+
+interface DayConfig {
+  timezone: TimeZoneInfo | null;
+  calendars: string[];
+}
+
+interface State {
+  width: number;
+}
+
+// The page shown first: the ring's shown slot, 1 after the store's start.
+const FIRST_PAGE = 1;
+
+/** One day at a time: the all-day strip and the 24-hour grid, paged sideways without end. */
+class DayViewBase extends Component<DayViewProps, State> {
+  state: State = { width: Dimensions.get('window').width };
+  private readonly calendarStore = this.props.CalendarStore!;
+  private readonly store = this.props.DayEventStore!;
+  private readonly firstPage = this.store.index ?? FIRST_PAGE;
+  private config: DayConfig = { timezone: null, calendars: [] };
+  private readonly scrollAreas = new Map<number, RefObject<ScrollView | null>>();
+  private disposers: IReactionDisposer[] = [];
+  private updateListener: Subscription | null = null;
+
+  componentDidMount(): void {
+    this.disposers.push(
+      reaction(
+        (): DayConfig => ({
+          timezone: this.calendarStore.config?.timezone ?? null,
+          calendars: [...(this.calendarStore.selectedCalendars ?? [])],
+        }),
+        (config) => {
+          this.config = config;
+          setTimezone(config.timezone);
+          void this.store.updateDayEventList(config.calendars);
+        },
+        { fireImmediately: true, equals: comparer.structural },
+      ),
+    );
+    void this.store.getDayEventList(this.config.calendars);
+    this.disposers.push(
+      reaction(
+        () => (this.store.currentDate ? CalendarTitles.day(this.store.currentDate) : ''),
+        (title) => this.reportTitle(title),
+        { fireImmediately: true },
+      ),
+    );
+    this.updateListener = eventChannel.addListener(UPDATE_CALENDAR_EVENT, () => {
+      void this.store.updateDayEventList(this.config.calendars);
+    });
+  }
+
+  componentWillUnmount(): void {
+    for (const dispose of this.disposers) dispose();
+    this.disposers = [];
+    this.updateListener?.remove();
+    this.updateListener = null;
+  }
+
+  /** The Home screen's title was tapped: back to today. */
+  onTitleClicked = (): void => {
+    void this.store.backToToday(this.config.calendars);
+  };
+
+  private reportTitle(title: string): void {
+    if (title) this.props.onTitleChanged?.(title, this.props.viewIndex ?? 0);
+  }
+
+  private scrollArea(slot: number): RefObject<ScrollView | null> {
+    let ref = this.scrollAreas.get(slot);
+    if (!ref) this.scrollAreas.set(slot, (ref = createRef<ScrollView>()));
+    return ref;
+  }
+
+  private onPaged = (newIndex: number, delta: number): void => {
+    for (const ref of this.scrollAreas.values()) ref.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
+    void this.store.changeDayEventList(this.config.calendars, newIndex, delta);
+  };
+
+  private showDetail = (event: ClientEvent): void => {
+    this.props.navigation?.navigate('EventPage', { type: 'detail', event });
+  };
+
+  private onLayout = (event: LayoutChangeEvent): void => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0 && width !== this.state.width) this.setState({ width });
+  };
+
+  render() {
+    const { zIndex = 0, orientation = 'PORTRAIT' } = this.props;
+    const dayList = this.store.dayList ?? [];
+    const today = EventDays.dayText(CalendarGrid.appDate());
+    return (
+      <View testID="day-view" style={[styles.box, { zIndex }]} onLayout={this.onLayout}>
+        <LoopingPager index={this.firstPage} onIndexChanged={this.onPaged} testID="day-pager">
+          {dayList.map((page, slot) => (
+            <DayPageView
+              key={slot}
+              page={page}
+              scrollRef={this.scrollArea(slot)}
+              width={this.state.width}
+              landscape={orientation !== 'PORTRAIT'}
+              isToday={EventDays.dayText(page.date) === today}
+              onShowDetail={this.showDetail}
+            />
+          ))}
+        </LoopingPager>
+      </View>
+    );
+  }
+}
+
+interface DayPageViewProps {
+  page: DayPage;
+  scrollRef: RefObject<ScrollView | null>;
+  width: number;
+  landscape: boolean;
+  isToday: boolean;
+  onShowDetail: (event: ClientEvent) => void;
+}
+
+class DayPageView extends Component<DayPageViewProps> {
+  componentDidMount(): void {
+    this.props.scrollRef.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
+  }
+
+  render() {
+    const { page, scrollRef, width, landscape, isToday, onShowDetail } = this.props;
+    const day = EventDays.dayText(page.date);
+    const dayWidth = width - G.GUTTER_WIDTH;
+    return (
+      <View testID={`day-page-${day}`} style={styles.page}>
+        <AllDayStrip events={page.allDayList ?? []} landscape={landscape} day={day} onShowDetail={onShowDetail} />
+        <ScrollView ref={scrollRef} style={styles.grid} showsVerticalScrollIndicator={false}>
+          <View style={styles.gridContent}>
+            <HourScale />
+            <View style={[styles.blocks, { width: dayWidth }]} pointerEvents="box-none">
+              {(page.sectionList ?? []).map((section, s) =>
+                section.events.map((event: TimedEvent, i) => (
+                  <TimedEventBlock
+                    key={`${s}-${i}`}
+                    testID={`day-block-${day}-${s}-${i}`}
+                    event={event}
+                    eventCount={section.events.length}
+                    eventIndex={i}
+                    dayWidth={dayWidth}
+                    onShowDetail={onShowDetail}
+                  />
+                )),
+              )}
+            </View>
+            {isToday ? (
+              <View style={styles.nowLayer} pointerEvents="none">
+                <NowLine />
+              </View>
+            ) : null}
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+interface AllDayStripProps {
+  events: ClientEvent[];
+  landscape: boolean;
+  day: string;
+  onShowDetail: (event: ClientEvent) => void;
+}
+
+const LANDSCAPE_ALL_DAY_ROWS = 3;
+
+const AllDayStrip = memo(function AllDayStrip({ events, landscape, day, onShowDetail }: AllDayStripProps) {
+  if (events.length === 0) return null;
+  const shown = landscape ? events.slice(0, LANDSCAPE_ALL_DAY_ROWS) : events;
+  const height = G.allDayRowHeight(shown.length);
+  return (
+    <View testID={`day-allday-${day}`} style={styles.allDay}>
+      <View style={styles.allDayGutter}>
+        <Text style={styles.allDayMark}>{I18nt('全天')}</Text>
+      </View>
+      <View style={styles.allDayRows}>
+        {shown.map((event, i) => {
+          const color = event.calendar?.color ?? AppTheme.blue;
+          return (
+            <Pressable
+              key={i}
+              testID={`day-allday-${day}-${i}`}
+              style={[styles.allDayRow, { height, borderLeftColor: color }]}
+              onPress={() => onShowDetail(event)}
+            >
+              <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: color }]} />
+              <Text style={styles.allDayTitle} numberOfLines={Math.max(1, Math.floor(height / 14))}>
+                {event.title}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppTheme.white },
+  page: { flex: 1, backgroundColor: AppTheme.white },
+  grid: { flex: 1 },
+  gridContent: { paddingTop: G.TOP_MARGIN },
+  blocks: { position: 'absolute', top: G.TOP_MARGIN, left: G.GUTTER_WIDTH, height: G.GRID_HEIGHT },
+  nowLayer: { position: 'absolute', top: G.TOP_MARGIN, left: 0, right: 0, height: G.GRID_HEIGHT },
+  allDay: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.borderColor,
+  },
+  allDayGutter: { width: G.GUTTER_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  allDayMark: { fontSize: 11, color: AppTheme.fontColor },
+  allDayRows: { flex: 1, paddingTop: 4, paddingRight: 4 },
+  allDayRow: { marginBottom: 4, borderLeftWidth: 2, overflow: 'hidden', justifyContent: 'center' },
+  fill: { opacity: 0.3 },
+  allDayTitle: { fontSize: 10, fontWeight: 'bold', color: AppTheme.fontColor, marginHorizontal: 4 },
+});
+
+/** The day view of the Home screen; stores come by name from the store provider or as props. */
+export const DayView = inject('CalendarStore', 'DayEventStore')(observer(DayViewBase)) as unknown as typeof DayViewBase;
+export type DayView = DayViewBase;

@@ -1,0 +1,77 @@
+import { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { inject, observer } from 'mobx-react';
+import { NavBar } from '../../components/NavBar';
+import { Icon } from '../../components/Icon';
+import { AppTheme } from '../../components/AppTheme';
+import type { ClientCalendar } from '../../services/CalendarTypes';
+import type { CalendarStore } from '../../stores/CalendarStore';
+import { deepCopy, type FieldPageProps } from './fieldPage';
+
+export interface SelectCalendarPageProps extends FieldPageProps<ClientCalendar> {
+  CalendarStore?: Pick<CalendarStore, 'calendarsByUse'>;
+}
+
+interface State {
+  value: Partial<ClientCalendar>;
+  onSave?: (value: ClientCalendar) => void;
+}
+
+/** Picks the event's calendar among those the user may write to. */
+class SelectCalendarScreen extends Component<SelectCalendarPageProps, State> {
+  state: State = {
+    value: this.props.route?.params?.value ?? {},
+    onSave: this.props.route?.params?.onSave,
+  };
+
+  private choose(calendar: ClientCalendar) {
+    this.state.onSave?.(deepCopy(calendar));
+    this.props.navigation?.goBack();
+  }
+
+  render() {
+    const calendars = this.props.CalendarStore?.calendarsByUse ?? [];
+    const chosenId = this.state.value.id;
+    return (
+      <View testID="screen-SelectCalendarPage" style={styles.page}>
+        <NavBar title="选择日历" onLeft={() => this.props.navigation?.goBack()} />
+        <ScrollView style={styles.list}>
+          {calendars.map((calendar, index) => (
+            <Pressable
+              key={calendar.id ?? `calendar-${index}`}
+              testID="calendar-row"
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => this.choose(calendar)}
+            >
+              <View style={[styles.swatch, { backgroundColor: calendar.color }]} />
+              <Text style={styles.title} numberOfLines={1}>
+                {calendar.title}
+              </Text>
+              {chosenId !== undefined && chosenId !== '' && calendar.id === chosenId ? (
+                <Icon testID="calendar-check" name="duigou" size={16} color={AppTheme.yellow} />
+              ) : null}
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+export const SelectCalendarPage = inject('CalendarStore')(observer(SelectCalendarScreen));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F6FA' },
+  list: { marginTop: 10, backgroundColor: AppTheme.white },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.borderColor,
+  },
+  swatch: { width: 20, height: 20, borderRadius: 4 },
+  title: { flex: 1, marginLeft: 12, fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor },
+});

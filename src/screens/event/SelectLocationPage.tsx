@@ -1,0 +1,204 @@
+import { Component, createRef } from 'react';
+import { FlatList, InteractionManager, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { inject, observer } from 'mobx-react';
+import { NavBar } from '../../components/NavBar';
+import { Icon } from '../../components/Icon';
+import { AppTheme } from '../../components/AppTheme';
+import type { PlaceEntry } from '../../services/PlaceApi';
+import type { LocationStore } from '../../stores/LocationStore';
+import { reportError } from '../calendar/reportError';
+import type { FieldPageProps } from './fieldPage';
+import {
+  highlightParts,
+  locationStart,
+  locationValueOf,
+  type LocationStart,
+  type LocationValue,
+} from './locationValue';
+
+export const SEARCH_DEBOUNCE_MS = 600;
+
+type Store = Pick<
+  LocationStore,
+  'list' | 'history' | 'initList' | 'getHistory' | 'search' | 'searchByLocation' | 'insertHistory'
+>;
+
+export interface SelectLocationPageProps {
+  LocationStore?: Store;
+  navigation?: FieldPageProps<LocationValue>['navigation'];
+  route?: { params?: { value?: LocationValue | null; onSave?: (value: Required<LocationValue>) => void } };
+}
+
+interface State {
+  text: string;
+  /** Only the search made on opening may look around the event's own place. */
+  hasMap: boolean;
+}
+
+/** Finds the event's place through the map service's search, or among the places chosen before. */
+class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
+  state: State = { text: '', hasMap: false };
+  private readonly value = this.props.route?.params?.value;
+  private readonly onSave = this.props.route?.params?.onSave;
+  private start: LocationStart = locationStart(this.value);
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private opening: { cancel(): void } | null = null;
+  private mounted = false;
+  private readonly input = createRef<TextInput>();
+
+  componentDidMount(): void {
+    this.mounted = true;
+    // Wait for the card's slide-in, so the first search does not stutter it.
+    this.opening = InteractionManager.runAfterInteractions(() => {
+      if (!this.mounted) return;
+      const store = this.props.LocationStore;
+      store?.initList();
+      void store?.getHistory();
+      this.start = locationStart(this.value);
+      this.setState({ text: this.start.text, hasMap: this.start.point !== null }, this.requestSearch);
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.opening?.cancel();
+    if (this.timer) clearTimeout(this.timer);
+  }
+
+  private requestSearch = () => {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(this.onSearch, SEARCH_DEBOUNCE_MS);
+  };
+
+  private onSearch = () => {
+    this.timer = null;
+    const store = this.props.LocationStore;
+    const { text, hasMap } = this.state;
+    if (!store || !text) return;
+    const { point } = this.start;
+    const search =
+      hasMap && point
+        ? store.searchByLocation(
+            { query: text, location: point },
+            { name: text, address: this.start.address, latitude: point.latitude, longitude: point.longitude },
+          )
+        : store.search(text);
+    search.catch(reportError);
+  };
+
+  private onChangeText = (text: string) => this.setState({ text, hasMap: false }, this.requestSearch);
+
+  private onSelect(entry: PlaceEntry) {
+    const value = locationValueOf(entry);
+    this.props.LocationStore?.insertHistory({ ...entry });
+    this.onSave?.(value);
+    this.props.navigation?.goBack();
+  }
+
+  private renderRow = ({ item }: { item: PlaceEntry }) => {
+    const { text } = this.state;
+    const [before, match, after] = highlightParts(item.name || item.address, text);
+    return (
+      <Pressable
+        testID="place-row"
+        accessibilityRole="button"
+        style={styles.row}
+        onPress={() => this.onSelect(item)}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {before}
+          {match ? <Text style={styles.match}>{match}</Text> : null}
+          {after}
+        </Text>
+        {item.isCustomize ? <Text style={styles.sub}>自定义位置</Text> : null}
+        {item.name && item.address ? (
+          <Text style={styles.sub} numberOfLines={1}>
+            {item.address}
+          </Text>
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  render() {
+    const { text } = this.state;
+    const store = this.props.LocationStore;
+    const results = store?.list ?? [];
+    const data = text !== '' && results.length > 0 ? results : (store?.history ?? []);
+    return (
+      <View testID="screen-SelectLocationPage" style={styles.page}>
+        <NavBar title="位置" onLeft={() => this.props.navigation?.goBack()} />
+        <Pressable style={styles.searchRow} onPress={() => this.input.current?.focus()}>
+          <Icon name="search" size={16} color={AppTheme.labelColor} />
+          <TextInput
+            ref={this.input}
+            testID="location-input"
+            style={styles.input}
+            value={text}
+            onChangeText={this.onChangeText}
+            onSubmitEditing={this.requestSearch}
+            placeholder="输入位置"
+            placeholderTextColor={AppTheme.placeholderColor}
+            returnKeyType="search"
+            returnKeyLabel="搜索"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            allowFontScaling={false}
+          />
+          {text !== '' ? (
+            <Pressable
+              testID="location-clear"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => this.onChangeText('')}
+            >
+              <Icon name="delete" size={16} color={AppTheme.placeholderColor} />
+            </Pressable>
+          ) : null}
+        </Pressable>
+        <FlatList
+          testID="place-list"
+          style={styles.list}
+          data={data}
+          keyExtractor={(item, index) => `${index}:${item.name}:${item.address}`}
+          renderItem={this.renderRow}
+          keyboardShouldPersistTaps="always"
+        />
+      </View>
+    );
+  }
+}
+
+export const SelectLocationPage = inject('LocationStore')(observer(SelectLocationScreen));
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppTheme.white },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    marginHorizontal: 15,
+    marginVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    backgroundColor: '#F4F6FA',
+  },
+  input: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontSize: AppTheme.fontSize_14,
+    color: AppTheme.fontColor,
+    padding: 0,
+  },
+  list: { flex: 1 },
+  row: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.borderColor,
+  },
+  name: { fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor },
+  match: { color: AppTheme.blue },
+  sub: { marginTop: 4, fontSize: AppTheme.fontSize, color: AppTheme.labelColor },
+});

@@ -1,0 +1,48 @@
+// What the two pages of one public calendar (introduction and detail) share when they open.
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import { AppTheme } from '../../components/AppTheme';
+import type { ServerId } from '../../services/CalendarTypes';
+import type { PublicCalendar } from '../../services/PublicCalendar';
+import type { CalendarStore } from '../../stores/CalendarStore';
+import type { PublicCalendarStore } from '../../stores/PublicCalendarStore';
+import type { UserStore } from '../../stores/UserStore';
+import { reportError } from './reportError';
+
+export interface PublicCalendarPageParams {
+  /** The calendar to load. */
+  publicCalendarId?: ServerId;
+  /** Passed by the detail page; the page shows the store's calendar, which is the same one. */
+  calendar?: PublicCalendar;
+}
+
+export interface PublicCalendarPageProps {
+  navigation?: NavigationProp<ParamListBase>;
+  route?: RouteProp<ParamListBase> & { params?: PublicCalendarPageParams };
+  PublicCalendarStore?: Pick<
+    PublicCalendarStore,
+    'calendar' | 'showLoading' | 'getCalendar' | 'updateSubscribed'
+  >;
+  CalendarStore?: Pick<CalendarStore, 'inviteCalendar'>;
+  UserStore?: Pick<UserStore, 'user'>;
+}
+
+function hasId(value: unknown): value is ServerId {
+  return value !== undefined && value !== null && value !== '';
+}
+
+export const PublicCalendarPage = {
+  hasId,
+
+  /** The calendar a page invites to: the one it was opened for, else the one the store shows. */
+  invitationTarget(props: PublicCalendarPageProps): ServerId | undefined {
+    const id = props.route?.params?.publicCalendarId;
+    return hasId(id) ? id : props.PublicCalendarStore?.calendar.c_id;
+  },
+
+  /** Opening: the status bar's height, and the calendar's record when the page was opened for one. */
+  open(props: PublicCalendarPageProps, onStatusBar: (height: number) => void): void {
+    AppTheme.getStatusBar(({ height }) => onStatusBar(height));
+    const id = props.route?.params?.publicCalendarId;
+    if (hasId(id)) props.PublicCalendarStore?.getCalendar(id).catch(reportError);
+  },
+};

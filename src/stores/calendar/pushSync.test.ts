@@ -1,0 +1,195 @@
+// Pushed single items against the phone calendar layer and a devserver over HTTP.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test/devserver';
+import { createDevice, deviceApi, makeEvent, type TestDevice } from '../../../test/factories';
+import { Logger } from '../../utils/Logger';
+import type { CalendarServerApi } from './deps';
+import { deepCopy } from './records';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ signIn: false });
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+  vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+});
+
+function counting(api: CalendarServerApi) {
+  const calls: string[] = [];
+  const out: Record<string, unknown> = {};
+  for (const [name, call] of Object.entries(api)) {
+    out[name] = (body?: unknown) => (calls.push(name), (call as (b?: unknown) => Promise<unknown>)(body));
+  }
+  return { api: out as unknown as CalendarServerApi, calls };
+}
+
+let n = 0;
+/** Phone A receives the pushes; phone B of the same user makes the changes. */
+async function pair() {
+  const user = await t.register();
+  n += 1;
+  const count = counting(deviceApi(user, `DEV-pa${n}`));
+  const a = await createDevice(t, user, `pa${n}`, { api: count.api });
+  const b = await createDevice(t, user, `pb${n}`);
+  await a.store.createCalendar({ title: '工作', color: '#5987FF' });
+  expect(await b.sync()).toBeUndefined();
+  return { user, a, b, calls: count.calls };
+}
+
+async function newOnB(b: TestDevice, title: string) {
+  const data = makeEvent(b.store.calendars[0], { title });
+  await b.store.saveEvent({ data });
+  return data;
+}
+
+async function editOnB(b: TestDevice, e_id: unknown, title: string) {
+  const held = deepCopy(b.store.events.find((e) => e.e_id === e_id)!);
+  await b.store.saveEvent({ data: { ...held, title } });
+}
+
+/** Holds the store's queue of syncs and pushed saves until `release`. */
+function hold(dev: TestDevice) {
+  let release!: () => void;
+  void dev.store.exclusive(() => new Promise<void>((r) => (release = r)));
+  return () => release();
+}
+
+describe('pushed events', () => {
+  it('three pushes for one new event: one phone event, its id reported once, the third version stored', async () => {
+    const { a, b, calls } = await pair();
+    const ev = await newOnB(b, 'v1');
+    const release = hold(a);
+    const first = a.store.syncEvent({ action: 'event', id: ev.e_id });
+    await vi.waitFor(() => expect(calls.filter((c) => c === 'getEventDetail')).toHaveLength(1));
+    await editOnB(b, ev.e_id, 'v2');
+    const second = a.store.syncEvent({ action: 'event', id: ev.e_id });
+    await second;
+    await editOnB(b, ev.e_id, 'v3');
+    await a.store.syncEvent({ action: 'event', id: ev.e_id });
+    release();
+    await first;
+    expect(a.phone.dump().events.map((e) => e.title)).toEqual(['v3']);
+    expect(calls.filter((c) => c === 'syncEventIdsToService')).toHaveLength(1);
+    expect(a.store.events.map((e) => [e.title, e.id])).toEqual([['v3', a.phone.dump().events[0].id]]);
+  });
+
+  it("a held event is written under the store's own phone id, not the one the server names", async () => {
+    const { a, b } = await pair();
+    const ev = await newOnB(b, '原');
+    await a.store.syncEvent({ action: 'event', id: ev.e_id });
+    const mine = a.store.events[0];
+    const other = a.phone.seedEvent(a.store.calendars[0].id!, {
+      title: '别的',
+      startDate: mine.startDate,
+      endDate: mine.endDate,
+    });
+    await a.store.deps.api.syncEventIdsToService([
+      { e_id: ev.e_id, c_id: mine.calendar.c_id, client_e_id: other.id },
+    ]);
+    await editOnB(b, ev.e_id, '改');
+    await a.store.syncEvent({ action: 'event', id: ev.e_id });
+    expect(
+      a.phone
+        .dump()
+        .events.map((e) => [e.id, e.title])
+        .sort(),
+    ).toEqual(
+      [
+        [mine.id, '改'],
+        [other.id, '别的'],
+      ].sort(),
+    );
+  });
+
+  it('a delete push removes only what the store holds', async () => {
+    const { a, b } = await pair();
+    const held = await newOnB(b, '要删的');
+    const unknown = await newOnB(b, '不认识的');
+    await a.store.syncEvent({ action: 'event', id: held.e_id });
+    // The server believes a phone event of A that the store never made is this one.
+    const bystander = a.phone.seedEvent(a.store.calendars[0].id!, {
+      title: '旁人',
+      startDate: held.startDate,
+      endDate: held.endDate,
+    });
+    await a.store.deps.api.syncEventIdsToService([
+      { e_id: unknown.e_id, c_id: unknown.calendar.c_id, client_e_id: bystander.id },
+    ]);
+    await a.store.syncEvent({ action: 'event', id: unknown.e_id, type: 'del' });
+    await a.store.syncEvent({ action: 'event', id: held.e_id, type: 'del' });
+    expect(a.phone.dump().events.map((e) => e.title)).toEqual(['旁人']);
+    expect(a.store.events).toEqual([]);
+  });
+
+  it('a failed save does not leave later pushes for that event waiting forever', async () => {
+    const { a, b } = await pair();
+    const ev = await newOnB(b, '一');
+    a.phone.failNext('saveEvent');
+    await expect(a.store.syncEvent({ action: 'event', id: ev.e_id })).rejects.toThrow();
+    await editOnB(b, ev.e_id, '二');
+    await a.store.syncEvent({ action: 'event', id: ev.e_id });
+    expect(a.store.events.map((e) => e.title)).toEqual(['二']);
+    expect(a.phone.dump().events.map((e) => e.title)).toEqual(['二']);
+  });
+
+  it('a push for an event of a calendar the store does not hold changes nothing', async () => {
+    const { a, b } = await pair();
+    await b.store.createCalendar({ title: '家庭', color: '#FF0000' });
+    const data = makeEvent(
+      b.store.calendars.find((c) => c.title === '家庭')!,
+      { title: '聚餐' },
+    );
+    await b.store.saveEvent({ data });
+    await a.store.syncEvent({ action: 'event', id: data.e_id });
+    expect(a.store.events).toEqual([]);
+    expect(a.phone.dump().events).toEqual([]);
+  });
+});
+
+describe('pushed calendars', () => {
+  it('a changed calendar the store does not hold becomes a new phone calendar, reported and appended', async () => {
+    const { a, b, calls } = await pair();
+    await b.store.createCalendar({ title: '家庭', color: '#FF0000' });
+    const home = b.store.calendars.find((c) => c.title === '家庭')!;
+    await a.store.syncCalendar({ action: 'calendar', id: home.c_id });
+    const added = a.store.calendars.find((c) => c.c_id === home.c_id)!;
+    expect(added).toMatchObject({ title: '家庭', dataSource: 'service', allowsModifications: true });
+    expect(
+      a.phone
+        .dump()
+        .calendars.map((c) => c.title)
+        .sort(),
+    ).toEqual(['家庭', '工作']);
+    expect(calls.filter((c) => c === 'syncCalendarIdsToService')).toHaveLength(1);
+    // Pushed again after a change: the same phone calendar, no second report.
+    await b.store.createCalendar({ ...b.store.calendars.find((c) => c.title === '家庭')!, title: '家' });
+    await a.store.syncCalendar({ action: 'calendar', id: home.c_id });
+    expect(
+      a.phone
+        .dump()
+        .calendars.map((c) => c.title)
+        .sort(),
+    ).toEqual(['家', '工作']);
+    expect(calls.filter((c) => c === 'syncCalendarIdsToService')).toHaveLength(1);
+  });
+
+  it('a deleted calendar leaves the store and the phone; one the store does not hold is left alone', async () => {
+    const { a, b } = await pair();
+    const work = a.store.calendars[0];
+    await b.store.removeCalendar(b.store.calendars[0]);
+    await a.store.syncCalendar({ action: 'calendar', id: work.c_id, type: 'del' });
+    expect(a.store.calendars).toEqual([]);
+    expect(a.phone.dump().calendars).toEqual([]);
+  });
+
+  it('a failed detail request reaches the caller and changes nothing', async () => {
+    const { a } = await pair();
+    t.control.failNext('/calendar/get_calendar_detail', { res: 404, msg: '日历不存在或无权访问' });
+    await expect(a.store.syncCalendar({ action: 'calendar', id: 12345 })).rejects.toThrow(
+      '日历不存在或无权访问',
+    );
+    expect(a.store.calendars).toHaveLength(1);
+  });
+});
