@@ -149,6 +149,8 @@ async function main() {
     }));
     await page.addInitScript(
       ({ user, calendars }) => {
+        // The daily welcome card would cover the calendar for its first seconds.
+        sessionStorage.setItem('e2e.skipWelcome', '1');
         localStorage.setItem('Plendora.user', user);
         localStorage.setItem('Plendora.login_mark', 'true');
         localStorage.setItem(`Plendora.calendars.${JSON.parse(user).id}`, calendars);

@@ -117,6 +117,8 @@ export async function storeSession(page: Page, user: SeededUser, start: AppStart
   await beforeAppLoads(
     page,
     ({ value }) => {
+      // The daily welcome card would cover the calendar for its first seconds.
+      sessionStorage.setItem('e2e.skipWelcome', '1');
       if (sessionStorage.getItem('e2e.session')) return;
       for (const [key, text] of Object.entries(JSON.parse(value) as Record<string, string>))
         localStorage.setItem(key, text);

@@ -344,11 +344,16 @@ test.describe('event editing', () => {
     await expect(page.getByText('朋友圈')).toBeVisible();
     await settledShot(page, 'event-share-sheet');
 
-    const captures = await control<
-      { uri: string; format: string; quality: number; width: number; height: number }[]
-    >(page, 'capture', 'captures');
+    // The welcome card may have been captured as well: the poster is the 375 x 667 picture.
+    const captures = (
+      await control<{ uri: string; format: string; quality: number; width: number; height: number }[]>(
+        page,
+        'capture',
+        'captures',
+      )
+    ).filter((c) => c.width === 375 && c.height === 667);
     expect(captures).toHaveLength(1);
-    expect(captures[0]).toMatchObject({ format: 'jpg', quality: 1, width: 375, height: 667 });
+    expect(captures[0]).toMatchObject({ format: 'jpg', quality: 1 });
     const bytes = await page.evaluate(async (uri) => {
       const blob = await (await fetch(uri)).blob();
       return [...new Uint8Array(await blob.arrayBuffer())];

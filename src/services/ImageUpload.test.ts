@@ -44,14 +44,14 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('object key and public address', () => {
   it.each([
-    ['cover/', 'file:///tmp/IMG1.jpg', 'cover/20240501/IMG1.jpg', 'cover/20240501/IMG1.jpg'],
-    ['cover', 'file:///tmp/IMG1.jpg', 'cover20240501/IMG1.jpg', 'cover20240501/IMG1.jpg'],
-    ['cover/', 'file:///tmp/my photo.jpg', 'cover/20240501/my photo.jpg', 'cover/20240501/my%20photo.jpg'],
-    ['cover/', 'file:///tmp/a#1?.png', 'cover/20240501/a#1?.png', 'cover/20240501/a%231%3F.png'],
-    ['cover/', 'file:///tmp/100%.png', 'cover/20240501/100%.png', 'cover/20240501/100%25.png'],
+    ['cover/', 'file:///storage/emulated/0/DCIM/IMG1.jpg', 'cover/20240501/IMG1.jpg', 'cover/20240501/IMG1.jpg'],
+    ['cover', 'file:///storage/emulated/0/DCIM/IMG1.jpg', 'cover20240501/IMG1.jpg', 'cover20240501/IMG1.jpg'],
+    ['cover/', 'file:///storage/emulated/0/DCIM/my photo.jpg', 'cover/20240501/my photo.jpg', 'cover/20240501/my%20photo.jpg'],
+    ['cover/', 'file:///storage/emulated/0/DCIM/a#1?.png', 'cover/20240501/a#1?.png', 'cover/20240501/a%231%3F.png'],
+    ['cover/', 'file:///storage/emulated/0/DCIM/100%.png', 'cover/20240501/100%.png', 'cover/20240501/100%25.png'],
     [
       'cover/',
-      'file:///tmp/日历 封面.jpg',
+      'file:///storage/emulated/0/DCIM/日历 封面.jpg',
       'cover/20240501/日历 封面.jpg',
       'cover/20240501/%E6%97%A5%E5%8E%86%20%E5%B0%81%E9%9D%A2.jpg',
     ],

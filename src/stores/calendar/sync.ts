@@ -419,6 +419,8 @@ function commitCalendars(
     config.calendar = list.find((c) => idKey(c.id) === id);
   }
   store.setCalendars(list);
+  // As at start-up: a user without a default calendar gets the first usable one.
+  config.calendar ??= store.calendarsByUse[0];
   store.setConfig(config);
   store.syncCalendarGroup();
 }
