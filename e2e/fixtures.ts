@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 
 export const API = 'http://127.0.0.1:8788';
 
@@ -31,7 +31,36 @@ export async function control<T>(page: Page, name: string, method: string, ...ar
   );
 }
 
-export const test = base.extend<{ fresh: void }>({
+// The welcome card covers the app for its first five seconds at every load; test builds skip
+// it when this flag is set before the app's code runs.
+const skipWelcomeCard = () => sessionStorage.setItem('e2e.skipWelcome', '1');
+
+export interface AppOptions {
+  /** Show the welcome card at start, as every user sees it (off unless a test opts in). */
+  welcome: boolean;
+}
+
+export const test = base.extend<AppOptions & { fresh: void; skipWelcome: void }>({
+  welcome: [false, { option: true }],
+  skipWelcome: [
+    async ({ context, browser, welcome }, provide) => {
+      if (welcome) return provide();
+      await context.addInitScript(skipWelcomeCard);
+      // Pages of contexts a test makes itself skip the card too.
+      const newContext = browser.newContext;
+      browser.newContext = async (...args: Parameters<Browser['newContext']>) => {
+        const made = await newContext.apply(browser, args);
+        await made.addInitScript(skipWelcomeCard);
+        return made;
+      };
+      try {
+        await provide();
+      } finally {
+        browser.newContext = newContext;
+      }
+    },
+    { auto: true },
+  ],
   fresh: [
     async ({ request }, use) => {
       await request.post(`${API}/__control/reset`).catch(() => undefined);

@@ -21,6 +21,7 @@ import { CalendarColorPicker } from '../screens/public/CalendarColorPicker';
 import { PublicCalendarDesc } from '../screens/public/PublicCalendarDesc';
 import { PublicCalendarSubscirbe } from '../screens/public/PublicCalendarSubscirbe';
 import { PublicCalendarDetail } from '../screens/public/PublicCalendarDetail';
+import { EveryDayWord } from '../screens/welcome/EveryDayWord';
 
 /** Stack routes in registration order; a route's screen module takes its placeholder's place. */
 export const STACK_ROUTES = [
@@ -102,6 +103,7 @@ const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
   CalendarForm: CalendarForm,
   CalendarDetailSetting: CalendarDetailSetting,
   LocalCalendarInSetting: LocalCalendarInSetting,
+  EveryDayWord: EveryDayWord,
 };
 
 export function screenFor(route: StackRoute | 'Home' | 'Found'): Screen {

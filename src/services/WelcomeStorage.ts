@@ -20,7 +20,8 @@ export function createWelcomeStorage(storage: Storage = StorageService) {
 
   return {
     getEverydayFamousStorageData: (date: string) => read(famousKey(date)),
-    setEverydayFamousStorageData: (date: string, record: unknown) => storage.set(famousKey(date), JSON.stringify(record)),
+    setEverydayFamousStorageData: (date: string, record: unknown) =>
+      storage.set(famousKey(date), JSON.stringify(record)),
     removeEverydayFamousStorageData: async (date: string): Promise<void> => {
       await storage.remove(famousKey(date));
     },

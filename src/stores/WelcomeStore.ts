@@ -70,7 +70,8 @@ export class WelcomeStore {
   async getEverydayFamous(date: string): Promise<ApiResponse<unknown>> {
     const reply = await this.deps.api.getEverydayFamous({ date });
     // An empty reply is not cached, so the next start asks again.
-    if (EverydayRecords.isFamous(reply.data)) await this.deps.storage.setEverydayFamousStorageData(date, reply.data);
+    if (EverydayRecords.isFamous(reply.data))
+      await this.deps.storage.setEverydayFamousStorageData(date, reply.data);
     return reply;
   }
 

@@ -61,9 +61,9 @@ function setup(shown: PublicCalendar, startDay = 'monday') {
       params: { publicCalendarId: 7 },
     } as unknown as RouteProp<ParamListBase>,
   };
-  render(<PublicCalendarDetail {...props} />);
+  const { unmount } = render(<PublicCalendarDetail {...props} />);
   const opened = () => navigation.navigate.mock.calls.map(([route, params]) => [route, params]);
-  return { store, monthStore, navigation, opened, props };
+  return { store, monthStore, navigation, opened, props, unmount };
 }
 
 describe('PublicCalendarDetail', () => {
@@ -99,11 +99,13 @@ describe('PublicCalendarDetail', () => {
     ['sunday', true],
     ['monday', false],
   ])(
-    'leaving by the back glyph with the week starting on %s resets the public month (Sunday start: %s)',
+    'leaving the page with the week starting on %s resets the public month (Sunday start: %s)',
     (startDay, sunday) => {
-      const { navigation, monthStore } = setup(calendar(), startDay);
+      const { navigation, monthStore, unmount } = setup(calendar(), startDay);
       fireEvent.click(screen.getByTestId('detail-back'));
       expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(monthStore.clearPublicData).not.toHaveBeenCalled();
+      unmount();
       expect(monthStore.clearPublicData).toHaveBeenCalledWith(sunday);
     },
   );

@@ -44,8 +44,11 @@ class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, St
     });
   }
 
+  // However the page is left, the public month pages start clean for the next calendar.
   componentWillUnmount(): void {
     this.unmounted = true;
+    const sundayStart = this.props.SettingStore?.localSetting.startDay === 'sunday';
+    this.props.MonthEventStore?.clearPublicData(sundayStart);
   }
 
   private calendarsOf(phoneId: string | undefined): string[] {
@@ -58,11 +61,8 @@ class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, St
     if (!this.unmounted && title !== this.state.monthTitle) this.setState({ monthTitle: title });
   };
 
-  /** Leaving by the back glyph also resets the public month pages for the next calendar. */
   private leave = (): void => {
     this.props.navigation?.goBack();
-    const sundayStart = this.props.SettingStore?.localSetting.startDay === 'sunday';
-    this.props.MonthEventStore?.clearPublicData(sundayStart);
   };
 
   private open(route: string, params: object) {
