@@ -150,11 +150,10 @@ test.describe('event editing', () => {
     await page1.getByTestId('event-add-location').click();
     const places = page.getByTestId('screen-SelectLocationPage');
     const found = places.getByTestId('place-row').filter({ hasText: '天安门广场' }).first();
-    // The page takes the event's place into its input once it has slid in; type after that.
-    await expect(async () => {
-      await places.getByTestId('location-input').fill('天安门');
-      await expect(found).toBeVisible({ timeout: 2000 });
-    }).toPass({ timeout: 15_000 });
+    // Typed at once, while the page is still sliding in: the text stays.
+    await places.getByTestId('location-input').fill('天安门');
+    await expect(found).toBeVisible();
+    await expect(places.getByTestId('location-input')).toHaveValue('天安门');
     await page.screenshot({ path: `${SHOTS}/event-location-search.png` });
     await found.click();
     await expect(page1.getByTestId('event-field-location')).toContainText('天安门广场');
@@ -335,10 +334,76 @@ test.describe('event editing', () => {
     expect(await serverEvents(request, user)).toEqual([]);
   });
 
+  test('the field pages, the zone picker, and an event opened for editing and in detail', async ({
+    page,
+    request,
+  }) => {
+    await openSyncedApp(page, request);
+    await page.getByTestId('tab-Add').click();
+    const page1 = editor(page);
+    await page1.getByTestId('event-title').fill('读书会');
+
+    await page1.getByTestId('event-add-notes').click();
+    const notes = page.getByTestId('screen-NotesEditorPage');
+    await notes.getByTestId('notes-input').fill('带上第三章的笔记');
+    await settledShot(page, 'event-page-notes');
+    await notes.getByTestId('notes-done').click();
+    await expect(page1.getByTestId('event-field-notes')).toContainText('带上第三章的笔记');
+
+    await page1.getByTestId('event-field-alarms').click();
+    await expect(page.getByTestId('screen-SelectAlarmsPage').getByTestId('alarm-15')).toBeVisible();
+    await settledShot(page, 'event-page-alarms');
+    await page.getByTestId('screen-SelectAlarmsPage').getByTestId('navbar-left').click();
+
+    await page1.getByTestId('event-add-recurrenceRule').click();
+    await expect(page.getByTestId('screen-SelectRecurrencePage').getByText('每周')).toBeVisible();
+    await settledShot(page, 'event-page-recurrence');
+    await page.getByTestId('screen-SelectRecurrencePage').getByTestId('navbar-left').click();
+
+    await page1.getByTestId('event-calendar').click();
+    await expect(page.getByTestId('screen-SelectCalendarPage').getByTestId('calendar-check')).toBeVisible();
+    await settledShot(page, 'event-page-calendar');
+    await page.getByTestId('screen-SelectCalendarPage').getByTestId('calendar-row').first().click();
+
+    await page1.getByTestId('event-start-zone').click();
+    const zones = page.getByTestId('screen-DefaultTimezone');
+    await expect(zones.getByTestId('zone-check')).toBeVisible();
+    await settledShot(page, 'event-zone-picker');
+    await zones.getByTestId('zone-input').fill('tokyo');
+    await expect(zones.getByTestId('zone-row')).toHaveCount(1);
+    await zones.getByTestId('zone-row').click();
+    await expect(page1.getByTestId('event-start-zone')).toHaveText('JST+9:00');
+    // Another zone only changes how the same instant reads.
+    await expect(page1.getByTestId('event-start')).toContainText('2025.3.12 11:35');
+    await save(page);
+    await expect(editor(page)).toHaveCount(0);
+
+    await openOccurrence(page, '2025-03-12');
+    await expect(editor(page).getByTestId('event-delete')).toBeVisible();
+    await settledShot(page, 'event-edit');
+    await editor(page).getByTestId('navbar-left').click();
+
+    // The day view opens an event in detail mode: nothing in it can be changed.
+    await page.getByTestId('navbar-right').click();
+    await page.getByTestId('navbar-right').click();
+    await page
+      .locator('[data-testid="day-pager"] [data-current="true"]')
+      .locator('[data-testid^="day-block-2025-03-12-"]')
+      .first()
+      .click();
+    await expect(editor(page)).toBeVisible();
+    await expect(editor(page).getByText('完成')).toHaveCount(0);
+    await expect(editor(page).getByTestId('event-all-day')).toHaveCount(0);
+    await expect(editor(page).getByTestId('event-share')).toBeVisible();
+    await settledShot(page, 'event-detail');
+  });
+
   test('sharing an event captures its poster and opens the share sheet', async ({ page, request }) => {
     await openSyncedApp(page, request);
     await createEvent(page, '年度发布会');
     await openOccurrence(page, '2025-03-12');
+    // The phone calendar synced to the server is the user's own.
+    await expect(page.getByTestId('poster-role')).toHaveText('日程创建者');
     await editor(page).getByTestId('event-share').click();
     await expect(page.getByText('分享日程')).toBeVisible();
     await expect(page.getByText('朋友圈')).toBeVisible();

@@ -22,6 +22,19 @@ import { PublicCalendarDesc } from '../screens/public/PublicCalendarDesc';
 import { PublicCalendarSubscirbe } from '../screens/public/PublicCalendarSubscirbe';
 import { PublicCalendarDetail } from '../screens/public/PublicCalendarDetail';
 import { EveryDayWord } from '../screens/welcome/EveryDayWord';
+import { Setting } from '../screens/settings/Setting';
+import { DefaultCalendar } from '../screens/settings/DefaultCalendar';
+import { DefaultDuration } from '../screens/settings/DefaultDuration';
+import { DefaultAlarms } from '../screens/settings/DefaultAlarms';
+import { DefaultView } from '../screens/settings/DefaultView';
+import { SelectStartDay } from '../screens/settings/SelectStartDay';
+import { SelectLanguage } from '../screens/settings/SelectLanguage';
+import { BasicinfoSetting } from '../screens/settings/BasicinfoSetting';
+import { UsernameSetting } from '../screens/settings/UsernameSetting';
+import { BindPhone } from '../screens/settings/BindPhone';
+import { Feedback } from '../screens/settings/Feedback';
+import { AboutUs } from '../screens/settings/AboutUs';
+import { Promotion } from '../screens/settings/Promotion';
 
 /** Stack routes in registration order; a route's screen module takes its placeholder's place. */
 export const STACK_ROUTES = [
@@ -104,6 +117,19 @@ const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
   CalendarDetailSetting: CalendarDetailSetting,
   LocalCalendarInSetting: LocalCalendarInSetting,
   EveryDayWord: EveryDayWord,
+  Setting: Setting,
+  DefaultCalendar: DefaultCalendar,
+  DefaultDuration: DefaultDuration,
+  DefaultAlarms: DefaultAlarms,
+  DefaultView: DefaultView,
+  SelectStartDay: SelectStartDay,
+  SelectLanguage: SelectLanguage,
+  BasicinfoSetting: BasicinfoSetting,
+  UsernameSetting: UsernameSetting,
+  BindPhone: BindPhone,
+  Feedback: Feedback,
+  AboutUs: AboutUs,
+  Promotion: Promotion,
 };
 
 export function screenFor(route: StackRoute | 'Home' | 'Found'): Screen {

@@ -6,12 +6,12 @@ import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import { SortableList } from '../../components/SortableList';
+import { ActionSheet } from '../../components/ActionSheet';
 import { I18nt } from '../../translations/I18n';
 import { openRoute } from '../../app/openRoute';
 import type { CalendarGroupEntry, ClientCalendar } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import { SyncCalendarModal } from '../calendar/SyncCalendarModal';
-import { ActionSheet } from './ActionSheet';
 import { CalendarPictures } from './CalendarPictures';
 import { InputAlert } from './InputAlert';
 import { CalendarListEdits, type EditedCalendars } from './CalendarListEdits';
@@ -251,7 +251,6 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
         </ScrollView>
         <ActionSheet
           ref={this.groupMenu}
-          testID="group-menu"
           title="组选项"
           options={GROUP_MENU}
           cancelButtonIndex={MENU_CANCEL}

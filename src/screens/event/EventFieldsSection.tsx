@@ -9,6 +9,7 @@ import type { ClientEvent } from '../../services/CalendarTypes';
 import { CoordTransform } from '../../utils/CoordTransform';
 import { firstLocationLine } from './eventPageLogic';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';
+import { MAP_MARKER } from './mapMarker';
 
 type FieldName = 'alarms' | 'recurrenceRule' | 'location' | 'notes';
 
@@ -148,7 +149,7 @@ export function renderMapView(values: ClientEvent): ReactNode {
         trafficEnabled
         zoomControlsVisible
         center={center}
-        markers={[{ ...center, title }]}
+        markers={[{ ...center, title, icon: MAP_MARKER }]}
       />
     </View>
   );

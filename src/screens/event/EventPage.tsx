@@ -289,6 +289,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
           shareInfo={{
             nickname: user?.nickname as string | undefined,
             avatar: user?.headimgurl as string | undefined,
+            userId: user?.id,
             values,
           }}
         />

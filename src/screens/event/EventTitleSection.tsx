@@ -112,7 +112,9 @@ const styles = StyleSheet.create({
     marginVertical: 12,
     padding: 0,
     textAlignVertical: 'top',
-  },
+    // The web draws a focus ring around inputs; a phone input has none.
+    outlineStyle: 'none',
+  } as object,
   calendarRow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor },
   calendarValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },

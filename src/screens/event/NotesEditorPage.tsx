@@ -1,8 +1,9 @@
 import { Component } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
 import type { FieldPageProps } from './fieldPage';
+import { FieldDoneButton } from './FieldDoneButton';
 
 interface State {
   value: string;
@@ -40,9 +41,7 @@ export class NotesEditorPage extends Component<FieldPageProps<string>, State> {
             allowFontScaling={false}
           />
         </View>
-        <Pressable testID="notes-done" accessibilityRole="button" style={styles.button} onPress={this.done}>
-          <Text style={styles.buttonText}>完成</Text>
-        </Pressable>
+        <FieldDoneButton testID="notes-done" onPress={this.done} />
       </View>
     );
   }
@@ -57,13 +56,7 @@ const styles = StyleSheet.create({
     color: AppTheme.fontColor,
     textAlignVertical: 'top',
     padding: 0,
-  },
-  button: {
-    height: 68,
-    marginTop: 10,
-    backgroundColor: AppTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: AppTheme.fontSize_16, color: AppTheme.yellow },
+    // The web draws a focus ring around inputs; a phone input has none.
+    outlineStyle: 'none',
+  } as object,
 });

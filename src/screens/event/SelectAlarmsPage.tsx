@@ -4,6 +4,7 @@ import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
 import type { AlarmEntry } from '../../services/CalendarTypes';
 import type { FieldPageProps } from './fieldPage';
+import { FieldDoneButton } from './FieldDoneButton';
 import { ALARM_CHOICES, isAlarmListFull, isAlarmOn, toggleAlarm, type AlarmChoice } from './alarmChoices';
 
 interface State {
@@ -52,9 +53,7 @@ export class SelectAlarmsPage extends Component<FieldPageProps<AlarmEntry[]>, St
       <View testID="screen-SelectAlarmsPage" style={styles.page}>
         <NavBar title="提醒设置" onLeft={() => this.props.navigation?.goBack()} />
         <View style={styles.grid}>{ALARM_CHOICES.map((choice) => this.renderChoice(choice, full))}</View>
-        <Pressable testID="alarms-done" accessibilityRole="button" style={styles.button} onPress={this.done}>
-          <Text style={styles.buttonText}>完成</Text>
-        </Pressable>
+        <FieldDoneButton testID="alarms-done" onPress={this.done} />
       </View>
     );
   }
@@ -86,12 +85,4 @@ const styles = StyleSheet.create({
   unit: { marginTop: 4, fontSize: AppTheme.fontSize, color: AppTheme.labelColor },
   onText: { color: AppTheme.white },
   greyText: { color: AppTheme.placeholderColor },
-  button: {
-    height: 68,
-    marginTop: 10,
-    backgroundColor: AppTheme.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: AppTheme.fontSize_16, color: AppTheme.yellow },
 });

@@ -6,7 +6,8 @@ import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import type { ClientCalendar } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
-import { deepCopy, type FieldPageProps } from './fieldPage';
+import type { FieldPageProps } from './fieldPage';
+import { deepCopy } from './eventPageLogic';
 
 export interface SelectCalendarPageProps extends FieldPageProps<ClientCalendar> {
   CalendarStore?: Pick<CalendarStore, 'calendarsByUse'>;

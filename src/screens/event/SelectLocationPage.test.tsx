@@ -108,6 +108,23 @@ describe('SelectLocationPage', () => {
     expect(page.api.search.mock.calls[1][0]).not.toHaveProperty('location');
   });
 
+  it('keeps what the user typed while the page slid in, and searches for it', async () => {
+    const page = openPage(
+      {
+        location: '公司\n北京市某路1号',
+        structuredLocation: { title: '公司', radius: 0, coords: { latitude: 39.9, longitude: 116.4 } },
+      },
+      async () => found(['故宫博物院', '景山前街4号', 39.92, 116.41]),
+    );
+    type('故宫');
+    await opened();
+    expect(input().value).toBe('故宫');
+    await wait(600);
+    expect(page.api.search).toHaveBeenCalledTimes(1);
+    expect(page.api.search.mock.calls[0][0]).toMatchObject({ query: '故宫', region: '中国' });
+    expect(rows()).toEqual(['故宫博物院景山前街4号']);
+  });
+
   it('offers the typed text as a custom place, handed back on one line without coordinates', async () => {
     const page = openPage(undefined, async () => found(['', '无名']));
     await opened();

@@ -1,5 +1,5 @@
-import { Component, createRef } from 'react';
-import { FlatList, InteractionManager, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Component } from 'react';
+import { FlatList, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -8,6 +8,7 @@ import type { PlaceEntry } from '../../services/PlaceApi';
 import type { LocationStore } from '../../stores/LocationStore';
 import { reportError } from '../calendar/reportError';
 import type { FieldPageProps } from './fieldPage';
+import { SearchBox } from './SearchBox';
 import {
   highlightParts,
   locationStart,
@@ -44,7 +45,8 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private opening: { cancel(): void } | null = null;
   private mounted = false;
-  private readonly input = createRef<TextInput>();
+  /** The user has typed (or cleared) the text. */
+  private typed = false;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -55,6 +57,12 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
       store?.initList();
       void store?.getHistory();
       this.start = locationStart(this.value);
+      if (this.typed) {
+        // The user typed while the page slid in: that text stands. Its search is already
+        // waiting, unless it ran before the list was emptied just now.
+        if (!this.timer) this.requestSearch();
+        return;
+      }
       this.setState({ text: this.start.text, hasMap: this.start.point !== null }, this.requestSearch);
     });
   }
@@ -86,7 +94,10 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
     search.catch(reportError);
   };
 
-  private onChangeText = (text: string) => this.setState({ text, hasMap: false }, this.requestSearch);
+  private onChangeText = (text: string) => {
+    this.typed = true;
+    this.setState({ text, hasMap: false }, this.requestSearch);
+  };
 
   private onSelect(entry: PlaceEntry) {
     const value = locationValueOf(entry);
@@ -128,24 +139,13 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
     return (
       <View testID="screen-SelectLocationPage" style={styles.page}>
         <NavBar title="位置" onLeft={() => this.props.navigation?.goBack()} />
-        <Pressable style={styles.searchRow} onPress={() => this.input.current?.focus()}>
-          <Icon name="search" size={16} color={AppTheme.labelColor} />
-          <TextInput
-            ref={this.input}
-            testID="location-input"
-            style={styles.input}
-            value={text}
-            onChangeText={this.onChangeText}
-            onSubmitEditing={this.requestSearch}
-            placeholder="输入位置"
-            placeholderTextColor={AppTheme.placeholderColor}
-            returnKeyType="search"
-            returnKeyLabel="搜索"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            allowFontScaling={false}
-          />
+        <SearchBox
+          testID="location-input"
+          value={text}
+          placeholder="输入位置"
+          onChangeText={this.onChangeText}
+          onSubmitEditing={this.requestSearch}
+        >
           {text !== '' ? (
             <Pressable
               testID="location-clear"
@@ -156,7 +156,7 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
               <Icon name="delete" size={16} color={AppTheme.placeholderColor} />
             </Pressable>
           ) : null}
-        </Pressable>
+        </SearchBox>
         <FlatList
           testID="place-list"
           style={styles.list}
@@ -174,23 +174,6 @@ export const SelectLocationPage = inject('LocationStore')(observer(SelectLocatio
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 36,
-    marginHorizontal: 15,
-    marginVertical: 10,
-    paddingHorizontal: 10,
-    borderRadius: 18,
-    backgroundColor: '#F4F6FA',
-  },
-  input: {
-    flex: 1,
-    marginHorizontal: 8,
-    fontSize: AppTheme.fontSize_14,
-    color: AppTheme.fontColor,
-    padding: 0,
-  },
   list: { flex: 1 },
   row: {
     paddingHorizontal: 15,

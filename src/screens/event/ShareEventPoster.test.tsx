@@ -42,13 +42,26 @@ describe('ShareEventPoster', () => {
     expect([text('poster-location'), text('poster-notes')]).toEqual([place, notes]);
   });
 
+  // The user is 7. A calendar synced from the phone has no `is_mine`, and no owner until the
+  // server names one; a shared calendar always comes with its owner.
   it.each([
     [{ title: '我的', color: '#fff', is_mine: true }, '日程创建者'],
-    [{ title: '共享', color: '#fff' }, '日程分享者'],
+    [{ title: '我的', color: '#fff', is_mine: '1', u_id: 8 }, '日程创建者'],
+    [{ title: '我的', color: '#fff', is_mine: 1 }, '日程创建者'],
+    [{ title: '手机', color: '#fff', u_id: '7' }, '日程创建者'],
+    [{ title: '手机', color: '#fff' }, '日程创建者'],
+    [{ title: '共享', color: '#fff', is_mine: '0', u_id: 7 }, '日程分享者'],
+    [{ title: '共享', color: '#fff', is_mine: false }, '日程分享者'],
+    [{ title: '共享', color: '#fff', u_id: 8 }, '日程分享者'],
     [undefined, '日程分享者'],
   ])('names the user as creator only of an own calendar (%o)', (calendar, role) => {
-    drawPoster(event({ calendar: calendar as never }));
+    drawPoster({ ...event({ calendar: calendar as never }), userId: 7 });
     expect(text('poster-role')).toBe(role);
+  });
+
+  it('names nobody creator of an owned calendar while no user is known', () => {
+    drawPoster(event({ calendar: { title: '共享', color: '#fff', u_id: 8 } as never }));
+    expect(text('poster-role')).toBe('日程分享者');
   });
 
   it.each([

@@ -19,6 +19,8 @@ export interface ShareEventInfo {
   nickname?: string;
   /** Address of the user's avatar. */
   avatar?: string;
+  /** The signed-in user's id: the owner of an own calendar. */
+  userId?: string | number;
   values?: Partial<ClientEvent>;
 }
 
@@ -99,7 +101,7 @@ class ShareEventPosterView extends Component<ShareEventPosterProps> {
                   {shareInfo.nickname ?? ''}
                 </Text>
                 <Text testID="poster-role" style={styles.role}>
-                  {roleText(values.calendar)}
+                  {roleText(values.calendar, shareInfo.userId)}
                 </Text>
               </View>
             </View>

@@ -4,6 +4,3 @@ export interface FieldPageProps<T> {
   route?: { params?: { value?: T | null; onSave?: (value: T) => void } };
 }
 
-export function deepCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}

@@ -18,10 +18,28 @@ export function posterDate(instant: string | undefined): PosterDate {
   return { day: String(d.date()), month: `${d.month() + 1}月`, week: DateUtil.weekList[d.day()] };
 }
 
-/** "日程创建者" for the user's own calendar, "日程分享者" otherwise (also without a calendar). */
-export function roleText(calendar: Partial<ClientCalendar> | null | undefined): string {
-  const mine = calendar?.is_mine === true || calendar?.is_mine === '1';
+/**
+ * "日程创建者" for the user's own calendar, "日程分享者" otherwise (also without a calendar).
+ * A calendar synced from the phone carries no `is_mine`: its owner (`u_id`) decides, and one
+ * the server has named no owner for yet came from this phone, so it is the user's own. Every
+ * calendar shared with the user comes from the server with its owner.
+ */
+export function roleText(
+  calendar: Partial<ClientCalendar> | null | undefined,
+  userId?: string | number | null,
+): string {
+  let mine = false;
+  if (calendar) {
+    const flag = calendar.is_mine;
+    if (given(flag)) mine = flag === true || String(flag) === '1';
+    else if (given(calendar.u_id)) mine = given(userId) && String(calendar.u_id) === String(userId);
+    else mine = true;
+  }
   return `日程${mine ? '创建' : '分享'}者`;
+}
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }
 
 export function posterLocation(location: string | undefined): string {

@@ -1,11 +1,12 @@
-import { Component, createRef } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Component } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
+import { SearchBox } from '../event/SearchBox';
 import { fullZoneList, filterZones, zoneIndex, zoneSubtitle, ZONE_ROW_HEIGHT } from './timezoneList';
 
 export const FILTER_DEBOUNCE_MS = 300;
@@ -32,7 +33,6 @@ interface State {
  */
 class DefaultTimezoneScreen extends Component<DefaultTimezoneProps, State> {
   private readonly all = fullZoneList();
-  private readonly input = createRef<TextInput>();
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(props: DefaultTimezoneProps) {
@@ -112,25 +112,13 @@ class DefaultTimezoneScreen extends Component<DefaultTimezoneProps, State> {
     return (
       <View testID="screen-DefaultTimezone" style={styles.page}>
         <NavBar title="选择时区" onLeft={() => this.props.navigation?.goBack()} />
-        <Pressable style={styles.searchBox} onPress={() => this.input.current?.focus()}>
-          <Icon name="search" size={16} color={AppTheme.labelColor} />
-          <TextInput
-            ref={this.input}
-            testID="zone-input"
-            style={styles.input}
-            value={text}
-            onChangeText={this.onChangeText}
-            onSubmitEditing={this.onSubmit}
-            placeholder="输入关键词"
-            placeholderTextColor={AppTheme.placeholderColor}
-            returnKeyType="search"
-            returnKeyLabel="搜索"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="off"
-            allowFontScaling={false}
-          />
-        </Pressable>
+        <SearchBox
+          testID="zone-input"
+          value={text}
+          placeholder="输入关键词"
+          onChangeText={this.onChangeText}
+          onSubmitEditing={this.onSubmit}
+        />
         <FlatList
           key={generation}
           testID="zone-list"
@@ -160,17 +148,6 @@ export const DefaultTimezone = inject('CalendarStore')(observer(DefaultTimezoneS
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 36,
-    marginHorizontal: 15,
-    marginVertical: 10,
-    paddingHorizontal: 10,
-    borderRadius: 18,
-    backgroundColor: '#F4F6FA',
-  },
-  input: { flex: 1, marginLeft: 8, fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor, padding: 0 },
   list: { flex: 1 },
   row: {
     height: ZONE_ROW_HEIGHT,
