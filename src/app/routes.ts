@@ -9,19 +9,6 @@ import { SelectRecurrencePage } from '../screens/event/SelectRecurrencePage';
 import { SelectCalendarPage } from '../screens/event/SelectCalendarPage';
 import { SelectLocationPage } from '../screens/event/SelectLocationPage';
 import { DefaultTimezone } from '../screens/settings/DefaultTimezone';
-import { Home } from '../screens/calendar/Home';
-import { Search } from '../screens/calendar/Search';
-import { BasicInfo } from '../screens/calendars/BasicInfo';
-import { CalendarForm } from '../screens/calendars/CalendarForm';
-import { CalendarDetailSetting } from '../screens/calendars/CalendarDetailSetting';
-import { LocalCalendarInSetting } from '../screens/calendars/LocalCalendarInSetting';
-import { Discover } from '../screens/public/Discover';
-import { AddPublicCalendar } from '../screens/public/AddPublicCalendar';
-import { CalendarColorPicker } from '../screens/public/CalendarColorPicker';
-import { PublicCalendarDesc } from '../screens/public/PublicCalendarDesc';
-import { PublicCalendarSubscirbe } from '../screens/public/PublicCalendarSubscirbe';
-import { PublicCalendarDetail } from '../screens/public/PublicCalendarDetail';
-import { EveryDayWord } from '../screens/welcome/EveryDayWord';
 import { Setting } from '../screens/settings/Setting';
 import { DefaultCalendar } from '../screens/settings/DefaultCalendar';
 import { DefaultDuration } from '../screens/settings/DefaultDuration';
@@ -35,6 +22,24 @@ import { BindPhone } from '../screens/settings/BindPhone';
 import { Feedback } from '../screens/settings/Feedback';
 import { AboutUs } from '../screens/settings/AboutUs';
 import { Promotion } from '../screens/settings/Promotion';
+import { Home } from '../screens/calendar/Home';
+import { Search } from '../screens/calendar/Search';
+import { BasicInfo } from '../screens/calendars/BasicInfo';
+import { CalendarForm } from '../screens/calendars/CalendarForm';
+import { CalendarDetailSetting } from '../screens/calendars/CalendarDetailSetting';
+import { LocalCalendarInSetting } from '../screens/calendars/LocalCalendarInSetting';
+import { Discover } from '../screens/public/Discover';
+import { AddPublicCalendar } from '../screens/public/AddPublicCalendar';
+import { CalendarColorPicker } from '../screens/public/CalendarColorPicker';
+import { PublicCalendarDesc } from '../screens/public/PublicCalendarDesc';
+import { PublicCalendarSubscirbe } from '../screens/public/PublicCalendarSubscirbe';
+import { PublicCalendarDetail } from '../screens/public/PublicCalendarDetail';
+import { EveryDayWord } from '../screens/welcome/EveryDayWord';
+import { Mine } from '../screens/calendars/legacy/Mine';
+import { Calendar } from '../screens/calendars/legacy/Calendar';
+import { CalendarManager } from '../screens/calendars/legacy/CalendarManager';
+import { EditAttendee } from '../screens/calendars/legacy/EditAttendee';
+import { Contacts } from '../screens/calendars/Contacts';
 
 /** Stack routes in registration order; a route's screen module takes its placeholder's place. */
 export const STACK_ROUTES = [
@@ -110,13 +115,6 @@ const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
   SelectCalendarPage: SelectCalendarPage,
   SelectLocationPage: SelectLocationPage,
   DefaultTimezone: DefaultTimezone,
-  Home: Home,
-  Search: Search,
-  BasicInfo: BasicInfo,
-  CalendarForm: CalendarForm,
-  CalendarDetailSetting: CalendarDetailSetting,
-  LocalCalendarInSetting: LocalCalendarInSetting,
-  EveryDayWord: EveryDayWord,
   Setting: Setting,
   DefaultCalendar: DefaultCalendar,
   DefaultDuration: DefaultDuration,
@@ -130,6 +128,18 @@ const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
   Feedback: Feedback,
   AboutUs: AboutUs,
   Promotion: Promotion,
+  Home: Home,
+  Search: Search,
+  BasicInfo: BasicInfo,
+  CalendarForm: CalendarForm,
+  CalendarDetailSetting: CalendarDetailSetting,
+  LocalCalendarInSetting: LocalCalendarInSetting,
+  EveryDayWord: EveryDayWord,
+  Mine: Mine,
+  Calendar: Calendar,
+  CalendarManager: CalendarManager,
+  EditAttendee: EditAttendee,
+  Contacts: Contacts,
 };
 
 export function screenFor(route: StackRoute | 'Home' | 'Found'): Screen {

@@ -1,0 +1,146 @@
+import { Component } from 'react';
+import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { inject, observer } from 'mobx-react';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { AppTheme } from '../../../components/AppTheme';
+import { GlyphIcon } from '../../../components/GlyphIcon';
+import { openRoute } from '../../../app/openRoute';
+import { deepCopy } from '../../../services/CalendarRecords';
+import type { ServerId } from '../../../services/CalendarTypes';
+import type { CalendarStore } from '../../../stores/CalendarStore';
+import type { ContactEntry } from '../../../stores/ContactStore';
+import { reportError } from '../../calendar/reportError';
+import { InviteChanges } from './InviteChanges';
+import type { InviteListEntry } from './InviteListEntry';
+
+export interface InviteeListProps {
+  /** The calendar's server id; a calendar the server does not know has no invitees yet. */
+  cid?: ServerId;
+  /** The changes made here, each time they change. */
+  onChange: (changes: InviteListEntry[]) => void;
+  CalendarStore?: Pick<CalendarStore, 'inviteList' | 'getInviteList'>;
+  navigation?: NavigationProp<ParamListBase>;
+}
+
+interface State {
+  changes: InviteListEntry[];
+}
+
+const hasId = (id: ServerId | undefined): id is ServerId => id !== undefined && id !== null && id !== '';
+
+function statusText(status: unknown): string {
+  if (String(status) === '1') return '已接受';
+  if (String(status) === '2') return '已拒绝';
+  return '待确定';
+}
+
+/** Who the calendar is shared with, and the way to share it with a phone contact. */
+class InviteeListView extends Component<InviteeListProps, State> {
+  state: State = { changes: [] };
+  private opening: { cancel(): void } | null = null;
+
+  componentDidMount(): void {
+    this.opening = InteractionManager.runAfterInteractions(() => {
+      const { cid, CalendarStore: store } = this.props;
+      if (hasId(cid)) store?.getInviteList({ cid }).catch(reportError);
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.opening?.cancel();
+  }
+
+  private server(): InviteListEntry[] {
+    const { cid, CalendarStore: store } = this.props;
+    const list = hasId(cid) ? store?.inviteList[String(cid)] : undefined;
+    return Array.isArray(list) ? (list as InviteListEntry[]) : [];
+  }
+
+  private report(changes: InviteListEntry[] | null): void {
+    if (!changes) return;
+    this.setState({ changes });
+    this.props.onChange(changes);
+  }
+
+  private onPicked = (contact: ContactEntry, { success }: { success: () => void }): void => {
+    if (contact.phone) {
+      this.report(
+        InviteChanges.picked(this.server(), this.state.changes, { name: contact.name, phone: contact.phone }),
+      );
+    }
+    success();
+  };
+
+  private onEdited = (entry: InviteListEntry): void => {
+    this.report(InviteChanges.edited(this.server(), this.state.changes, entry));
+  };
+
+  private open(route: string, params: object): void {
+    if (this.props.navigation) openRoute(this.props.navigation, route, params);
+  }
+
+  render() {
+    const shown = InviteChanges.shown(this.server(), this.state.changes);
+    return (
+      <View testID="invitee-list" style={styles.section}>
+        <Text style={styles.caption}>共享给:</Text>
+        {shown.map((entry, i) => (
+          <Pressable
+            key={`${entry.phone}-${i}`}
+            testID={`invitee-${entry.phone}`}
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => this.open('EditAttendee', { data: deepCopy(entry), onChange: this.onEdited })}
+          >
+            <View style={styles.who}>
+              <Text style={styles.name} numberOfLines={1}>
+                {entry.name || entry.phone}
+              </Text>
+              <Text style={styles.status}>{statusText(entry.status)}</Text>
+            </View>
+            <Text style={styles.more}>查看与编辑</Text>
+            <GlyphIcon type="right_arrow" textStyle={styles.arrow} />
+          </Pressable>
+        ))}
+        <Pressable
+          testID="invitee-add"
+          accessibilityRole="button"
+          style={[styles.row, styles.addRow]}
+          onPress={() => this.open('Contacts', { type: 'phone', cb: this.onPicked })}
+        >
+          <GlyphIcon type="add" textStyle={styles.addGlyph} />
+          <Text style={styles.addText}>添加联系人</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+export const InviteeList = inject('CalendarStore')(observer(InviteeListView));
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  caption: {
+    paddingHorizontal: 15,
+    paddingBottom: 8,
+    fontSize: AppTheme.fontSize_13,
+    color: AppTheme.labelColor,
+  },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: AppTheme.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppTheme.borderColor,
+  },
+  who: { flex: 1, paddingVertical: 6 },
+  name: { fontSize: 15, color: AppTheme.fontColor },
+  status: { marginTop: 2, fontSize: AppTheme.fontSize, color: AppTheme.labelColor },
+  more: { fontSize: AppTheme.fontSize_13, color: AppTheme.labelColor, marginRight: 6 },
+  arrow: { fontSize: 14, color: AppTheme.placeholderColor },
+  addRow: { minHeight: 48 },
+  addGlyph: { fontSize: 18, color: AppTheme.btnColor },
+  addText: { marginLeft: 10, fontSize: 15, color: AppTheme.btnColor },
+});
