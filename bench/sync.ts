@@ -11,7 +11,8 @@ import { ServerConfig } from '../src/services/ServerConfig';
 import { HttpClient } from '../src/services/HttpClient';
 import { createCalendarStorage } from '../src/services/CalendarStorage';
 import { createStorageService } from '../src/services/StorageService';
-import { phoneCalendarControl } from '../src/platform/calendar';
+import { createPhoneCalendar } from '../src/platform/calendar';
+import { createDeviceCalendar } from '../src/services/DeviceCalendar';
 import type { KeyValueStore } from '../src/platform/keyvalue/types';
 import { Logger } from '../src/utils/Logger';
 import { CalendarApi } from '../src/services/CalendarApi';
@@ -34,13 +35,23 @@ function memoryKeyValueStore(): KeyValueStore {
   };
 }
 
-/** The real API, with the time spent waiting for the server added up (a sync calls it in turn). */
-function timedApi(): { api: CalendarServerApi; serverMs: () => number; reset: () => void } {
+/**
+ * The real API, with the time spent waiting for the server added up (a sync calls it in turn)
+ * and the calls counted by name.
+ */
+function timedApi(): {
+  api: CalendarServerApi;
+  serverMs: () => number;
+  calls: () => Record<string, number>;
+  reset: () => void;
+} {
   let total = 0;
+  let calls: Record<string, number> = {};
   const api: Record<string, unknown> = {};
   for (const [name, call] of Object.entries(CalendarApi)) {
     api[name] = async (body?: unknown) => {
       const start = performance.now();
+      calls[name] = (calls[name] ?? 0) + 1;
       try {
         return await (call as (b?: unknown) => Promise<unknown>)(body);
       } finally {
@@ -48,7 +59,15 @@ function timedApi(): { api: CalendarServerApi; serverMs: () => number; reset: ()
       }
     };
   }
-  return { api: api as unknown as CalendarServerApi, serverMs: () => total, reset: () => (total = 0) };
+  return {
+    api: api as unknown as CalendarServerApi,
+    serverMs: () => total,
+    calls: () => calls,
+    reset: () => {
+      total = 0;
+      calls = {};
+    },
+  };
 }
 
 /** Samples the heap while `work` runs; resolves with its time and the highest heap seen. */
@@ -105,16 +124,17 @@ async function run(events: number): Promise<Result> {
     const user = reg.data;
     HttpClient.setRequestContext(() => ({ deviceid: 'BENCH', registerid: null, sessionId: user.session_id }));
 
-    phoneCalendarControl.reset();
-    phoneCalendarControl.setAuthorization('authorized');
+    // A phone of its own for each size, so runs do not meet.
+    const phone = createPhoneCalendar();
+    phone.control.setAuthorization('authorized');
     const calendarIds: string[] = [];
     for (let c = 0; c < CALENDARS; c++)
-      calendarIds.push(phoneCalendarControl.seedCalendar({ title: `日历${c}` }).id);
+      calendarIds.push(phone.control.seedCalendar({ title: `日历${c}` }).id);
     const base = Math.floor(Date.now() / DAY) * DAY - 150 * DAY;
     for (let i = 0; i < events; i++) {
       const start = base + (i % 300) * DAY + (i % 24) * 3_600_000;
       const recurring = i % 20 === 0;
-      phoneCalendarControl.seedEvent(calendarIds[i % CALENDARS], {
+      phone.control.seedEvent(calendarIds[i % CALENDARS], {
         title: `事项 ${i}`,
         notes: `备注 ${i}`,
         location: '会议室',
@@ -127,9 +147,10 @@ async function run(events: number): Promise<Result> {
       });
     }
 
-    // The real phone layer and API; storage of its own, so runs do not meet.
+    // The real phone layer and API; storage of its own.
     const timed = timedApi();
     const store = new CalendarStore({
+      phone: createDeviceCalendar({ store: phone.store }),
       api: timed.api,
       storage: createCalendarStorage(createStorageService(memoryKeyValueStore())),
       getUser: async () => user,
@@ -148,11 +169,13 @@ async function run(events: number): Promise<Result> {
       }),
     );
     const firstServer = timed.serverMs();
+    const firstCalls = timed.calls();
     if (store.events.length !== events)
       throw new Error(`first sync stored ${store.events.length} of ${events} events`);
     timed.reset();
     const second = await measure(() => store.syncData(null));
     const secondServer = timed.serverMs();
+    const secondCalls = timed.calls();
     const json = await measure(async () => {
       for (let r = 0; r < 5; r++) JSON.parse(JSON.stringify(store.events));
     });
@@ -172,6 +195,8 @@ async function run(events: number): Promise<Result> {
         secondToJson: Math.round((second.ms / jsonMs) * 10) / 10,
         firstOnPhoneAndStoreToJson: Math.round(((first.ms - firstServer) / jsonMs) * 10) / 10,
         secondOnPhoneAndStoreToJson: Math.round(((second.ms - secondServer) / jsonMs) * 10) / 10,
+        firstCalls,
+        secondCalls,
       }),
     );
     return {

@@ -19,9 +19,9 @@ import {
   calendarFields,
   calendarRow,
   currentMark,
-  findByClientId,
   liveMembership,
   markSeq,
+  NO_MARK,
   membership,
   newCalendar,
   setCalendarClientId,
@@ -32,19 +32,23 @@ import {
   validateCalendarInput,
   visibleCalendar,
 } from './records';
-import { deviceIds, type CalendarRecord, type Membership, type State } from './state';
+import { calendarIdsOf, eventIdsIn, forgetInvite, inviteTokensOf, serverIdOf } from './indexes';
+import type { CalendarRecord, Membership, State } from './state';
 
 export function deleteCalendar(state: State, cal: CalendarRecord, now: number): void {
   cal.del = true;
   touchCalendar(state, cal, now);
-  for (const ev of Object.values(state.events)) {
-    if (ev.c_id === cal.c_id && !ev.del) {
+  for (const e_id of eventIdsIn(state, cal.c_id)) {
+    const ev = state.events[e_id];
+    if (ev && !ev.del) {
       ev.del = true;
       touchEvent(state, ev, now);
     }
   }
-  for (const [token, inv] of Object.entries(state.invites))
-    if (inv.c_id === cal.c_id) delete state.invites[token];
+  for (const token of inviteTokensOf(state, cal.c_id)) {
+    delete state.invites[token];
+    forgetInvite(state, token, cal.c_id);
+  }
 }
 
 export function leaveCalendar(state: State, m: Membership): void {
@@ -71,7 +75,7 @@ export function saveCalendar(ctx: UserCtx, row: Rec, isPublic = false): Calendar
   if (row.c_id !== undefined && row.c_id !== null && row.c_id !== '') {
     cal = visibleCalendar(state, id(row, 'c_id'), user.id);
   } else {
-    const known = findByClientId(deviceIds(state, user.id, device).calendars, client);
+    const known = serverIdOf(state, user.id, device, 'calendars', client);
     if (known !== undefined && liveMembership(state.calendars[known], user.id)) cal = state.calendars[known];
   }
   if (cal) {
@@ -90,11 +94,12 @@ export function saveCalendar(ctx: UserCtx, row: Rec, isPublic = false): Calendar
 function pulledCalendars(ctx: UserCtx, since: number): Rec[] {
   const { state, user, device } = ctx;
   const rows: Rec[] = [];
-  for (const cal of Object.values(state.calendars)) {
-    const m = membership(cal, user.id);
+  for (const c_id of calendarIdsOf(state, user.id)) {
+    const cal = state.calendars[c_id];
+    const m = cal && membership(cal, user.id);
     if (!m) continue;
     const live = !cal.del && !m.removed;
-    const changed = since === 0 ? live : Math.max(cal.seq, m.seq, m.viewSeq ?? 0) > since;
+    const changed = since === NO_MARK ? live : Math.max(cal.seq, m.seq, m.viewSeq ?? 0) > since;
     if (changed) rows.push(calendarRow(state, cal, user.id, device));
   }
   return rows;

@@ -20,9 +20,9 @@ import {
   currentMark,
   eventFields,
   eventRow,
-  findByClientId,
   liveMembership,
   markSeq,
+  NO_MARK,
   sentCalendarId,
   sentEventColor,
   setEventClientId,
@@ -30,6 +30,14 @@ import {
   visibleCalendar,
   writableCalendar,
 } from './records';
+import {
+  calendarIdsOf,
+  eventIdsIn,
+  eventIdsMovedOutOf,
+  noteEventMoved,
+  noteNewEvent,
+  serverIdOf,
+} from './indexes';
 import { deviceIds, type EventRecord } from './state';
 
 const EVENT_GONE = '日程不存在或已删除';
@@ -46,7 +54,7 @@ function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
     ev = state.events[id(row, 'e_id')];
     if (!ev || ev.del || !liveMembership(state.calendars[ev.c_id], user.id)) fail(EVENT_GONE, NOT_FOUND);
   } else {
-    const known = findByClientId(deviceIds(state, user.id, device).events, client);
+    const known = serverIdOf(state, user.id, device, 'events', client);
     const prior = known === undefined ? undefined : state.events[known];
     if (prior && !prior.del && liveMembership(state.calendars[prior.c_id], user.id)) ev = prior;
   }
@@ -56,6 +64,7 @@ function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
   if (ev) {
     if (ev.c_id !== c_id) {
       if (!ev.formerCalendars.includes(ev.c_id)) ev.formerCalendars.push(ev.c_id);
+      noteEventMoved(state, ev.e_id, ev.c_id, c_id);
       ev.c_id = c_id;
     }
     ev.fields = fields;
@@ -71,6 +80,7 @@ function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
       updated: now,
     };
     state.events[ev.e_id] = ev;
+    noteNewEvent(state, ev.e_id, c_id);
   }
   ev.customizeColor = sentEventColor(row);
   touchEvent(state, ev, now);
@@ -94,14 +104,24 @@ function deleteEvent(ctx: UserCtx, e_id: number): void {
  */
 function pulledEvents(ctx: UserCtx, since: number): Rec[] {
   const { state, user, device } = ctx;
+  // Only the events of his calendars, and after a mark those moved out of them.
+  const ids = new Set<number>();
+  for (const c_id of calendarIdsOf(state, user.id)) {
+    if (!liveMembership(state.calendars[c_id], user.id)) continue;
+    for (const e_id of eventIdsIn(state, c_id)) ids.add(e_id);
+    if (since !== NO_MARK) for (const e_id of eventIdsMovedOutOf(state, c_id)) ids.add(e_id);
+  }
+  const events = [...ids]
+    .map((e_id) => state.events[e_id])
+    .filter((ev): ev is EventRecord => ev !== undefined)
+    .sort((a, b) => a.seq - b.seq || a.e_id - b.e_id);
   const rows: Rec[] = [];
-  const events = Object.values(state.events).sort((a, b) => a.seq - b.seq);
   for (const ev of events) {
     const m = liveMembership(state.calendars[ev.c_id], user.id);
     if (m) {
-      const changed = since === 0 ? !ev.del : ev.seq > since || (m.seq > since && !ev.del);
+      const changed = since === NO_MARK ? !ev.del : ev.seq > since || (m.seq > since && !ev.del);
       if (changed) rows.push(eventRow(state, ev, user.id, device));
-    } else if (since > 0 && ev.seq > since) {
+    } else if (since !== NO_MARK && ev.seq > since) {
       const former = ev.formerCalendars.find((c) => liveMembership(state.calendars[c], user.id));
       if (former !== undefined) rows.push(eventRow(state, ev, user.id, device, former));
     }
@@ -149,8 +169,9 @@ export const eventRoutes: Routes = {
   '/event/pull_event': authed((ctx) => {
     const { state, user, device } = ctx;
     const cal = visibleCalendar(state, id(record(ctx.body), 'c_id'), user.id);
-    const events = Object.values(state.events)
-      .filter((ev) => ev.c_id === cal.c_id && !ev.del)
+    const events = eventIdsIn(state, cal.c_id)
+      .map((e_id) => state.events[e_id])
+      .filter((ev) => ev !== undefined && !ev.del)
       .map((ev) => eventRow(state, ev, user.id, device));
     return { events };
   }),

@@ -1,5 +1,7 @@
 // Who may see and change which calendar, and the record shapes the app receives.
 import { fail, flag, FORBIDDEN, iso, isRecord, NOT_FOUND, type Rec } from './core';
+import { noteMember, setPhoneId } from './indexes';
+import { raw } from './journal';
 import {
   deviceIds,
   nextSeq,
@@ -9,8 +11,24 @@ import {
   type State,
 } from './state';
 
+// Where each user stands in the member list of a calendar with many members (a public one).
+// Members are only ever appended, so the list's length and last member tell whether it holds.
+const memberPlaces = new WeakMap<Membership[], { size: number; last: Membership; at: Map<number, number> }>();
+
 export function membership(cal: CalendarRecord, uid: number): Membership | undefined {
-  return cal.members.find((m) => m.u_id === uid);
+  const members = raw(cal.members);
+  if (members.length <= 8) return cal.members.find((m) => m.u_id === uid);
+  let places = memberPlaces.get(members);
+  if (!places || places.size !== members.length || places.last !== members[members.length - 1]) {
+    const at = new Map<number, number>();
+    members.forEach((m, i) => {
+      if (!at.has(m.u_id)) at.set(m.u_id, i);
+    });
+    places = { size: members.length, last: members[members.length - 1], at };
+    memberPlaces.set(members, places);
+  }
+  const i = places.at.get(uid);
+  return i === undefined ? undefined : cal.members[i];
 }
 
 /** The live membership of a live calendar, or nothing. */
@@ -148,6 +166,7 @@ export function newCalendar(
   };
   applyCalendarFields(cal, owner, fields);
   state.calendars[c_id] = cal;
+  noteMember(state, c_id, uid);
   touchCalendar(state, cal, now);
   touchMembership(state, owner);
   return cal;
@@ -161,7 +180,7 @@ export function setCalendarClientId(
   client: unknown,
 ): void {
   if (typeof client === 'string' ? client !== '' : typeof client === 'number') {
-    deviceIds(state, uid, device).calendars[c_id] = client as string | number;
+    setPhoneId(state, uid, device, 'calendars', c_id, client as string | number);
   }
 }
 
@@ -173,16 +192,8 @@ export function setEventClientId(
   client: unknown,
 ): void {
   if (typeof client === 'string' ? client !== '' : typeof client === 'number') {
-    deviceIds(state, uid, device).events[e_id] = client as string | number;
+    setPhoneId(state, uid, device, 'events', e_id, client as string | number);
   }
-}
-
-/** The server id this device already holds under a phone id, if any. */
-export function findByClientId(map: Record<string, string | number>, client: unknown): number | undefined {
-  if (client === undefined || client === null || client === '') return undefined;
-  for (const [serverId, phoneId] of Object.entries(map))
-    if (String(phoneId) === String(client)) return Number(serverId);
-  return undefined;
 }
 
 /** A calendar as this user on this device receives it. */
@@ -318,7 +329,8 @@ export function eventRow(
     calendar.color = m?.personal.color ?? cal.fields.color ?? '';
     if (ev.customizeColor) calendar.customizeColor = ev.customizeColor;
   }
-  const base: Rec = gone && asCalendar !== undefined ? {} : { ...ev.fields };
+  // Read past the request journal: the row is only sent, never stored, and a pull makes many.
+  const base: Rec = gone && asCalendar !== undefined ? {} : { ...raw(ev.fields) };
   return {
     ...base,
     e_id: ev.e_id,
@@ -335,16 +347,20 @@ export function currentMark(state: State): string {
   return `${state.epoch}-${state.seq}`;
 }
 
+/** A pull without a mark of ours: it sends everything live and no deletions. */
+export const NO_MARK = -1;
+
 /**
- * The sequence a pull continues from; 0 (everything) without a mark or with one that is not
- * ours, such as a mark from before a reset.
+ * The sequence a pull continues from; NO_MARK without a mark or with one that is not ours,
+ * such as a mark from before a reset. A mark handed out before anything changed is 0, and a
+ * pull from it still brings the deletions made since.
  */
 export function markSeq(state: State, body: Rec): number {
   const v = body.last_time;
-  if (v === undefined || v === null || v === '') return 0;
+  if (v === undefined || v === null || v === '') return NO_MARK;
   if (typeof v !== 'string') fail('参数 last_time 格式错误');
   const m = /^([0-9a-f]+)-(\d+)$/.exec(v);
-  if (!m || m[1] !== state.epoch) return 0;
+  if (!m || m[1] !== state.epoch) return NO_MARK;
   const seq = Number(m[2]);
-  return seq <= state.seq ? seq : 0;
+  return seq <= state.seq ? seq : NO_MARK;
 }

@@ -2,9 +2,10 @@ import { request } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../test/devserver';
-import { startDevServer } from './server';
+import { indexProblems } from './indexes';
+import { API_BODY_LIMIT, startDevServer } from './server';
 
 // Replies are read loosely here: each test states the fields it relies on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,6 +17,8 @@ beforeAll(async () => {
   t = await startTestServer({ signIn: false });
 });
 afterAll(() => t.close());
+// The lookups kept beside the data must say what the data says after whatever a test did.
+afterEach(() => expect(indexProblems(t.control.state)).toEqual([]));
 
 /** Calls as a user on a device and expects success; returns `data`. */
 async function ok<T = Loose>(user: TestUser, path: string, body?: unknown, device = 'A'): Promise<T> {
@@ -185,7 +188,7 @@ describe('malformed requests', () => {
   });
 
   it('refuses an oversized body and keeps serving', async () => {
-    const reply = await raw('/apis/user/check_mobile', `{"pad":"${'x'.repeat(1_100_000)}"}`);
+    const reply = await raw('/apis/user/check_mobile', `{"pad":"${'x'.repeat(API_BODY_LIMIT)}"}`);
     expect(reply.status).toBe(413);
     expect(
       (
@@ -362,6 +365,35 @@ describe('calendar sync', () => {
     expect((await ok(user, '/calendar/pull_calendar', {})).cals).toEqual([]);
     // A mark the server did not hand out (another data set) pulls everything again.
     expect((await ok(user, '/calendar/pull_calendar', { last_time: 'ffff-1' })).cals).toEqual([]);
+  });
+
+  it('a mark handed out before anything changed still brings the deletions made since', async () => {
+    const fresh = await startTestServer({ signIn: false });
+    try {
+      const user = await fresh.register();
+      const pull = async (path: string, mark?: unknown) =>
+        (await fresh.call<Loose>(path, mark === undefined ? {} : { last_time: mark }, { user })).data;
+      const [cals0, events0] = [await pull('/calendar/pull_calendar'), await pull('/event/pull_events')];
+      const { c_id } = (
+        await fresh.call<Loose>(
+          '/calendar/client_to_service',
+          { calendar: [{ id: 'p1', client_c_id: 'p1', title: 'Work', color: '#5987FF' }], delcid: [] },
+          { user },
+        )
+      ).data.calendar[0];
+      const added = await fresh.call<Loose>('/event/add', event(c_id, { client_e_id: 'e1' }), { user });
+      const { e_id } = added.data;
+      await fresh.call('/event/delete', { e_id }, { user });
+      expect((await pull('/event/pull_events', events0.last_time)).events).toEqual([
+        expect.objectContaining({ e_id, del: '1' }),
+      ]);
+      await fresh.call('/calendar/del_calendar', { c_id }, { user });
+      expect((await pull('/calendar/pull_calendar', cals0.last_time)).cals).toEqual([
+        expect.objectContaining({ c_id, del: '1' }),
+      ]);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('keeps phone ids per device and sends event deletions to the other devices', async () => {
@@ -626,6 +658,37 @@ describe('sharing', () => {
       (await t.call('/market/modify_calendar', { c_id: pub.c_id, title: 'x' }, { user: reader })).res,
     ).toBe(403);
     expect((await ok(reader, '/event/push_event', { events: [event(pub.c_id)] }))[0].result).toBe('fail');
+  });
+
+  it('a calendar with many subscribers knows each of them, as they come, leave and come back', async () => {
+    const owner = await t.register();
+    const pub = await ok(owner, '/market/add_calendar', { title: '赛程', color: '#5987FF', is_open: '1' });
+    await newEvent(owner, pub.c_id);
+    const readers: TestUser[] = [];
+    for (let i = 0; i < 12; i++) {
+      readers.push(await t.register());
+      await ok(readers[i], '/market/subscribe', { c_id: pub.c_id });
+    }
+    const leaver = readers[5];
+    await ok(leaver, '/calendar/cancel', { c_id: pub.c_id });
+    const late = await t.register();
+    await ok(late, '/market/subscribe', { c_id: pub.c_id });
+
+    const seen = async (u: TestUser) => {
+      const { cals } = await ok(u, '/calendar/pull_calendar', {});
+      const { events } = await ok(u, '/event/pull_events', {});
+      return { cals: cals.map((c: Loose) => [c.c_id, c.rw]), events: events.length };
+    };
+    for (const u of [readers[0], readers[11], late])
+      expect(await seen(u)).toEqual({ cals: [[pub.c_id, '2']], events: 1 });
+    expect(await seen(leaver)).toEqual({ cals: [], events: 0 });
+    expect(await seen(owner)).toEqual({ cals: [[pub.c_id, '1']], events: 1 });
+    const detail = await ok(owner, '/calendar/calendar_detail', { c_id: pub.c_id });
+    expect(detail.user_list).toHaveLength(13);
+
+    await ok(leaver, '/market/subscribe', { c_id: pub.c_id });
+    expect(await seen(leaver)).toEqual({ cals: [[pub.c_id, '2']], events: 1 });
+    expect((await ok(late, '/event/push_event', { events: [event(pub.c_id)] }))[0].result).toBe('fail');
   });
 });
 

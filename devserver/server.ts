@@ -7,6 +7,8 @@ import { accountRoutes, sessionKey, sessionUser } from './accounts';
 import { calendarRoutes } from './calendars';
 import { ApiError, SESSION_EXPIRED, type Ctx, type Routes } from './core';
 import { eventRoutes } from './events';
+import { calendarIdsOf, dropIndexes, eventIdsIn } from './indexes';
+import { openJournal } from './journal';
 import { everydayRoutes } from './everyday';
 import { marketRoutes } from './market';
 import { contentTypeOf, objectStore, ossRoutes, uploadAllowed, validObjectKey } from './oss';
@@ -62,7 +64,8 @@ export interface DevServer {
 }
 
 const API_PREFIX = '/apis';
-const API_BODY_LIMIT = 1024 * 1024;
+// One sync upload carries every changed event of the window: 10,000 events are about 9 MB.
+export const API_BODY_LIMIT = 32 * 1024 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const APP_HEADERS = [
   'content-type',
@@ -156,6 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const control: DevServerControl = {
     reset() {
       Object.assign(state, freshState());
+      dropIndexes(state);
       sms = [];
       failures.clear();
       files.clear();
@@ -196,14 +200,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const user = Object.values(state.users).find((u) => u.id === Number(who) || u.mobile === String(who));
       if (!user) return undefined;
       const { password: _password, ...record } = user;
-      const mine = Object.values(state.calendars).filter((cal) => membership(cal, user.id));
+      const mine = calendarIdsOf(state, user.id)
+        .map((c_id) => state.calendars[c_id])
+        .filter((cal) => cal && membership(cal, user.id));
       const calendars = mine.map((cal) => ({
         ...calendarRow(state, cal, user.id, ''),
         members: cal.members,
       }));
-      const events = Object.values(state.events)
-        .filter((ev) => mine.some((cal) => cal.c_id === ev.c_id))
-        .map((ev) => eventRow(state, ev, user.id, ''));
+      const events = mine
+        .flatMap((cal) => eventIdsIn(state, cal.c_id))
+        .sort((a, b) => a - b)
+        .map((e_id) => eventRow(state, state.events[e_id], user.id, ''));
       const deviceIds = Object.fromEntries(
         Object.entries(state.deviceIds).filter(([k]) => k.startsWith(`${user.id}|`)),
       );
@@ -231,8 +238,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         return envelope(res, 200, 400, '请求内容不是合法的 JSON');
       }
     }
+    // Each request changes all or nothing: a refusal halfway through puts back what it wrote.
+    const journal = openJournal(state);
     const ctx: Ctx = {
-      state,
+      state: journal.root,
       body,
       device: header(req, 'deviceid').slice(0, 200),
       origin: originOf(req),
@@ -240,13 +249,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       sms,
       print,
     };
-    // Each request changes all or nothing: a refusal halfway through puts everything back.
-    const before = JSON.stringify(state);
     try {
       let data: unknown;
       if (entry.auth) {
         const sessionId = header(req, 'sessionid');
-        const user = sessionUser(state, sessionId, ctx.now);
+        const user = sessionUser(ctx.state, sessionId, ctx.now);
         if (!user) return envelope(res, 200, SESSION_EXPIRED, '登录已过期，请重新登录');
         data = await entry.handle({ ...ctx, user, sessionId, sessionKey: sessionKey(sessionId) });
       } else {
@@ -254,11 +261,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       envelope(res, 200, 200, '', data ?? null);
     } catch (e) {
-      Object.assign(state, JSON.parse(before) as State);
+      journal.rollback();
       if (e instanceof ApiError) return envelope(res, 200, e.res, e.message);
       print(`error in ${path}: ${(e as Error).stack ?? String(e)}`);
       envelope(res, 500, 500, '服务器内部错误');
     } finally {
+      journal.close();
       persist();
     }
   }

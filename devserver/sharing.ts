@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { authed, fail, FORBIDDEN, id, iso, NOT_FOUND, record, text, type Routes } from './core';
 import { leaveCalendar } from './calendars';
+import { noteInvite, noteMember } from './indexes';
 import {
   calendarRow,
   canWrite,
@@ -41,6 +42,7 @@ function join(state: State, cal: CalendarRecord, uid: number, rw: '1' | '2'): vo
   const role = cal.public && rw === '2' ? 'subscriber' : 'member';
   if (!m) {
     cal.members.push({ u_id: uid, rw, role, seq: 0, removed: false, personal: {} });
+    noteMember(state, cal.c_id, uid);
     touchMembership(state, cal.members[cal.members.length - 1]);
   } else if (m.removed) {
     Object.assign(m, { rw, role, removed: false, personal: {} });
@@ -115,6 +117,7 @@ export const sharingRoutes: Routes = {
     const begin = ctx.now;
     const expire = begin + INVITE_MS;
     ctx.state.invites[token] = { token, c_id, rw, type, u_id: ctx.user.id, begin, expire };
+    noteInvite(ctx.state, token, c_id);
     return {
       invite_url: `${ctx.origin}/invite/qr/${token}.png`,
       begin_time: iso(begin),

@@ -9,7 +9,7 @@ import { createStorageService } from '../src/services/StorageService';
 import type { KeyValueStore } from '../src/platform/keyvalue/types';
 import { device } from '../src/platform/device';
 import type { PhoneCalendarStore } from '../src/platform/calendar/types';
-import type { phoneCalendarControl as PhoneControl } from '../src/platform/calendar';
+import { createPhoneCalendar, type PhoneCalendarControl } from '../src/platform/calendar';
 import { CalendarStore, type CalendarStoreDeps } from '../src/stores/CalendarStore';
 import type { CalendarServerApi } from '../src/stores/calendar/deps';
 import type { TestServer, TestUser } from './devserver';
@@ -82,15 +82,11 @@ export function memoryKeyValueStore(): KeyValueStore {
   };
 }
 
-type PhoneModule = { phoneCalendar: PhoneCalendarStore; phoneCalendarControl: typeof PhoneControl };
-
-/** A phone calendar store of its own: a separate instance of the platform module. */
-export async function separatePhone(name: string): Promise<PhoneModule> {
-  const path = `../src/platform/calendar/index.ts?phone=${encodeURIComponent(name)}`;
-  const mod = (await import(/* @vite-ignore */ path)) as PhoneModule;
-  mod.phoneCalendarControl.reset();
-  mod.phoneCalendarControl.setAuthorization('authorized');
-  return mod;
+/** A phone calendar store of its own, in memory, with the calendar permission granted. */
+export function separatePhone(): { store: PhoneCalendarStore; control: PhoneCalendarControl } {
+  const phone = createPhoneCalendar();
+  phone.control.setAuthorization('authorized');
+  return phone;
 }
 
 /** The calendar API as one device of one user calls it. */
@@ -115,7 +111,7 @@ export interface TestDevice {
   deviceId: string;
   user: TestUser;
   store: CalendarStore;
-  phone: PhoneModule['phoneCalendarControl'];
+  phone: PhoneCalendarControl;
   phoneStore: PhoneCalendarStore;
   deps: CalendarStoreDeps;
   /** The same phone, storage and account after the app was closed and opened again. */
@@ -131,12 +127,12 @@ export async function createDevice(
   name: string,
   extra: Partial<CalendarStoreDeps> = {},
 ): Promise<TestDevice> {
-  const phoneModule = await separatePhone(name);
+  const phone = separatePhone();
   const storage = createCalendarStorage(createStorageService(memoryKeyValueStore()));
   const deviceId = `DEV-${name}`;
   const errors: unknown[] = [];
   const deps: CalendarStoreDeps = {
-    phone: createDeviceCalendar({ store: phoneModule.phoneCalendar, os: () => device.os }),
+    phone: createDeviceCalendar({ store: phone.store, os: () => device.os }),
     api: deviceApi(user, deviceId),
     storage,
     getUser: async () => user,
@@ -154,8 +150,8 @@ export async function createDevice(
     deviceId,
     user,
     store: await make(),
-    phone: phoneModule.phoneCalendarControl,
-    phoneStore: phoneModule.phoneCalendar,
+    phone: phone.control,
+    phoneStore: phone.store,
     deps,
     async restart() {
       dev.store = await make();
@@ -279,4 +275,17 @@ export function checkDevice(
     calendars: [...store.calendars.map((c) => c.title)].sort(),
     problems,
   };
+}
+
+/**
+ * The API with one call that never answers, as when the app is closed while that request is
+ * out; `reached` resolves when the call is made.
+ */
+export function stallingAt(
+  api: CalendarServerApi,
+  name: keyof CalendarServerApi,
+): { api: CalendarServerApi; reached: Promise<void> } {
+  let reach!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  return { api: { ...api, [name]: () => (reach(), new Promise(() => undefined)) }, reached };
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { createDevice, makeEvent, type TestDevice } from '../../test/factories';
-import { alertControl } from '../platform/alert';
+import { Alerts, alertControl } from '../platform/alert';
 import { errorSlot } from '../platform/errors';
 import { eventChannel } from '../platform/events';
 import { INVITE_JOIN } from '../services/AppConstants';
@@ -54,14 +54,22 @@ function draw(member: TestDevice) {
 describe('AppOverlay', () => {
   it('joins on "invite_join": overlay, then "加入成功" once the calendar and its events are on the phone', async () => {
     const { token, member } = await invitation();
+    // What phone and store hold at the moment the alert is shown.
+    const atAlert: unknown[] = [];
+    const show = Alerts.alert.bind(Alerts);
+    vi.spyOn(Alerts, 'alert').mockImplementation((...args) => {
+      atAlert.push({
+        phone: member.phone.dump().calendars.map((c) => c.title),
+        events: member.store.events.map((e) => e.title),
+      });
+      show(...args);
+    });
     draw(member);
     expect(screen.getByText('导航')).toBeTruthy();
     act(() => eventChannel.emit(INVITE_JOIN, { token }));
     expect(screen.getByTestId('loading').textContent).toBe('加载中...');
     await vi.waitFor(() => expect(alertTexts()).toEqual([['温馨提示', '加入成功']]));
-    // By the time it says so, the calendar and its event are there.
-    expect(member.phone.dump().calendars.map((c) => c.title)).toEqual(['团队']);
-    expect(member.store.events.map((e) => e.title)).toEqual(['周会']);
+    expect(atAlert).toEqual([{ phone: ['团队'], events: ['周会'] }]);
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(alertControl.current()[0].buttons.map((b) => b.text)).toEqual(['知道了']);
   });

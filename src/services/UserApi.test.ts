@@ -134,4 +134,20 @@ describe('UserStore against the devserver', () => {
     expect(new Headers(sent.mock.calls[0][1]?.headers).get('SESSIONID')).toBe('');
     sent.mockRestore();
   });
+
+  it('an expired session, once its alert is answered, leaves no user behind', async () => {
+    const { connectServices } = await import('../app/connectServices');
+    const { StoreRegistry } = await import('../app/StoreRegistry');
+    const { alertControl } = await import('../platform/alert');
+    const store = StoreRegistry.UserStore;
+    connectServices();
+    const user = await t.register();
+    await store.login({ mobile: user.mobile, mobile_area: '86', password: user.password });
+    expect(store.user).toMatchObject({ id: user.id });
+
+    t.control.expireSession(user.id);
+    await expect(store.fetchUser()).rejects.toThrow(/^$/);
+    alertControl.press('去登陆');
+    await vi.waitFor(() => expect(store.user).toBeNull());
+  });
 });

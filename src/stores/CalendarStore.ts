@@ -15,8 +15,9 @@ import { errorSlot } from '../platform/errors';
 import { Logger } from '../utils/Logger';
 import type { CalendarStoreDeps } from './calendar/deps';
 import { defaultGroupList, newGroupId, reconcileGroups, withoutGroup } from './calendar/groups';
-import * as sync from './calendar/sync';
-import type { SyncRange } from './calendar/sync';
+import { syncData, type SyncRange } from './calendar/sync';
+import * as calendarPhase from './calendar/calendarPhase';
+import * as eventPhase from './calendar/eventPhase';
 import * as calendarActions from './calendar/calendarActions';
 import * as eventActions from './calendar/eventActions';
 import * as pushSync from './calendar/pushSync';
@@ -254,23 +255,26 @@ export class CalendarStore {
   // ---- two-way sync ----
 
   syncData(range?: SyncRange | null, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
-    return sync.syncData(this, range ?? {}, done, fail);
+    return syncData(this, range ?? {}, done, fail);
   }
 
-  syncCalendars1(): Promise<sync.CalendarFetch> {
-    return sync.syncCalendars1(this);
+  syncCalendars1(): Promise<calendarPhase.CalendarFetch> {
+    return calendarPhase.syncCalendars1(this);
   }
 
-  checkSyncCalendars1(fetched: sync.CalendarFetch): Promise<sync.CalendarOutcome> {
-    return sync.checkSyncCalendars1(this, fetched);
+  checkSyncCalendars1(fetched: calendarPhase.CalendarFetch): Promise<calendarPhase.CalendarOutcome> {
+    return calendarPhase.checkSyncCalendars1(this, fetched);
   }
 
-  syncEvents1(range: SyncRange): Promise<sync.EventFetch> {
-    return sync.syncEvents1(this, range);
+  syncEvents1(range: SyncRange): Promise<eventPhase.EventFetch> {
+    return eventPhase.syncEvents1(this, range);
   }
 
-  checkSyncEvents1(fetched: sync.EventFetch, calendarOutcome: sync.CalendarOutcome): Promise<void> {
-    return sync.checkSyncEvents1(this, fetched, calendarOutcome);
+  checkSyncEvents1(
+    fetched: eventPhase.EventFetch,
+    calendarOutcome: calendarPhase.CalendarOutcome,
+  ): Promise<void> {
+    return eventPhase.checkSyncEvents1(this, fetched, calendarOutcome);
   }
 
   // ---- calendar actions and sharing ----

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceControl } from '../device';
-import { phoneCalendar, phoneCalendarControl } from './index';
+import { resetAllControls } from '../controls';
+import { createPhoneCalendar, phoneCalendar, phoneCalendarControl } from './index';
 import type { PhoneEventDetails } from './types';
 
 const WINDOW: [string, string] = ['2021-01-01T00:00:00.000Z', '2021-12-31T23:59:59.999Z'];
@@ -277,6 +278,19 @@ describe('phone calendar store', () => {
     expect(await phoneCalendar.removeCalendar(a)).toBe(false);
   });
 
+  it('an event moved to another calendar goes with that one, and keeps its place', async () => {
+    const a = await ownCalendar();
+    const b = await ownCalendar();
+    const first = await phoneCalendar.saveEvent('First', { ...weekly(), calendarId: a });
+    await phoneCalendar.saveEvent('Second', { ...weekly(), calendarId: a });
+    await phoneCalendar.saveEvent('First moved', { id: first, calendarId: b } as PhoneEventDetails);
+    expect(phoneCalendarControl.dump().events.map((e) => e.title)).toEqual(['First moved', 'Second']);
+    await phoneCalendar.removeCalendar(a);
+    expect(phoneCalendarControl.dump().events.map((e) => e.title)).toEqual(['First moved']);
+    await phoneCalendar.removeCalendar(b);
+    expect(phoneCalendarControl.dump().events).toEqual([]);
+  });
+
   it('the control changes data from outside and fails the next call once', async () => {
     const calendarId = await ownCalendar();
     const id = await phoneCalendar.saveEvent('Standup', { ...weekly(), calendarId });
@@ -326,6 +340,61 @@ describe('phone calendar store', () => {
     } finally {
       vi.unstubAllGlobals();
       vi.resetModules();
+    }
+  });
+
+  it('each phone made by the factory is a phone of its own, apart from the app one', async () => {
+    const mine = createPhoneCalendar();
+    const other = createPhoneCalendar();
+    mine.control.setAuthorization('authorized');
+    other.control.setAuthorization('authorized');
+    const cal = mine.control.seedCalendar({ title: 'Mine' });
+    mine.control.seedEvent(cal.id, { title: 'Dentist', startDate: WINDOW[0], endDate: WINDOW[0] });
+    other.control.failNext('findCalendars');
+
+    expect(await mine.store.findCalendars()).toMatchObject([{ title: 'Mine' }]);
+    await expect(other.store.findCalendars()).rejects.toThrow();
+    expect(await other.store.findCalendars()).toEqual([]);
+    expect(await phoneCalendar.findCalendars()).toEqual([]);
+    expect(phoneCalendarControl.dump().events).toEqual([]);
+
+    // Resetting the registered controls between tests clears the app phone only.
+    await ownCalendar();
+    resetAllControls();
+    expect(phoneCalendarControl.dump().calendars).toEqual([]);
+    expect(mine.control.dump().events.map((e) => e.title)).toEqual(['Dentist']);
+  });
+
+  it('a factory phone is kept under the key it is given, or in memory only', async () => {
+    const memory = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => memory.get(k) ?? null,
+      setItem: (k: string, v: string) => void memory.set(k, v),
+      removeItem: (k: string) => void memory.delete(k),
+    });
+    try {
+      const inMemory = createPhoneCalendar();
+      inMemory.control.seedCalendar({ title: 'Nowhere' });
+      const kept = createPhoneCalendar({ storageKey: 'phone.b' });
+      kept.control.setAuthorization('authorized');
+      const cal = kept.control.seedCalendar({ title: 'Home' });
+      const id = await kept.store.saveEvent('Dentist', {
+        calendarId: cal.id,
+        startDate: WINDOW[0],
+        endDate: WINDOW[0],
+      });
+      await Promise.resolve();
+      expect([...memory.keys()]).toEqual(['phone.b']);
+
+      const again = createPhoneCalendar({ storageKey: 'phone.b' });
+      expect(await again.store.findEventById(id)).toMatchObject({
+        title: 'Dentist',
+        calendar: { title: 'Home' },
+      });
+      again.control.reset();
+      expect(memory.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -48,7 +48,8 @@ interface StoredEvent {
   exceptions: string[];
 }
 
-interface State {
+/** The stored form (lists, in the order the phone keeps them). */
+interface SavedState {
   version: 1;
   seq: number;
   authorization: CalendarAuthorization;
@@ -58,58 +59,53 @@ interface State {
   events: StoredEvent[];
 }
 
+/** The same held by id: a lookup or a save touches one entry, whatever the store holds. */
+interface State {
+  seq: number;
+  authorization: CalendarAuthorization;
+  requestAnswer: 'authorized' | 'denied';
+  calendars: Map<string, PhoneCalendar>;
+  events: Map<string, StoredEvent>;
+  /** Calendar id -> ids of its events. */
+  eventsOf: Map<string, Set<string>>;
+}
+
 type Op = keyof PhoneCalendarStore;
 
 function emptyState(): State {
   return {
-    version: 1,
     seq: 0,
     authorization: 'undetermined',
     requestAnswer: 'authorized',
-    calendars: [],
-    events: [],
+    calendars: new Map(),
+    events: new Map(),
+    eventsOf: new Map(),
   };
+}
+
+function fromSaved(saved: SavedState): State {
+  const state = emptyState();
+  state.seq = saved.seq;
+  state.authorization = saved.authorization;
+  state.requestAnswer = saved.requestAnswer;
+  for (const c of saved.calendars) state.calendars.set(c.id, c);
+  for (const e of saved.events) {
+    state.events.set(e.id, e);
+    eventIdsOf(state, e.calendarId).add(e.id);
+  }
+  return state;
+}
+
+function eventIdsOf(state: State, calendarId: string): Set<string> {
+  let ids = state.eventsOf.get(calendarId);
+  if (!ids) state.eventsOf.set(calendarId, (ids = new Set()));
+  return ids;
 }
 
 const hasLocalStorage = () => typeof localStorage !== 'undefined';
 
-function load(): State {
-  if (!hasLocalStorage()) return emptyState();
-  try {
-    const text = localStorage.getItem(STORAGE_KEY);
-    const parsed = text ? (JSON.parse(text) as State) : null;
-    return parsed?.version === 1 ? parsed : emptyState();
-  } catch {
-    return emptyState();
-  }
-}
-
-let state: State = load();
-const failing = new Map<Op, Error>();
-const settingsOpened: { os: string }[] = [];
-let clockOverride: WallClock | null = null;
-
-function persist(): void {
-  if (hasLocalStorage()) localStorage.setItem(STORAGE_KEY, JSON.stringify(state));
-}
-
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-function clock(): WallClock {
-  return clockOverride ?? deviceWallClock;
-}
-
-function guard(op: Op, needsPermission = true): void {
-  const error = failing.get(op);
-  if (error) {
-    failing.delete(op);
-    throw error;
-  }
-  if (needsPermission && state.authorization !== 'authorized') {
-    throw new Error('calendar permission not granted');
-  }
 }
 
 function hex(bytes: number): string {
@@ -123,21 +119,6 @@ function hex(bytes: number): string {
 function uuid(): string {
   const h = hex(16);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
-
-/** Android hands out row numbers, iOS identifiers; callers treat both as opaque texts. */
-function newId(kind: 'calendar' | 'event', calendarId?: string): string {
-  state.seq += 1;
-  if (device.os === 'android') return String(state.seq);
-  return kind === 'calendar' ? uuid() : `${calendarId}:${uuid()}`;
-}
-
-function calendarById(id: string | undefined): PhoneCalendar | undefined {
-  return id === undefined ? undefined : state.calendars.find((c) => c.id === id);
-}
-
-function eventById(id: string | undefined): StoredEvent | undefined {
-  return id === undefined ? undefined : state.events.find((e) => e.id === id);
 }
 
 function seriesOf(event: StoredEvent): Series | null {
@@ -156,13 +137,17 @@ function durationText(event: StoredEvent): string {
 }
 
 /** The record handed out: always a fresh copy. `occurrence` absent means the series record. */
-function record(event: StoredEvent, occurrence?: { startMs: number; endMs: number }): PhoneEvent {
+function record(
+  event: StoredEvent,
+  calendar: PhoneCalendar,
+  occurrence?: { startMs: number; endMs: number },
+): PhoneEvent {
   const android = device.os === 'android';
   const startDate = occurrence ? instantText(occurrence.startMs) : event.startDate;
   let endDate = occurrence ? instantText(occurrence.endMs) : event.endDate;
   const out: PhoneEvent = {
     id: event.id,
-    calendar: copy(calendarById(event.calendarId)!),
+    calendar: copy(calendar),
     title: event.title,
     startDate,
     endDate,
@@ -267,177 +252,6 @@ function buildEvent(
   return event;
 }
 
-function writableCalendar(calendarId: string | undefined): PhoneCalendar {
-  const calendar =
-    calendarId === undefined || calendarId === ''
-      ? (state.calendars.find((c) => c.isPrimary && c.allowsModifications) ??
-        state.calendars.find((c) => c.allowsModifications))
-      : calendarById(calendarId);
-  if (!calendar)
-    throw new Error(calendarId ? `no calendar with id ${calendarId}` : 'no calendar to save the event in');
-  if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
-  return calendar;
-}
-
-function replaceEvent(event: StoredEvent): void {
-  const index = state.events.findIndex((e) => e.id === event.id);
-  if (index >= 0) state.events[index] = event;
-  else state.events.push(event);
-}
-
-function dropEvent(id: string): void {
-  state.events = state.events.filter((e) => e.id !== id);
-}
-
-/** A series left without occurrences is gone, as on a phone. */
-function keepOrDrop(event: StoredEvent): void {
-  const series = seriesOf(event);
-  if (series && !hasOccurrence(series, clock())) dropEvent(event.id);
-  else replaceEvent(event);
-}
-
-function saveEventNow(title: string, details: PhoneEventDetails, bypassChecks = false): string {
-  if (details === null || typeof details !== 'object') throw new Error('event details missing');
-  const before = details.id ? eventById(details.id) : undefined;
-  if (details.id && !before) throw new Error(`no event with id ${details.id}`);
-  const calendarId = details.calendarId || before?.calendarId;
-  const calendar = bypassChecks ? calendarById(calendarId) : writableCalendar(calendarId);
-  if (!calendar) throw new Error(`no calendar with id ${String(calendarId)}`);
-  if (before && !bypassChecks) writableCalendar(before.calendarId);
-  const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
-  const series = seriesOf(event);
-  if (!before && series && !hasOccurrence(series, clock()))
-    throw new Error('the recurrence has no occurrence');
-  if (!before) event.id = newId('event', calendar.id);
-  keepOrDrop(event);
-  persist();
-  return event.id;
-}
-
-function removeEventNow(id: string, options: PhoneRemoveOptions = {}): boolean {
-  const event = eventById(id);
-  if (!event) return false;
-  const exceptionMs = parseInstant(options.exceptionDate);
-  if (options.exceptionDate !== undefined && options.exceptionDate !== '' && Number.isNaN(exceptionMs)) {
-    throw new Error('invalid exception date');
-  }
-  if (!event.rule || Number.isNaN(exceptionMs)) {
-    dropEvent(id);
-  } else {
-    const compact = compactOf(exceptionMs);
-    const next: StoredEvent = { ...copy(event), exceptions: [...event.exceptions] };
-    if (!next.exceptions.includes(compact)) next.exceptions.push(compact);
-    if (options.futureEvents) {
-      next.rule = { ...next.rule!, endDate: instantText(exceptionMs) };
-      next.exceptions = next.exceptions.filter((x) => x <= compact);
-    }
-    keepOrDrop(next);
-  }
-  persist();
-  return true;
-}
-
-function saveCalendarNow(options: PhoneCalendarOptions): string {
-  if (!options || typeof options.title !== 'string' || !options.title.trim())
-    throw new Error('calendar title missing');
-  const existing = calendarById(options.id);
-  if (existing) {
-    if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
-    existing.title = options.title;
-    if (options.color) existing.color = options.color;
-    persist();
-    return existing.id;
-  }
-  // An id the store does not know cannot be updated: the calendar is created under a new id.
-  const source = options.source ?? { name: options.ownerAccount, isLocalAccount: true };
-  const calendar: PhoneCalendar = {
-    id: newId('calendar'),
-    title: options.title,
-    color: options.color || '#5987FF',
-    source: source.name || options.ownerAccount,
-    type: source.type ?? (device.os === 'android' ? 'LOCAL' : 'local'),
-    isPrimary: false,
-    allowsModifications: true,
-    allowedAvailabilities: ['busy', 'free'],
-  };
-  state.calendars.push(calendar);
-  persist();
-  return calendar.id;
-}
-
-function fetchNow(startDate: string, endDate: string, calendarIds?: string[]): PhoneEvent[] {
-  const fromMs = parseInstant(startDate);
-  const toMs = parseInstant(endDate);
-  if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
-  const wanted = calendarIds ? new Set(calendarIds) : null;
-  const out: { startMs: number; record: PhoneEvent }[] = [];
-  for (const event of state.events) {
-    if (wanted && !wanted.has(event.calendarId)) continue;
-    const series = seriesOf(event);
-    if (series) {
-      for (const o of expand(series, fromMs, toMs, clock()))
-        out.push({ startMs: o.startMs, record: record(event, o) });
-    } else {
-      const startMs = Date.parse(event.startDate);
-      if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs))
-        out.push({ startMs, record: record(event) });
-    }
-  }
-  return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
-}
-
-async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
-  guard(op, needsPermission);
-  return body();
-}
-
-export const phoneCalendar = {
-  checkPermissions: () => run('checkPermissions', () => state.authorization, false),
-  requestPermissions: () =>
-    run(
-      'requestPermissions',
-      () => {
-        // Asked once: after an answer only the system settings change it.
-        if (state.authorization === 'undetermined') {
-          state.authorization = state.requestAnswer;
-          persist();
-        }
-        return state.authorization;
-      },
-      false,
-    ),
-  findCalendars: () => run('findCalendars', () => copy(state.calendars)),
-  saveCalendar: (options) => run('saveCalendar', () => saveCalendarNow(copy(options))),
-  removeCalendar: (id) =>
-    run('removeCalendar', () => {
-      const calendar = calendarById(id);
-      if (!calendar) return false;
-      if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
-      state.calendars = state.calendars.filter((c) => c.id !== id);
-      state.events = state.events.filter((e) => e.calendarId !== id);
-      persist();
-      return true;
-    }),
-  fetchAllEvents: (startDate: string, endDate: string, calendarIds?: string[]) =>
-    run('fetchAllEvents', () => fetchNow(startDate, endDate, calendarIds)),
-  findEventById: (id) =>
-    run('findEventById', () => {
-      const event = eventById(id);
-      return event ? record(event) : null;
-    }),
-  saveEvent: (title, details) => run('saveEvent', () => saveEventNow(title, copy(details))),
-  removeEvent: (id: string, options?: PhoneRemoveOptions) =>
-    run('removeEvent', () => removeEventNow(id, copy(options) ?? {})),
-  openSettings: () =>
-    run(
-      'openSettings',
-      () => {
-        settingsOpened.push({ os: device.os });
-      },
-      false,
-    ),
-} satisfies PhoneCalendarStore;
-
 export interface PhoneCalendarDump {
   authorization: CalendarAuthorization;
   requestAnswer: 'authorized' | 'denied';
@@ -446,86 +260,374 @@ export interface PhoneCalendarDump {
   events: StoredEvent[];
 }
 
-export const phoneCalendarControl = registerControl('calendar', {
-  /** A calendar that is on the phone already (another account, or the phone's own). */
-  seedCalendar(calendar: Partial<PhoneCalendar> & { title: string }): PhoneCalendar {
-    const record: PhoneCalendar = {
-      id: calendar.id ?? newId('calendar'),
-      title: calendar.title,
-      color: calendar.color ?? '#1BADF8',
-      source: calendar.source ?? (device.os === 'android' ? 'Phone' : 'iCloud'),
-      type: calendar.type ?? (device.os === 'android' ? 'LOCAL' : 'calDAV'),
-      isPrimary: calendar.isPrimary ?? false,
-      allowsModifications: calendar.allowsModifications ?? true,
-      allowedAvailabilities: calendar.allowedAvailabilities ?? ['busy', 'free'],
-    };
-    if (calendarById(record.id)) throw new Error(`calendar ${record.id} exists`);
-    state.calendars.push(record);
-    persist();
-    return copy(record);
-  },
-  /** An event written by another app; read-only calendars take it too. Returns its series record. */
-  seedEvent(calendarId: string, details: PhoneEventDetails & { title: string }): PhoneEvent {
-    const id = saveEventNow(details.title, { ...copy(details), id: undefined, calendarId }, true);
-    return record(eventById(id)!);
-  },
-  /** The user edits an event in another app. */
-  editEvent(id: string, patch: Partial<PhoneEventDetails> & { title?: string }): PhoneEvent | null {
-    const before = eventById(id);
-    if (!before) throw new Error(`no event with id ${id}`);
-    saveEventNow(patch.title ?? before.title, { ...copy(patch), id } as PhoneEventDetails, true);
-    const after = eventById(id);
-    return after ? record(after) : null;
-  },
-  /** The user deletes an event (or occurrences of it) in another app. */
-  removeEvent(id: string, options?: PhoneRemoveOptions): boolean {
-    return removeEventNow(id, options);
-  },
-  editCalendar(id: string, patch: Partial<Omit<PhoneCalendar, 'id'>>): PhoneCalendar {
-    const calendar = calendarById(id);
-    if (!calendar) throw new Error(`no calendar with id ${id}`);
-    Object.assign(calendar, copy(patch), { id });
-    persist();
-    return copy(calendar);
-  },
-  removeCalendar(id: string): boolean {
-    const known = Boolean(calendarById(id));
-    state.calendars = state.calendars.filter((c) => c.id !== id);
-    state.events = state.events.filter((e) => e.calendarId !== id);
-    persist();
-    return known;
-  },
-  /** The next call of `op` fails with `message`. */
-  failNext(op: Op, message = 'calendar store failure'): void {
-    failing.set(op, new Error(message));
-  },
-  /** The state the system settings hold now (as if the user changed it there). */
-  setAuthorization(status: CalendarAuthorization): void {
-    state.authorization = status;
-    persist();
-  },
-  /** What the user answers when asked. */
-  setRequestAnswer(answer: 'authorized' | 'denied'): void {
-    state.requestAnswer = answer;
-    persist();
-  },
-  /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
-  setTimeZone(timeZone: string | null): void {
-    clockOverride = timeZone ? zoneWallClock(timeZone) : null;
-  },
-  settingsOpened: (): readonly { os: string }[] => settingsOpened,
-  dump: (): PhoneCalendarDump =>
-    copy({
+export interface PhoneCalendarFactoryOptions {
+  /** Kept in localStorage under this key (where there is one); absent: in memory only. */
+  storageKey?: string;
+}
+
+/**
+ * A phone calendar store with its test control. Each call gives a phone of its own, as
+ * another device would have; the app uses the one below.
+ */
+export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
+  const storageKey = options.storageKey;
+  const stored = () => storageKey !== undefined && hasLocalStorage();
+
+  function load(): State {
+    if (!stored()) return emptyState();
+    try {
+      const text = localStorage.getItem(storageKey!);
+      const parsed = text ? (JSON.parse(text) as SavedState) : null;
+      return parsed?.version === 1 ? fromSaved(parsed) : emptyState();
+    } catch {
+      return emptyState();
+    }
+  }
+
+  let state: State = load();
+  const failing = new Map<Op, Error>();
+  const settingsOpened: { os: string }[] = [];
+  let clockOverride: WallClock | null = null;
+  let writePending = false;
+
+  function saved(): SavedState {
+    return {
+      version: 1,
+      seq: state.seq,
       authorization: state.authorization,
       requestAnswer: state.requestAnswer,
-      calendars: state.calendars,
-      events: state.events,
-    }),
-  reset(): void {
-    state = emptyState();
-    failing.clear();
-    settingsOpened.length = 0;
-    clockOverride = null;
-    if (hasLocalStorage()) localStorage.removeItem(STORAGE_KEY);
-  },
-});
+      calendars: [...state.calendars.values()],
+      events: [...state.events.values()],
+    };
+  }
+
+  function writeNow(): void {
+    if (!writePending) return;
+    writePending = false;
+    if (stored()) localStorage.setItem(storageKey!, JSON.stringify(saved()));
+  }
+
+  // Written once when the current run of work ends: the saves of one sync step are issued
+  // together, and writing the whole store after each would make them quadratic.
+  function persist(): void {
+    if (!stored() || writePending) return;
+    writePending = true;
+    queueMicrotask(writeNow);
+  }
+
+  function clock(): WallClock {
+    return clockOverride ?? deviceWallClock;
+  }
+
+  function guard(op: Op, needsPermission = true): void {
+    const error = failing.get(op);
+    if (error) {
+      failing.delete(op);
+      throw error;
+    }
+    if (needsPermission && state.authorization !== 'authorized') {
+      throw new Error('calendar permission not granted');
+    }
+  }
+
+  /** Android hands out row numbers, iOS identifiers; callers treat both as opaque texts. */
+  function newId(kind: 'calendar' | 'event', calendarId?: string): string {
+    state.seq += 1;
+    if (device.os === 'android') return String(state.seq);
+    return kind === 'calendar' ? uuid() : `${calendarId}:${uuid()}`;
+  }
+
+  function calendarById(id: string | undefined): PhoneCalendar | undefined {
+    return id === undefined ? undefined : state.calendars.get(id);
+  }
+
+  function eventById(id: string | undefined): StoredEvent | undefined {
+    return id === undefined ? undefined : state.events.get(id);
+  }
+
+  function recordOf(event: StoredEvent, occurrence?: { startMs: number; endMs: number }): PhoneEvent {
+    return record(event, calendarById(event.calendarId)!, occurrence);
+  }
+
+  function writableCalendar(calendarId: string | undefined): PhoneCalendar {
+    let calendar: PhoneCalendar | undefined;
+    if (calendarId === undefined || calendarId === '') {
+      // The primary writable calendar, else the first writable one.
+      for (const c of state.calendars.values()) {
+        if (!c.allowsModifications) continue;
+        calendar ??= c;
+        if (c.isPrimary) {
+          calendar = c;
+          break;
+        }
+      }
+    } else {
+      calendar = calendarById(calendarId);
+    }
+    if (!calendar)
+      throw new Error(calendarId ? `no calendar with id ${calendarId}` : 'no calendar to save the event in');
+    if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
+    return calendar;
+  }
+
+  /** Replaces the event where it stands, or appends a new one. */
+  function replaceEvent(event: StoredEvent): void {
+    const before = state.events.get(event.id);
+    if (before && before.calendarId !== event.calendarId)
+      state.eventsOf.get(before.calendarId)?.delete(event.id);
+    state.events.set(event.id, event);
+    eventIdsOf(state, event.calendarId).add(event.id);
+  }
+
+  function dropEvent(id: string): void {
+    const event = state.events.get(id);
+    if (!event) return;
+    state.events.delete(id);
+    state.eventsOf.get(event.calendarId)?.delete(id);
+  }
+
+  function dropCalendar(id: string): void {
+    for (const eventId of state.eventsOf.get(id) ?? []) state.events.delete(eventId);
+    state.eventsOf.delete(id);
+    state.calendars.delete(id);
+  }
+
+  /** A series left without occurrences is gone, as on a phone. */
+  function keepOrDrop(event: StoredEvent): void {
+    const series = seriesOf(event);
+    if (series && !hasOccurrence(series, clock())) dropEvent(event.id);
+    else replaceEvent(event);
+  }
+
+  function saveEventNow(title: string, details: PhoneEventDetails, bypassChecks = false): string {
+    if (details === null || typeof details !== 'object') throw new Error('event details missing');
+    const before = details.id ? eventById(details.id) : undefined;
+    if (details.id && !before) throw new Error(`no event with id ${details.id}`);
+    const calendarId = details.calendarId || before?.calendarId;
+    const calendar = bypassChecks ? calendarById(calendarId) : writableCalendar(calendarId);
+    if (!calendar) throw new Error(`no calendar with id ${String(calendarId)}`);
+    if (before && !bypassChecks) writableCalendar(before.calendarId);
+    const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
+    const series = seriesOf(event);
+    if (!before && series && !hasOccurrence(series, clock()))
+      throw new Error('the recurrence has no occurrence');
+    if (!before) event.id = newId('event', calendar.id);
+    keepOrDrop(event);
+    persist();
+    return event.id;
+  }
+
+  function removeEventNow(id: string, options: PhoneRemoveOptions = {}): boolean {
+    const event = eventById(id);
+    if (!event) return false;
+    const exceptionMs = parseInstant(options.exceptionDate);
+    if (options.exceptionDate !== undefined && options.exceptionDate !== '' && Number.isNaN(exceptionMs)) {
+      throw new Error('invalid exception date');
+    }
+    if (!event.rule || Number.isNaN(exceptionMs)) {
+      dropEvent(id);
+    } else {
+      const compact = compactOf(exceptionMs);
+      const next: StoredEvent = { ...copy(event), exceptions: [...event.exceptions] };
+      if (!next.exceptions.includes(compact)) next.exceptions.push(compact);
+      if (options.futureEvents) {
+        next.rule = { ...next.rule!, endDate: instantText(exceptionMs) };
+        next.exceptions = next.exceptions.filter((x) => x <= compact);
+      }
+      keepOrDrop(next);
+    }
+    persist();
+    return true;
+  }
+
+  function saveCalendarNow(options: PhoneCalendarOptions): string {
+    if (!options || typeof options.title !== 'string' || !options.title.trim())
+      throw new Error('calendar title missing');
+    const existing = calendarById(options.id);
+    if (existing) {
+      if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
+      existing.title = options.title;
+      if (options.color) existing.color = options.color;
+      persist();
+      return existing.id;
+    }
+    // An id the store does not know cannot be updated: the calendar is created under a new id.
+    const source = options.source ?? { name: options.ownerAccount, isLocalAccount: true };
+    const calendar: PhoneCalendar = {
+      id: newId('calendar'),
+      title: options.title,
+      color: options.color || '#5987FF',
+      source: source.name || options.ownerAccount,
+      type: source.type ?? (device.os === 'android' ? 'LOCAL' : 'local'),
+      isPrimary: false,
+      allowsModifications: true,
+      allowedAvailabilities: ['busy', 'free'],
+    };
+    state.calendars.set(calendar.id, calendar);
+    persist();
+    return calendar.id;
+  }
+
+  function fetchNow(startDate: string, endDate: string, calendarIds?: string[]): PhoneEvent[] {
+    const fromMs = parseInstant(startDate);
+    const toMs = parseInstant(endDate);
+    if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
+    const wanted = calendarIds ? new Set(calendarIds) : null;
+    const out: { startMs: number; record: PhoneEvent }[] = [];
+    for (const event of state.events.values()) {
+      if (wanted && !wanted.has(event.calendarId)) continue;
+      const series = seriesOf(event);
+      if (series) {
+        for (const o of expand(series, fromMs, toMs, clock()))
+          out.push({ startMs: o.startMs, record: recordOf(event, o) });
+      } else {
+        const startMs = Date.parse(event.startDate);
+        if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs))
+          out.push({ startMs, record: recordOf(event) });
+      }
+    }
+    return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
+  }
+
+  async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
+    guard(op, needsPermission);
+    return body();
+  }
+
+  const store = {
+    checkPermissions: () => run('checkPermissions', () => state.authorization, false),
+    requestPermissions: () =>
+      run(
+        'requestPermissions',
+        () => {
+          // Asked once: after an answer only the system settings change it.
+          if (state.authorization === 'undetermined') {
+            state.authorization = state.requestAnswer;
+            persist();
+          }
+          return state.authorization;
+        },
+        false,
+      ),
+    findCalendars: () => run('findCalendars', () => copy([...state.calendars.values()])),
+    saveCalendar: (options) => run('saveCalendar', () => saveCalendarNow(copy(options))),
+    removeCalendar: (id) =>
+      run('removeCalendar', () => {
+        const calendar = calendarById(id);
+        if (!calendar) return false;
+        if (!calendar.allowsModifications) throw new Error(`calendar ${calendar.title} is read-only`);
+        dropCalendar(id);
+        persist();
+        return true;
+      }),
+    fetchAllEvents: (startDate: string, endDate: string, calendarIds?: string[]) =>
+      run('fetchAllEvents', () => fetchNow(startDate, endDate, calendarIds)),
+    findEventById: (id) =>
+      run('findEventById', () => {
+        const event = eventById(id);
+        return event ? recordOf(event) : null;
+      }),
+    saveEvent: (title, details) => run('saveEvent', () => saveEventNow(title, copy(details))),
+    removeEvent: (id: string, options?: PhoneRemoveOptions) =>
+      run('removeEvent', () => removeEventNow(id, copy(options) ?? {})),
+    openSettings: () =>
+      run(
+        'openSettings',
+        () => {
+          settingsOpened.push({ os: device.os });
+        },
+        false,
+      ),
+  } satisfies PhoneCalendarStore;
+
+  const control = {
+    /** A calendar that is on the phone already (another account, or the phone's own). */
+    seedCalendar(calendar: Partial<PhoneCalendar> & { title: string }): PhoneCalendar {
+      const made: PhoneCalendar = {
+        id: calendar.id ?? newId('calendar'),
+        title: calendar.title,
+        color: calendar.color ?? '#1BADF8',
+        source: calendar.source ?? (device.os === 'android' ? 'Phone' : 'iCloud'),
+        type: calendar.type ?? (device.os === 'android' ? 'LOCAL' : 'calDAV'),
+        isPrimary: calendar.isPrimary ?? false,
+        allowsModifications: calendar.allowsModifications ?? true,
+        allowedAvailabilities: calendar.allowedAvailabilities ?? ['busy', 'free'],
+      };
+      if (calendarById(made.id)) throw new Error(`calendar ${made.id} exists`);
+      state.calendars.set(made.id, made);
+      persist();
+      return copy(made);
+    },
+    /** An event written by another app; read-only calendars take it too. Returns its series record. */
+    seedEvent(calendarId: string, details: PhoneEventDetails & { title: string }): PhoneEvent {
+      const id = saveEventNow(details.title, { ...copy(details), id: undefined, calendarId }, true);
+      return recordOf(eventById(id)!);
+    },
+    /** The user edits an event in another app. */
+    editEvent(id: string, patch: Partial<PhoneEventDetails> & { title?: string }): PhoneEvent | null {
+      const before = eventById(id);
+      if (!before) throw new Error(`no event with id ${id}`);
+      saveEventNow(patch.title ?? before.title, { ...copy(patch), id } as PhoneEventDetails, true);
+      const after = eventById(id);
+      return after ? recordOf(after) : null;
+    },
+    /** The user deletes an event (or occurrences of it) in another app. */
+    removeEvent(id: string, options?: PhoneRemoveOptions): boolean {
+      return removeEventNow(id, options);
+    },
+    editCalendar(id: string, patch: Partial<Omit<PhoneCalendar, 'id'>>): PhoneCalendar {
+      const calendar = calendarById(id);
+      if (!calendar) throw new Error(`no calendar with id ${id}`);
+      Object.assign(calendar, copy(patch), { id });
+      persist();
+      return copy(calendar);
+    },
+    removeCalendar(id: string): boolean {
+      const known = Boolean(calendarById(id));
+      dropCalendar(id);
+      persist();
+      return known;
+    },
+    /** The next call of `op` fails with `message`. */
+    failNext(op: Op, message = 'calendar store failure'): void {
+      failing.set(op, new Error(message));
+    },
+    /** The state the system settings hold now (as if the user changed it there). */
+    setAuthorization(status: CalendarAuthorization): void {
+      state.authorization = status;
+      persist();
+    },
+    /** What the user answers when asked. */
+    setRequestAnswer(answer: 'authorized' | 'denied'): void {
+      state.requestAnswer = answer;
+      persist();
+    },
+    /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
+    setTimeZone(timeZone: string | null): void {
+      clockOverride = timeZone ? zoneWallClock(timeZone) : null;
+    },
+    settingsOpened: (): readonly { os: string }[] => settingsOpened,
+    dump: (): PhoneCalendarDump => {
+      const { authorization, requestAnswer, calendars, events } = saved();
+      return copy({ authorization, requestAnswer, calendars, events });
+    },
+    reset(): void {
+      state = emptyState();
+      failing.clear();
+      settingsOpened.length = 0;
+      clockOverride = null;
+      writePending = false;
+      if (stored()) localStorage.removeItem(storageKey!);
+    },
+  };
+
+  return { store, control };
+}
+
+export type PhoneCalendarControl = ReturnType<typeof createPhoneCalendar>['control'];
+
+const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY });
+
+export const phoneCalendar = appPhone.store;
+
+export const phoneCalendarControl = registerControl('calendar', appPhone.control);

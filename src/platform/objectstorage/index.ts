@@ -1,6 +1,7 @@
 import type { ObjectStorage, ObjectStorageClientOptions, ObjectStorageCredentials } from './types';
 import { encodeObjectKey, hostedObjectUrl } from './objectUrl';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 export interface RecordedUpload {
   bucket: string;
@@ -10,7 +11,7 @@ export interface RecordedUpload {
 }
 
 const uploads: RecordedUpload[] = [];
-let failNext: Error | null = null;
+const failures = nextFailures<'upload'>();
 
 // The web build has no storage SDK: it talks to the development server's local object
 // store, which an endpoint with a scheme (or a loopback host) stands for.
@@ -34,11 +35,7 @@ async function put(
   objectKey: string,
   localFile: string,
 ): Promise<void> {
-  if (failNext) {
-    const error = failNext;
-    failNext = null;
-    throw error;
-  }
+  failures.throwIfArmed('upload');
   uploads.push({ bucket, objectKey, localFile, endpoint: credentials.endpoint });
   const transfer = AbortSignal.timeout(options.timeoutIntervalForResource * 1000);
   const origin = localOrigin(credentials.endpoint);
@@ -86,10 +83,10 @@ export const objectStorageControl = registerControl('objectstorage', {
   uploads: (): readonly RecordedUpload[] => uploads,
   /** The next upload fails with `message` before anything is sent. */
   failNext(message = '上传失败'): void {
-    failNext = new Error(message);
+    failures.arm('upload', message);
   },
   reset(): void {
     uploads.length = 0;
-    failNext = null;
+    failures.clear();
   },
 });

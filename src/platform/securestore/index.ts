@@ -1,5 +1,6 @@
 import type { SecureStore } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 type Op = keyof SecureStore;
 
@@ -7,7 +8,7 @@ type Op = keyof SecureStore;
 const WEB_KEY = 'securestore';
 
 const memory = new Map<string, string>();
-const failing = new Map<Op, Error>();
+const failures = nextFailures<Op>();
 
 function hasLocalStorage(): boolean {
   return typeof localStorage !== 'undefined';
@@ -32,27 +33,19 @@ function writeAll(entries: Map<string, string>): void {
   else localStorage.setItem(WEB_KEY, JSON.stringify(Object.fromEntries(entries)));
 }
 
-function guard(op: Op): void {
-  const error = failing.get(op);
-  if (error) {
-    failing.delete(op);
-    throw error;
-  }
-}
-
 export const secureStore = {
   async getItem(key) {
-    guard('getItem');
+    failures.throwIfArmed('getItem');
     return readAll().get(key) ?? null;
   },
   async setItem(key, value) {
-    guard('setItem');
+    failures.throwIfArmed('setItem');
     const entries = readAll();
     entries.set(key, value);
     writeAll(entries);
   },
   async removeItem(key) {
-    guard('removeItem');
+    failures.throwIfArmed('removeItem');
     const entries = readAll();
     entries.delete(key);
     writeAll(entries);
@@ -62,13 +55,13 @@ export const secureStore = {
 export const secureStoreControl = registerControl('securestore', {
   /** The next call of `op` fails with `message`. */
   failNext(op: Op, message = 'secure storage failure'): void {
-    failing.set(op, new Error(message));
+    failures.arm(op, message);
   },
   dump(): Record<string, string> {
     return Object.fromEntries(readAll());
   },
   reset(): void {
-    failing.clear();
+    failures.clear();
     memory.clear();
     if (hasLocalStorage()) localStorage.removeItem(WEB_KEY);
   },

@@ -1,7 +1,14 @@
 // Calendar actions and sharing against the phone calendar layer and a devserver over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
-import { createDevice, deviceApi, makeEvent, type TestDevice } from '../../../test/factories';
+import {
+  checkDevice,
+  createDevice,
+  deviceApi,
+  makeEvent,
+  stallingAt,
+  type TestDevice,
+} from '../../../test/factories';
 import { Logger } from '../../utils/Logger';
 import type { CalendarServerApi } from './deps';
 
@@ -173,6 +180,23 @@ describe('joining and leaving', () => {
     expect(new Set(member.dev.store.events.map((e) => e.id)).size).toBe(2);
     expect(member.dev.phone.dump().events).toHaveLength(2);
     expect(member.dev.phone.dump().calendars).toHaveLength(1);
+  });
+
+  it('the app closed while the ids of the joined events were being reported: the next sync copies nothing', async () => {
+    const { member, join } = await shared('1');
+    const real = member.dev.deps.api;
+    const stall = stallingAt(real, 'syncEventIdsToService');
+    Object.assign(member.dev.deps, { api: stall.api });
+    await member.dev.restart();
+    void join();
+    await stall.reached;
+    Object.assign(member.dev.deps, { api: real });
+    await member.dev.restart();
+    expect(await member.dev.sync()).toBeUndefined();
+    expect(await member.dev.sync()).toBeUndefined();
+    const held = checkDevice(t, member.dev);
+    expect(held.problems).toEqual([]);
+    expect(held.events).toEqual(['x', 'y']);
   });
 
   it("leaving removes the store's own calendar of that server id, whatever phone id the server names", async () => {

@@ -6,10 +6,18 @@ import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from '.
 import { formatServiceEvent, receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
-import { askPermission } from './permission';
-import { calendarServerBody, deepCopy, failure, hasId, idKey, withoutCalendarServerKeys } from './records';
+import { askPermissionOrFail } from './permission';
+import {
+  calendarServerBody,
+  deepCopy,
+  failure,
+  hasId,
+  idKey,
+  withFailure,
+  withoutCalendarServerKeys,
+} from './records';
 import { saveOnPhone } from './phoneWrites';
-import { rememberRemoval } from './sync';
+import { rememberRemoval } from './pendingRemovals';
 
 export const PHONE_CALENDAR_REFUSED = '无法在手机日历中保存该日历';
 
@@ -19,26 +27,13 @@ function isPublicInput(value: ClientCalendar | PublicInput): value is PublicInpu
   return value.from === 'public' && 'data' in value && typeof value.data === 'object' && value.data !== null;
 }
 
-/** Runs `fail` once, then passes the error on. */
-async function guarded<T>(fail: Fail | undefined, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    fail?.();
-    throw error;
-  }
-}
-
 export async function createCalendar(
   store: CalendarStore,
   input: ClientCalendar | PublicInput,
   done?: Done,
   fail?: Fail,
 ): Promise<void> {
-  if (!(await askPermission(store.deps.phone))) {
-    fail?.();
-    return;
-  }
+  if (!(await askPermissionOrFail(store.deps.phone, fail))) return;
   let record: ClientCalendar = isPublicInput(input)
     ? ({ ...deepCopy(input.data), from: 'public' } as ClientCalendar)
     : deepCopy(input);
@@ -171,7 +166,7 @@ export async function editCalendar(
 ): Promise<void> {
   const { api } = store.deps;
   const body = calendarServerBody(record, false);
-  await guarded(fail, async () => {
+  await withFailure(fail, async () => {
     if (record.from === 'public') {
       delete record.from;
       await api.editMarketCalendar(body);
@@ -210,7 +205,8 @@ export async function removeCalendar(
   fail?: Fail,
 ): Promise<void> {
   await store.deps.phone.removeCalendar(calendar);
-  if (hasId(calendar.c_id)) await guarded(fail, () => store.deps.api.delCalendar({ c_id: calendar.c_id }));
+  if (hasId(calendar.c_id))
+    await withFailure(fail, () => store.deps.api.delCalendar({ c_id: calendar.c_id }));
   runInAction(() => {
     if (dropCalendar(store, idKey(calendar.id))) store.syncCalendarGroup();
   });
@@ -236,6 +232,13 @@ export async function addCalendarAndEvents(
   received: ServerCalendar,
   done?: Done,
 ): Promise<void> {
+  const calendar = await putJoinedCalendar(store, received);
+  await putJoinedEvents(store, calendar);
+  done?.();
+}
+
+/** The joined calendar on the phone, its id reported, and in the store. */
+async function putJoinedCalendar(store: CalendarStore, received: ServerCalendar): Promise<ClientCalendar> {
   const { phone, api } = store.deps;
   const calendar = receiveCalendar(received, 'join');
   // Joined before: the calendar the store holds is the one to update, on the phone too.
@@ -251,8 +254,13 @@ export async function addCalendarAndEvents(
     store.setCalendars(replaceOrAppend(store.calendars, entry));
     store.syncCalendarGroup();
   });
+  return saved;
+}
 
-  const reply = await api.syncSingleCalendarEventsToClient({ c_id: saved.c_id });
+/** The live events of the joined calendar on the phone and in the store, their ids reported. */
+async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): Promise<void> {
+  const { phone, api } = store.deps;
+  const reply = await api.syncSingleCalendarEventsToClient({ c_id: calendar.c_id });
   const rows = ((reply.data as { events?: ServerEvent[] })?.events ?? []) as ServerEvent[];
   const calByCid = new Map(store.calendars.filter((c) => hasId(c.c_id)).map((c) => [idKey(c.c_id), c]));
   const heldByEid = new Map(store.events.filter((e) => hasId(e.e_id)).map((e) => [idKey(e.e_id), e]));
@@ -281,18 +289,17 @@ export async function addCalendarAndEvents(
       notes.push({ e_id: w.value.e_id, c_id: w.value.calendar?.c_id, client_e_id: String(w.value.id) });
     }
   });
-  let reportError: unknown;
+  // What is on the phone goes into the store before the report, so neither a failed report nor
+  // the app being closed leaves phone events the store does not know (a sync would copy them).
+  if (items.length) runInAction(() => store.setEvents(mergeEvents(store.events, items)));
   if (notes.length) {
     try {
       await api.syncEventIdsToService(notes);
     } catch (error) {
-      reportError = error;
+      firstError ??= error;
     }
   }
-  // What is on the phone goes into the store, also when a report failed.
-  if (items.length) runInAction(() => store.setEvents(mergeEvents(store.events, items)));
-  if (firstError ?? reportError) throw firstError ?? reportError;
-  done?.();
+  if (firstError) throw firstError;
 }
 
 /** Held events (same server id) are replaced; the others are appended. */
@@ -326,7 +333,7 @@ export async function inviteCalendar(
   done?: (invite: unknown) => void,
   fail?: Fail,
 ): Promise<void> {
-  const reply = await guarded(fail, () => store.deps.api.inviteCalendar(params));
+  const reply = await withFailure(fail, () => store.deps.api.inviteCalendar(params));
   done?.(reply.data);
 }
 
@@ -336,7 +343,7 @@ export async function joinCalendar(
   done?: (data: { calendar?: ServerCalendar }) => void,
   fail?: Fail,
 ): Promise<void> {
-  const reply = await guarded(fail, () => store.deps.api.joinCalendar(params));
+  const reply = await withFailure(fail, () => store.deps.api.joinCalendar(params));
   done?.(reply.data as { calendar?: ServerCalendar });
 }
 

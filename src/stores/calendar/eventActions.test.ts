@@ -40,10 +40,10 @@ async function withSeries(os: 'android' | 'ios', extra: Partial<ClientEvent> = {
   return { dev, calendar, series: dev.store.events[0] };
 }
 
-/** What the editor hands over after the k-th occurrence (0-based) was tapped. */
+/** What the editor hands over after the k-th occurrence (0-based) was tapped, as the phone lists it. */
 function tapped(dev: TestDevice, k: number) {
   const stored = deepCopy(dev.store.events.find((e) => e.recurrence)!);
-  const values = { ...stored, startDate: week(k), endDate: week(k, 1) };
+  const values = { ...stored, startDate: week(k), endDate: week(k, 1), occurrenceDate: week(k) };
   return { data: deepCopy(values), originData: deepCopy(values) };
 }
 

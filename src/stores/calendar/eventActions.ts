@@ -4,8 +4,17 @@ import { runInAction } from 'mobx';
 import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
 import { exceptionList, toExceptionDate } from '../../services/CalendarRecords';
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
-import { askPermission } from './permission';
-import { addSeconds, deepCopy, failure, hasId, idKey, secondsBetween, shiftExceptionDates } from './records';
+import { askPermissionOrFail } from './permission';
+import {
+  addSeconds,
+  deepCopy,
+  failure,
+  hasId,
+  idKey,
+  secondsBetween,
+  shiftExceptionDates,
+  withFailure,
+} from './records';
 
 export const SERIES_GONE = '该重复事项已不在手机日历中';
 
@@ -18,16 +27,6 @@ interface SaveParams {
 interface RemoveParams {
   data: ClientEvent;
   options?: RemoveEventOptions;
-}
-
-/** Runs the failure callback once for the whole action, then passes the error on. */
-async function once(fail: Fail | undefined, work: () => Promise<void>): Promise<void> {
-  try {
-    await work();
-  } catch (error) {
-    fail?.();
-    throw error;
-  }
 }
 
 function isWholeSeries(options?: RemoveEventOptions): boolean {
@@ -43,11 +42,8 @@ export async function saveEvent(
   const { data, options, originData } = params;
   const { phone } = store.deps;
   if (data.calendar && !data.calendar.client_c_id) data.calendar.client_c_id = data.calendar.id;
-  if (!(await askPermission(phone))) {
-    fail?.();
-    return;
-  }
-  await once(fail, async () => {
+  if (!(await askPermissionOrFail(phone, fail))) return;
+  await withFailure(fail, async () => {
     if (isWholeSeries(options)) await moveSeries(store, data);
     if (options?.exceptionDate) {
       await removeFromPhoneAndServer(store, { data: originData ?? data, options });
@@ -114,11 +110,8 @@ export async function removeEvent(
   done?: Done,
   fail?: Fail,
 ): Promise<void> {
-  if (!(await askPermission(store.deps.phone))) {
-    fail?.();
-    return;
-  }
-  await once(fail, () => removeFromPhoneAndServer(store, params));
+  if (!(await askPermissionOrFail(store.deps.phone, fail))) return;
+  await withFailure(fail, () => removeFromPhoneAndServer(store, params));
   done?.();
 }
 
@@ -156,7 +149,7 @@ export async function addEvent(
   done?: Done,
   fail?: Fail,
 ): Promise<void> {
-  await once(fail, () => addToServer(store, event));
+  await withFailure(fail, () => addToServer(store, event));
   done?.();
 }
 
@@ -172,7 +165,7 @@ export async function editEvent(
   done?: Done,
   fail?: Fail,
 ): Promise<void> {
-  await once(fail, () => editOnServer(store, event));
+  await withFailure(fail, () => editOnServer(store, event));
   done?.();
 }
 
@@ -201,7 +194,7 @@ export async function delEvent(
   done?: Done,
   fail?: Fail,
 ): Promise<void> {
-  await once(fail, () => delOnServer(store, params));
+  await withFailure(fail, () => delOnServer(store, params));
   done?.();
 }
 

@@ -22,3 +22,13 @@ export function askPermission(phone: PhoneCalendarAdapter): Promise<boolean> {
     }
   });
 }
+
+/** The calendar permission for an action; a refusal runs the action's failure callback. */
+export async function askPermissionOrFail(
+  phone: PhoneCalendarAdapter,
+  fail: (() => void) | undefined,
+): Promise<boolean> {
+  const granted = await askPermission(phone);
+  if (!granted) fail?.();
+  return granted;
+}

@@ -1,7 +1,14 @@
 // Pushed single items against the phone calendar layer and a devserver over HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/devserver';
-import { createDevice, deviceApi, makeEvent, type TestDevice } from '../../../test/factories';
+import {
+  checkDevice,
+  createDevice,
+  deviceApi,
+  makeEvent,
+  stallingAt,
+  type TestDevice,
+} from '../../../test/factories';
 import { Logger } from '../../utils/Logger';
 import type { CalendarServerApi } from './deps';
 import { deepCopy } from './records';
@@ -191,5 +198,35 @@ describe('pushed calendars', () => {
       '日历不存在或无权访问',
     );
     expect(a.store.calendars).toHaveLength(1);
+  });
+});
+
+describe('the app closed while a pushed item was being reported', () => {
+  it.each([
+    ['an event', 'syncEventIdsToService'],
+    ['a calendar', 'syncCalendarIdsToService'],
+  ] as const)('%s: the next sync makes no second copy', async (_, report) => {
+    const { a, b } = await pair();
+    await b.store.createCalendar({ title: '家庭', color: '#FF0000' });
+    const home = b.store.calendars.find((c) => c.title === '家庭')!;
+    const ev = await newOnB(b, '聚餐');
+    const real = a.deps.api;
+    const stall = stallingAt(real, report);
+    Object.assign(a.deps, { api: stall.api });
+    await a.restart();
+    if (report === 'syncEventIdsToService') void a.store.syncEvent({ action: 'event', id: ev.e_id });
+    else void a.store.syncCalendar({ action: 'calendar', id: home.c_id });
+    await stall.reached;
+    Object.assign(a.deps, { api: real });
+    await a.restart();
+    expect(await a.sync()).toBeUndefined();
+    expect(await b.sync()).toBeUndefined();
+    expect(await a.sync()).toBeUndefined();
+    const held = [checkDevice(t, a), checkDevice(t, b)];
+    expect(held.map((h) => h.problems)).toEqual([[], []]);
+    expect(held.map((h) => [h.calendars, h.events])).toEqual([
+      [['家庭', '工作'], ['聚餐']],
+      [['家庭', '工作'], ['聚餐']],
+    ]);
   });
 });

@@ -2,12 +2,12 @@
 // store without a full sync. Pushes for one item are queued and saved in arrival order.
 import { runInAction } from 'mobx';
 import type { ClientCalendar, ClientEvent, ServerCalendar } from '../../services/CalendarTypes';
-import { formatServiceEvent } from '../../services/CalendarRecords';
+import { formatServiceEvent, receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { askPermission } from './permission';
 import { saveOnPhone } from './phoneWrites';
 import { deepCopy, hasId, idKey } from './records';
-import { rememberRemoval } from './sync';
+import { rememberRemoval } from './pendingRemovals';
 import { Logger } from '../../utils/Logger';
 
 /** The extras of a sync push, as an object or its JSON text. */
@@ -88,37 +88,19 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
   const cid = idKey(received.c_id);
   const queue = pushQueues(store).calendars;
   try {
-    const calendar = { ...received } as Record<string, unknown> & ClientCalendar;
-    // A sync may have put it on the phone since the push arrived.
-    const held = heldCalendar(store, cid);
-    if (held?.id && !hasId(calendar.id)) calendar.id = held.id;
+    // The id the push or the save before it gave, else the store's (a sync may have put it
+    // on the phone since the push arrived).
+    const given = (received as ClientCalendar).id;
+    const calendar = receiveCalendar(received, 'push', store.calendars);
+    if (hasId(given)) calendar.id = given;
     const before = idKey(calendar.id);
-    calendar.isPrimary = received.is_primary === '1' || received.is_primary === true;
-    calendar.allowedAvailabilities = parseList(received.allowed_availabilities);
-    calendar.allowsModifications =
-      received.allows_modifications === '1' || received.allows_modifications === true;
-    delete calendar.is_primary;
-    delete calendar.allowed_availabilities;
-    delete calendar.allows_modifications;
     const saved = await phone.saveCalendar(calendar, store.config.calendar ?? null);
     if (!saved?.id) throw new Error('phone refused the calendar');
     saved.client_c_id = saved.id;
-    let reportError: unknown;
-    if (idKey(saved.id) !== before) {
-      try {
-        await api.syncCalendarIdsToService([{ c_id: saved.c_id, client_c_id: saved.id }]);
-      } catch (error) {
-        reportError = error;
-      }
-    }
-    const waiting = queue.get(cid);
-    if (!reportError && waiting?.length) {
-      const next = waiting.shift()!;
-      if (!hasId((next as ClientCalendar).id)) (next as ClientCalendar).id = saved.id;
-      return saveSingleCalendar(store, next);
-    }
-    queue.delete(cid);
     saved.dataSource = 'service';
+    // On the phone now: into the store before the id report, so neither a failed report nor
+    // the app being closed leaves a phone calendar the store does not know. A later push for
+    // it replaces this version.
     runInAction(() => {
       const index = store.calendars.findIndex((c) => idKey(c.c_id) === cid);
       const list = [...store.calendars];
@@ -129,7 +111,16 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
         store.setConfig({ ...store.config, calendar: saved });
       }
     });
-    if (reportError) throw reportError;
+    if (idKey(saved.id) !== before) {
+      await api.syncCalendarIdsToService([{ c_id: saved.c_id, client_c_id: saved.id }]);
+    }
+    const waiting = queue.get(cid);
+    if (waiting?.length) {
+      const next = waiting.shift()!;
+      if (!hasId((next as ClientCalendar).id)) (next as ClientCalendar).id = saved.id;
+      return saveSingleCalendar(store, next);
+    }
+    queue.delete(cid);
   } catch (error) {
     // Later pushes for this calendar must not wait behind a save that will never finish.
     queue.delete(cid);
@@ -182,24 +173,9 @@ export async function saveSingleEvent(store: CalendarStore, event: ClientEvent):
     const before = idKey(event.id);
     formatServiceEvent(event as unknown as Record<string, unknown>);
     await saveOnPhone(phone, event);
-    let reportError: unknown;
-    if (idKey(event.id) !== before) {
-      try {
-        await api.syncEventIdsToService([
-          { e_id: event.e_id, client_e_id: event.id, c_id: event.calendar?.c_id },
-        ]);
-      } catch (error) {
-        reportError = error;
-      }
-    }
-    const waiting = queue.get(eid);
-    if (!reportError && waiting?.length) {
-      const next = waiting.shift()!;
-      if (!hasId(next.id)) next.id = event.id;
-      return saveSingleEvent(store, next);
-    }
-    queue.delete(eid);
-    // On the phone now: into the store, also when the id report failed.
+    // On the phone now: into the store before the id report, so neither a failed report nor
+    // the app being closed leaves a phone event the store does not know. A later push for it
+    // replaces this version.
     runInAction(() => {
       const index = store.events.findIndex((e) => idKey(e.e_id) === eid);
       const list = [...store.events];
@@ -207,21 +183,21 @@ export async function saveSingleEvent(store: CalendarStore, event: ClientEvent):
       else list.push(event);
       store.setEvents(list);
     });
-    if (reportError) throw reportError;
+    if (idKey(event.id) !== before) {
+      await api.syncEventIdsToService([
+        { e_id: event.e_id, client_e_id: event.id, c_id: event.calendar?.c_id },
+      ]);
+    }
+    const waiting = queue.get(eid);
+    if (waiting?.length) {
+      const next = waiting.shift()!;
+      if (!hasId(next.id)) next.id = event.id;
+      return saveSingleEvent(store, next);
+    }
+    queue.delete(eid);
   } catch (error) {
     // Later pushes for this event must not wait behind a save that will never finish.
     queue.delete(eid);
     throw error;
-  }
-}
-
-function parseList(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string' || value === '') return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
   }
 }

@@ -20,10 +20,39 @@ export function failure(message: string): Error {
   return new Error(message);
 }
 
-/** The `data` of a reply, or an error when the reply carries none of the expected kind. */
+export const PHONE_READ_FAILED = '读取手机日历失败';
+
+/** The `data` record of a reply, or an error when the reply carries none. */
+export function replyData<T>(reply: { data?: unknown } | undefined): T {
+  const value = reply?.data;
+  if (value === null || typeof value !== 'object') throw failure(SERVICE_ERROR);
+  return value as T;
+}
+
+/** A list in a reply, or an error when the reply carries none of the expected kind. */
 export function replyList<T>(value: unknown): T[] {
   if (!Array.isArray(value)) throw failure(SERVICE_ERROR);
   return value as T[];
+}
+
+/** A sync mark as received; opaque, and unset when empty. */
+export function isMark(mark: unknown): boolean {
+  return mark !== undefined && mark !== null && mark !== '';
+}
+
+/** The body of a pull: the mark held, or nothing without one. */
+export function markBody(mark: unknown): Record<string, unknown> {
+  return isMark(mark) ? { last_time: mark } : {};
+}
+
+/** Runs `fail` once when the work fails, then passes the error on. */
+export async function withFailure<T>(fail: (() => void) | undefined, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    fail?.();
+    throw error;
+  }
 }
 
 const CALENDAR_SERVER_KEYS = [

@@ -9,6 +9,7 @@ import {
   makeCalendar,
   makeEvent,
   serverHolds,
+  stallingAt,
   type TestDevice,
 } from '../../../test/factories';
 import { Logger } from '../../utils/Logger';
@@ -51,16 +52,18 @@ function expectSound(...devices: TestDevice[]): void {
 }
 
 /** Every call the store makes to the server, by path-like name. */
-function counting(api: CalendarServerApi): { api: CalendarServerApi; calls: string[] } {
+function counting(api: CalendarServerApi): { api: CalendarServerApi; calls: string[]; bodies: unknown[] } {
   const calls: string[] = [];
+  const bodies: unknown[] = [];
   const out: Record<string, unknown> = {};
   for (const [name, call] of Object.entries(api)) {
     out[name] = (body?: unknown) => {
       calls.push(name);
+      bodies.push(body);
       return (call as (b?: unknown) => Promise<unknown>)(body);
     };
   }
-  return { api: out as unknown as CalendarServerApi, calls };
+  return { api: out as unknown as CalendarServerApi, calls, bodies };
 }
 
 function byTitle(dev: TestDevice, title: string) {
@@ -78,6 +81,9 @@ describe('first sync and plain runs', () => {
     const done = vi.fn();
     await a.store.syncData(null, done);
     expect(done).toHaveBeenCalledTimes(1);
+    // Without a mark held, each pull sends no mark at all.
+    expect(count.bodies[count.calls.indexOf('syncCalendarToClient')]).toEqual({});
+    expect(count.bodies[count.calls.indexOf('syncEventToClient')]).toEqual({});
     expectSound(a);
     const series = byTitle(a, '周会')!;
     // The series is stored as the series, not as its first occurrence in the window.
@@ -170,6 +176,27 @@ describe('calendars', () => {
     expect(serverHolds(t, user).calendars.size).toBe(0);
     void gone;
     void holidays;
+  });
+
+  it('an upload row accepted with the result as the text "200" counts as accepted', async () => {
+    const user = await t.register();
+    const real = deviceApi(user, 'DEV-text200');
+    const a = await device(user, {
+      api: {
+        ...real,
+        syncCalendarToService: async (body) => {
+          const reply = await real.syncCalendarToService(body);
+          for (const row of reply.data.calendar) row.result = String(row.result);
+          return reply;
+        },
+      },
+    });
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    expect(a.store.calendars).toEqual([expect.objectContaining({ title: '工作', c_id: expect.anything() })]);
+    await synced(a);
+    expect(serverHolds(t, user).calendars.size).toBe(1);
+    expectSound(a);
   });
 
   it('a calendar deleted on the phone before the server knew it is just dropped', async () => {
@@ -379,6 +406,17 @@ async function world() {
 const EXPECTED_EVENTS = ['e1-B', 'e3-A', 'e5', 'e6', 'f1', 'g1'];
 const EXPECTED_CALENDARS = ['个人', '家庭', '工作'];
 
+/** Synced in turn, both phones, their stores and the server hold what `world` made, each once. */
+async function expectSettled(a: TestDevice, b: TestDevice): Promise<void> {
+  await synced(a);
+  await synced(b);
+  await synced(a);
+  const held = [checkDevice(t, a), checkDevice(t, b)];
+  expect(held.map((h) => h.problems)).toEqual([[], []]);
+  expect(held.map((h) => h.events)).toEqual([EXPECTED_EVENTS, EXPECTED_EVENTS]);
+  expect(held.map((h) => h.calendars)).toEqual([EXPECTED_CALENDARS, EXPECTED_CALENDARS]);
+}
+
 type Fault = (dev: TestDevice) => void;
 const server =
   (path: string): Fault =>
@@ -388,6 +426,10 @@ const dropped =
   (path: string): Fault =>
   () =>
     t.control.failNext(path, { drop: true });
+const withoutList =
+  (path: string): Fault =>
+  () =>
+    t.control.failNext(path, { body: JSON.stringify({ res: 200, msg: '', data: {} }) });
 const phoneFails =
   (op: Parameters<TestDevice['phone']['failNext']>[0]): Fault =>
   (dev) =>
@@ -409,6 +451,7 @@ const steps: [step: string, fault: Fault, outcome: 'fails' | 'goes on'][] = [
   ['the event id report', server('/event/rsync_event_client'), 'fails'],
   ['the event upload', server('/event/push_event'), 'fails'],
   ['the event upload, connection lost', dropped('/event/push_event'), 'fails'],
+  ['the event upload, a reply without its list', withoutList('/event/push_event'), 'fails'],
 ];
 
 describe('a step fails once, then the sync runs again', () => {
@@ -423,13 +466,7 @@ describe('a step fails once, then the sync runs again', () => {
     if (outcome === 'fails') expect(error).toBeInstanceOf(Error);
     else expect(error).toBeUndefined();
     if (retry !== 'the same store') await a.restart();
-    await synced(a);
-    await synced(b);
-    await synced(a);
-    const held = [checkDevice(t, a), checkDevice(t, b)];
-    expect(held.map((h) => h.problems)).toEqual([[], []]);
-    expect(held.map((h) => h.events)).toEqual([EXPECTED_EVENTS, EXPECTED_EVENTS]);
-    expect(held.map((h) => h.calendars)).toEqual([EXPECTED_CALENDARS, EXPECTED_CALENDARS]);
+    await expectSettled(a, b);
   });
 
   it('an upload the server carried out but whose reply was lost is not made twice', async () => {
@@ -459,6 +496,26 @@ describe('a step fails once, then the sync runs again', () => {
     expect(checkDevice(t, a).problems).toEqual([]);
     expect(checkDevice(t, b).events).toEqual(EXPECTED_EVENTS);
     expect(serverHolds(t, user).events.size).toBe(EXPECTED_EVENTS.length);
+  });
+});
+
+describe('the app is closed between two steps of a phase, then opened and synced again', () => {
+  it.each<keyof CalendarServerApi>([
+    'syncCalendarIdsToService',
+    'syncCalendarToService',
+    'syncEventIdsToService',
+    'syncEventToService',
+  ])('closed while %s is out', async (name) => {
+    const { a, b } = await world();
+    const real = a.deps.api;
+    const stall = stallingAt(real, name);
+    Object.assign(a.deps, { api: stall.api });
+    await a.restart();
+    void a.sync();
+    await stall.reached;
+    Object.assign(a.deps, { api: real });
+    await a.restart();
+    await expectSettled(a, b);
   });
 });
 

@@ -1,0 +1,56 @@
+// The list a sync phase builds from the stored one: each stored item kept, refreshed with the
+// server's fields, replaced or dropped, and the new items after them.
+
+export class MergedList<T extends object> {
+  private readonly outcome = new Map<T, T | null>();
+  /** Stored items with the server's fields of a row that brought nothing new for the phone. */
+  private readonly refreshed = new Map<T, T>();
+  private readonly appended: T[] = [];
+  /** Stored items a received row has settled: the phone's version no longer counts for them. */
+  readonly settled = new Set<T>();
+
+  constructor(readonly stored: readonly T[]) {}
+
+  replace(item: T, value: T): void {
+    this.outcome.set(item, value);
+  }
+
+  drop(item: T): void {
+    this.outcome.set(item, null);
+  }
+
+  isDropped(item: T): boolean {
+    return this.outcome.get(item) === null;
+  }
+
+  refresh(item: T, value: T): void {
+    this.refreshed.set(item, value);
+  }
+
+  /** The stored item as this phase knows it now. */
+  current(item: T): T {
+    return this.refreshed.get(item) ?? item;
+  }
+
+  append(value: T): void {
+    this.appended.push(value);
+  }
+
+  /**
+   * The list as it stands. Without the drops it is what to keep when the phase stops half-way:
+   * a drop the server asked for is applied again by the next sync.
+   */
+  list(withDrops: boolean): T[] {
+    const out: T[] = [];
+    for (const item of this.stored) {
+      const value = this.outcome.get(item);
+      if (value === null) {
+        if (!withDrops) out.push(this.current(item));
+      } else {
+        out.push(value ?? this.current(item));
+      }
+    }
+    out.push(...this.appended);
+    return out;
+  }
+}

@@ -1,0 +1,331 @@
+// The calendar phase of the sync: the server's calendar changes go to the phone, the phone's
+// to the server, and the result with the new mark into the store.
+import { runInAction } from 'mobx';
+import type { CalendarConfig } from '../../services/CalendarStorage';
+import type { ClientCalendar, ServerCalendar } from '../../services/CalendarTypes';
+import { receiveCalendar } from '../../services/CalendarRecords';
+import type { CalendarStore } from '../CalendarStore';
+import { MergedList } from './MergedList';
+import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
+import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
+import {
+  calendarSyncRow,
+  deepCopy,
+  failure,
+  hasId,
+  idKey,
+  isMark,
+  markBody,
+  PHONE_READ_FAILED,
+  replyData,
+  replyList,
+  withoutCalendarServerKeys,
+} from './records';
+
+export interface CalendarFetch {
+  phoneList: ClientCalendar[];
+  rows: ServerCalendar[];
+  lastTime: unknown;
+}
+
+export interface CalendarOutcome {
+  /** Server calendars this sync could not put on the phone: their events wait with them. */
+  pendingCids: Set<string>;
+}
+
+export async function syncCalendars1(store: CalendarStore): Promise<CalendarFetch> {
+  const phoneList = await store.deps.phone.findCalendars();
+  if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
+  const reply = await store.deps.api.syncCalendarToClient(markBody(store.config.updateTime?.calendar));
+  const body = replyData<{ cals?: unknown; last_time?: unknown }>(reply);
+  const rows = body.cals === undefined || body.cals === null ? [] : replyList<ServerCalendar>(body.cals);
+  return { phoneList, rows, lastTime: body.last_time };
+}
+
+interface CalendarSave {
+  row: ClientCalendar;
+  base?: ClientCalendar;
+  /** The phone id the server holds for this device. */
+  serverClientId: string;
+  cid: string;
+}
+
+interface CalendarUpload {
+  row: ClientCalendar;
+  base?: ClientCalendar;
+}
+
+/** The working state of one calendar merge. */
+class CalendarMerge {
+  readonly phoneList: ClientCalendar[];
+  readonly phoneById: Map<string, ClientCalendar>;
+  readonly storedById = new Map<string, ClientCalendar>();
+  readonly storedByCid = new Map<string, ClientCalendar>();
+  readonly result: MergedList<ClientCalendar>;
+  readonly firstUse: boolean;
+  /** Removals asked for earlier, as they stood when the phase began. */
+  readonly pending: PendingRemovals;
+  /** Phone calendars a received row has settled. */
+  readonly claimed = new Set<string>();
+  readonly removal: ClientCalendar[] = [];
+  /** Phone ids this phase asked the phone to remove. */
+  readonly tombstones = new Set<string>();
+  readonly saves: CalendarSave[] = [];
+  readonly pendingCids = new Set<string>();
+  /** Phone ids to report where the server's differ from this phone's. */
+  readonly pairs: { c_id: unknown; client_c_id: string }[] = [];
+  readonly phone: PhoneCalendarAdapter;
+  readonly api: CalendarServerApi;
+
+  constructor(
+    readonly store: CalendarStore,
+    fetched: CalendarFetch,
+  ) {
+    this.phone = store.deps.phone;
+    this.api = store.deps.api;
+    const stored = deepCopy(store.calendars);
+    for (const c of stored) {
+      if (hasId(c.id)) this.storedById.set(idKey(c.id), c);
+      if (hasId(c.c_id)) this.storedByCid.set(idKey(c.c_id), c);
+    }
+    this.result = new MergedList(stored);
+    this.phoneList = fetched.phoneList;
+    this.phoneById = new Map(fetched.phoneList.map((c) => [idKey(c.id), c]));
+    this.pending = pendingOf(store.config);
+    this.firstUse = stored.length === 0;
+  }
+
+  /** What to store when the phase stops half-way: what the phone holds now. */
+  commitSoFar(): void {
+    runInAction(() => commitCalendars(this.store, this.result.list(false), undefined, undefined));
+  }
+}
+
+export async function checkSyncCalendars1(
+  store: CalendarStore,
+  fetched: CalendarFetch,
+): Promise<CalendarOutcome> {
+  const m = new CalendarMerge(store, fetched);
+  removeAgain(m);
+  takeReceivedRows(m, fetched.rows);
+  if (m.removal.length) void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
+  await saveReceivedRows(m);
+  // Stored at once, so neither a later failure nor the app being closed loses track of what
+  // is on the phone now (the next sync would write it there a second time).
+  if (m.saves.length) m.commitSoFar();
+  try {
+    if (m.pairs.length) await m.api.syncCalendarIdsToService(m.pairs);
+    const { uploads, present } = phoneChanges(m);
+    const deletions = phoneDeletions(m, present);
+    if (uploads.length || deletions.length) await upload(m, uploads, deletions);
+  } catch (error) {
+    m.commitSoFar();
+    throw error;
+  }
+  const mark = fetched.lastTime;
+  const pending = settledRemovals(store.config, 'calendars', m.pending.calendars, m.tombstones);
+  runInAction(() =>
+    commitCalendars(
+      store,
+      m.result.list(true),
+      isMark(mark) && m.pendingCids.size === 0 ? mark : undefined,
+      pending,
+    ),
+  );
+  return { pendingCids: m.pendingCids };
+}
+
+/** A removal the server asked for earlier that the phone did not carry out: again. */
+function removeAgain(m: CalendarMerge): void {
+  for (const id of m.pending.calendars) {
+    const onPhone = m.phoneById.get(id);
+    if (!onPhone) continue;
+    m.tombstones.add(id);
+    m.claimed.add(id);
+    m.removal.push(onPhone);
+  }
+}
+
+/** Received rows, in reply order: removals, and saves to the phone. */
+function takeReceivedRows(m: CalendarMerge, rows: readonly ServerCalendar[]): void {
+  // Phone ids the rows name; a phone calendar one of them names is not taken over at first use.
+  const rowIds = new Set<string>();
+  for (const raw of rows) {
+    const id = m.storedByCid.get(idKey(raw.c_id))?.id ?? raw.client_c_id;
+    if (hasId(id)) rowIds.add(idKey(id));
+  }
+  for (const raw of rows) takeReceivedRow(m, raw, rowIds);
+}
+
+function takeReceivedRow(m: CalendarMerge, raw: ServerCalendar, rowIds: ReadonlySet<string>): void {
+  const cid = idKey(raw.c_id);
+  const row = receiveCalendar(raw, 'pull');
+  let base = cid ? m.storedByCid.get(cid) : undefined;
+  if (base?.id) row.id = base.id;
+  else if (!base && hasId(row.id)) {
+    // Uploaded earlier without an answer: the server made it from this phone's calendar.
+    const unanswered = m.storedById.get(idKey(row.id));
+    if (unanswered && !hasId(unanswered.c_id)) base = unanswered;
+  }
+
+  if (row.operation === 'del') {
+    takeDeletedRow(m, row, base);
+    return;
+  }
+
+  if (m.firstUse && !hasId(row.id)) {
+    // First use on a phone that already holds this calendar: take it over, each one once
+    // (a phone calendar taken is claimed below).
+    const match = m.phoneList.find(
+      (p) => !rowIds.has(idKey(p.id)) && !m.claimed.has(idKey(p.id)) && m.phone.isSameCalendar(p, row),
+    );
+    if (match) {
+      row.id = match.id;
+      m.store.iCloudCalendars.push(row);
+    }
+  }
+  const rowId = idKey(row.id);
+  const onPhone = rowId !== '' && m.phoneById.has(rowId);
+
+  if (base) {
+    if (!onPhone) return; // deleted on this phone since: the deletion goes to the server
+    if (!m.phone.compareCalendar(row, base)) {
+      // Nothing new for the phone (often this phone's own upload coming back): keep the
+      // server's fields, let the phone's version decide.
+      m.result.refresh(base, { ...base, ...withoutCalendarServerKeys(row), id: base.id });
+      if (idKey(raw.client_c_id) !== idKey(base.id))
+        m.pairs.push({ c_id: base.c_id, client_c_id: String(base.id) });
+      return;
+    }
+    m.result.settled.add(base);
+  } else if (rowId && !onPhone) {
+    row.id = '';
+  }
+  if (hasId(row.id)) m.claimed.add(idKey(row.id));
+  m.saves.push({ row: { ...(base ?? {}), ...row }, base, serverClientId: idKey(raw.client_c_id), cid });
+}
+
+function takeDeletedRow(m: CalendarMerge, row: ClientCalendar, base: ClientCalendar | undefined): void {
+  if (base) {
+    m.result.drop(base);
+    m.result.settled.add(base);
+  }
+  const id = idKey(row.id);
+  if (!id) return;
+  m.claimed.add(id);
+  if (m.phoneById.has(id)) {
+    m.removal.push(row);
+    m.tombstones.add(id);
+  }
+}
+
+/** The received calendars to the phone, all at once; a refused one comes again next time. */
+async function saveReceivedRows(m: CalendarMerge): Promise<void> {
+  if (!m.saves.length) return;
+  const template = m.phoneList.find((p) => !m.claimed.has(idKey(p.id)) && p.allowsModifications) ?? null;
+  const saved = await m.phone.saveCalendars(
+    m.saves.map((s) => s.row),
+    template,
+  );
+  m.saves.forEach((s, i) => {
+    const result = saved[i];
+    if (!result?.id) {
+      // The phone refused it: the stored one stays, and the row comes again next time.
+      m.pendingCids.add(s.cid);
+      return;
+    }
+    const entry = withoutCalendarServerKeys({ ...result, client_c_id: result.id });
+    if (s.base) m.result.replace(s.base, entry);
+    else m.result.append(entry);
+    if (s.serverClientId !== idKey(result.id))
+      m.pairs.push({ c_id: result.c_id, client_c_id: String(result.id) });
+  });
+}
+
+/** Phone calendars that are new or changed and may go to the server; the stored ones still there. */
+function phoneChanges(m: CalendarMerge): { uploads: CalendarUpload[]; present: Set<ClientCalendar> } {
+  const uploads: CalendarUpload[] = [];
+  const present = new Set<ClientCalendar>();
+  for (const p of m.phoneList) {
+    const id = idKey(p.id);
+    if (m.claimed.has(id)) continue;
+    const original = m.storedById.get(id);
+    if (original) {
+      const base = m.result.current(original);
+      present.add(original);
+      const writable = String(base.rw) === '1' || base.allowsModifications === true;
+      const changed = !hasId(base.c_id) || m.phone.compareCalendar(p, base);
+      if (changed && writable && (hasId(base.c_id) || p.allowsModifications)) {
+        uploads.push({ row: calendarSyncRow({ ...base, ...p }, p), base: original });
+      }
+    } else if (p.allowsModifications) {
+      uploads.push({ row: calendarSyncRow({ ...p }, p) });
+    } else {
+      // A calendar the app may not write: kept here, never uploaded.
+      m.result.append({ ...p, client_c_id: p.id });
+    }
+  }
+  return { uploads, present };
+}
+
+/** Stored calendars gone from the phone: deleted on the server when it has them. */
+function phoneDeletions(m: CalendarMerge, present: ReadonlySet<ClientCalendar>): { c_id: unknown }[] {
+  const deletions: { c_id: unknown }[] = [];
+  for (const s of m.result.stored) {
+    if (present.has(s) || m.result.settled.has(s)) continue;
+    if (hasId(s.c_id)) deletions.push({ c_id: s.c_id });
+    m.result.drop(s);
+  }
+  return deletions;
+}
+
+async function upload(
+  m: CalendarMerge,
+  uploads: readonly CalendarUpload[],
+  deletions: { c_id: unknown }[],
+): Promise<void> {
+  const reply = await m.api.syncCalendarToService({
+    calendar: uploads.map((u) => u.row),
+    delcid: deletions,
+  });
+  const accepted = new Map<string, { c_id: unknown; rw?: unknown; client_c_id?: unknown }>();
+  for (const r of replyList<{ c_id?: unknown; client_c_id?: unknown; rw?: unknown; result?: unknown }>(
+    replyData<{ calendar?: unknown }>(reply).calendar,
+  )) {
+    if (hasId(r.c_id as string) && String(r.result) === '200')
+      accepted.set(idKey(r.client_c_id as string), r as never);
+  }
+  for (const u of uploads) {
+    const r = accepted.get(idKey(u.row.client_c_id));
+    const entry = withoutCalendarServerKeys(u.row);
+    if (r) {
+      Object.assign(entry, { c_id: r.c_id, client_c_id: r.client_c_id ?? u.row.client_c_id });
+      if (r.rw !== undefined && r.rw !== '') entry.rw = r.rw as string;
+      if (u.base) m.result.replace(u.base, entry);
+      else m.result.append(entry);
+    } else if (!u.base) {
+      // Refused: kept without a server id and offered again next time, never twice.
+      m.result.append(entry);
+    }
+  }
+}
+
+function commitCalendars(
+  store: CalendarStore,
+  list: ClientCalendar[],
+  mark: unknown,
+  pending: PendingRemovals | undefined,
+): void {
+  const config: CalendarConfig = { ...store.config };
+  if (mark !== undefined) config.updateTime = { ...config.updateTime, calendar: mark as string };
+  if (pending) config.syncPending = pending;
+  if (config.calendar) {
+    const id = idKey(config.calendar.id);
+    config.calendar = list.find((c) => idKey(c.id) === id);
+  }
+  store.setCalendars(list);
+  // As at start-up: a user without a default calendar gets the first usable one.
+  config.calendar ??= store.calendarsByUse[0];
+  store.setConfig(config);
+  store.syncCalendarGroup();
+}

@@ -1,0 +1,440 @@
+// The event phase of the sync: for the events of a date window, the server's changes go to
+// the phone, the phone's to the server, and the result with the new mark into the store.
+import { runInAction } from 'mobx';
+import type { CalendarConfig } from '../../services/CalendarStorage';
+import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
+import { formatServiceEvent } from '../../services/CalendarRecords';
+import type { CalendarStore } from '../CalendarStore';
+import type { CalendarOutcome } from './calendarPhase';
+import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
+import { MergedList } from './MergedList';
+import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
+import { saveOnPhone } from './phoneWrites';
+import {
+  deepCopy,
+  eventContent,
+  eventLikeness,
+  failure,
+  hasId,
+  idKey,
+  inWindow,
+  isMark,
+  isViewOnlyCalendar,
+  isWritableCalendar,
+  markBody,
+  PHONE_READ_FAILED,
+  replyData,
+  replyList,
+} from './records';
+import type { SyncRange } from './sync';
+
+export interface EventFetch {
+  window: DateRange;
+  calendarIds: string[] | undefined;
+  phoneList: ClientEvent[];
+  rows: ServerEvent[];
+  lastTime: unknown;
+}
+
+export async function syncEvents1(store: CalendarStore, range: SyncRange): Promise<EventFetch> {
+  const { phone, api } = store.deps;
+  const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
+  const calendarIds = range.calendars;
+  const phoneList = await phone.findEvents(window.startDate, window.endDate, calendarIds);
+  if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
+  const reply = await api.syncEventToClient(markBody(store.config.updateTime?.event));
+  const body = replyData<{ events?: unknown; last_time?: unknown }>(reply);
+  const rows = body.events === undefined || body.events === null ? [] : replyList<ServerEvent>(body.events);
+  return { window, calendarIds, phoneList, rows, lastTime: body.last_time };
+}
+
+interface EventSave {
+  row: ClientEvent;
+  base?: ClientEvent;
+  /** The phone id the server holds for this device. */
+  serverClientId: string;
+}
+
+interface EventUpload {
+  row: ClientEvent;
+  base?: ClientEvent;
+}
+
+type IdNote = { e_id: unknown; c_id: unknown; client_e_id: string };
+
+/** A phone event read as the sync compares it: the series record of a recurring one. */
+type Normalised = { event: ClientEvent } | { unreadable: true };
+
+/** The working state of one event merge. */
+class EventMerge {
+  readonly phone: PhoneCalendarAdapter;
+  readonly api: CalendarServerApi;
+  readonly window: DateRange;
+  readonly result: MergedList<ClientEvent>;
+  readonly storedById = new Map<string, ClientEvent>();
+  readonly storedByEid = new Map<string, ClientEvent>();
+  readonly calById = new Map<string, ClientCalendar>();
+  readonly calByCid = new Map<string, ClientCalendar>();
+  /** First record of each phone id: a recurring event comes once per occurrence. */
+  readonly firstById = new Map<string, ClientEvent>();
+  /** Removals asked for earlier, as they stood when the phase began. */
+  readonly pending: PendingRemovals;
+  /** Phone ids a received row or a removal has settled. */
+  readonly taken = new Set<string>();
+  readonly removal: ClientEvent[] = [];
+  /** Phone ids this phase asked the phone to remove. */
+  readonly tombstones = new Set<string>();
+  readonly saves: EventSave[] = [];
+  readonly notes: IdNote[] = [];
+  /** A received row could not be applied: the mark stays, so the row comes again. */
+  rowsWaiting = false;
+  private readonly windowCalendars: Set<string> | null;
+  private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
+
+  constructor(
+    readonly store: CalendarStore,
+    fetched: EventFetch,
+    readonly calendarOutcome: CalendarOutcome,
+  ) {
+    this.phone = store.deps.phone;
+    this.api = store.deps.api;
+    this.window = fetched.window;
+    const stored = deepCopy(store.events);
+    for (const e of stored) {
+      if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
+      if (hasId(e.e_id)) this.storedByEid.set(idKey(e.e_id), e);
+    }
+    this.result = new MergedList(stored);
+    for (const c of store.calendars) {
+      if (hasId(c.id)) this.calById.set(idKey(c.id), c);
+      if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
+    }
+    for (const e of fetched.phoneList)
+      if (!this.firstById.has(idKey(e.id))) this.firstById.set(idKey(e.id), e);
+    this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
+    this.pending = pendingOf(store.config);
+  }
+
+  /** A stored event this sync compares with the phone: in the window's calendars, wholly inside it. */
+  isCandidate(e: ClientEvent): boolean {
+    const inScope = !this.windowCalendars || this.windowCalendars.has(idKey(e.calendar?.id));
+    return inScope && inWindow(e, this.window);
+  }
+
+  /** The phone's series record by id, read once per sync. */
+  readSeries(id: string): Promise<ClientEvent | null | undefined> {
+    let read = this.seriesReads.get(id);
+    if (!read) this.seriesReads.set(id, (read = this.phone.findEventById(id)));
+    return read;
+  }
+
+  async normalise(e: ClientEvent): Promise<Normalised> {
+    if (!e.recurrence) return { event: this.phone.formatEvent(deepCopy(e)) };
+    const series = await this.readSeries(idKey(e.id));
+    return series ? { event: this.phone.formatEvent(deepCopy(series)) } : { unreadable: true };
+  }
+
+  /** What to store when the phase stops half-way: what the phone holds now. */
+  commitSoFar(): void {
+    runInAction(() => commitEvents(this.store, this.result.list(false), undefined, undefined));
+  }
+}
+
+export async function checkSyncEvents1(
+  store: CalendarStore,
+  fetched: EventFetch,
+  calendarOutcome: CalendarOutcome,
+): Promise<void> {
+  const m = new EventMerge(store, fetched, calendarOutcome);
+  await removeAgain(m);
+  const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
+  for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  restoreViewOnlyEvents(m);
+  if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
+  const saveError = await saveReceivedRows(m);
+  // Stored at once, so neither a later failure nor the app being closed loses track of what
+  // is on the phone now (the next sync would write it there a second time).
+  if (m.saves.length) m.commitSoFar();
+  try {
+    if (saveError) throw saveError;
+    if (m.notes.length) await m.api.syncEventIdsToService(m.notes);
+    const { uploads, reverts, present } = await phoneChanges(m);
+    const deletions = phoneDeletions(m, present);
+    if (reverts.length) await Promise.allSettled(reverts.map((r) => m.phone.saveEvent(deepCopy(r))));
+    if (uploads.length || deletions.length) await upload(m, uploads, deletions);
+  } catch (error) {
+    m.commitSoFar();
+    throw error;
+  }
+  const mark = fetched.lastTime;
+  const pending = settledRemovals(store.config, 'events', m.pending.events, m.tombstones);
+  runInAction(() =>
+    commitEvents(store, m.result.list(true), isMark(mark) && !m.rowsWaiting ? mark : undefined, pending),
+  );
+}
+
+/** Removals the server asked for earlier that the phone may not have carried out: again. */
+async function removeAgain(m: EventMerge): Promise<void> {
+  const leftover = m.pending.events.filter((id) => !m.firstById.has(id));
+  const leftoverFound = await Promise.all(leftover.map((id) => m.readSeries(id).catch(() => null)));
+  for (const id of m.pending.events) {
+    const found = m.firstById.get(id) ?? leftoverFound[leftover.indexOf(id)];
+    if (!found) continue;
+    m.tombstones.add(id);
+    m.taken.add(id);
+    m.removal.push(found);
+  }
+}
+
+/**
+ * First use with calendars taken over from the phone: their events may be there already.
+ * The phone ids of such events by calendar and likeness, for the received rows to take.
+ */
+async function eventsOnAdoptedCalendars(
+  m: EventMerge,
+  rows: readonly ServerEvent[],
+): Promise<Map<string, string[]>> {
+  const likeOnPhone = new Map<string, string[]>();
+  if (m.result.stored.length !== 0 || !m.store.iCloudCalendars.length) return likeOnPhone;
+  const adoptedIds = new Set(m.store.iCloudCalendars.map((c) => idKey(c.id)));
+  const named = new Set(rows.map((r) => idKey(r.client_e_id)));
+  const onAdopted = [...m.firstById.values()].filter(
+    (e) => adoptedIds.has(idKey(e.calendar?.id)) && !named.has(idKey(e.id)),
+  );
+  const read = await Promise.all(onAdopted.map((e) => m.normalise(e)));
+  read.forEach((n, i) => {
+    if (!('event' in n)) return;
+    const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n.event)}`;
+    likeOnPhone.set(key, [...(likeOnPhone.get(key) ?? []), idKey(onAdopted[i].id)]);
+  });
+  runInAction(() => (m.store.iCloudCalendars = []));
+  return likeOnPhone;
+}
+
+function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<string, string[]>): void {
+  const cid = idKey(raw.calendar?.c_id);
+  const calendar = m.calByCid.get(cid);
+  if (!calendar) {
+    if (m.calendarOutcome.pendingCids.has(cid)) m.rowsWaiting = true;
+    return;
+  }
+  const eid = idKey(raw.e_id);
+  let base = eid ? m.storedByEid.get(eid) : undefined;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.id = base?.id ?? raw.client_e_id ?? '';
+  if (!base && hasId(row.id)) {
+    // Uploaded earlier without an answer: the server made it from this phone's event.
+    const unanswered = m.storedById.get(idKey(row.id));
+    if (unanswered && !hasId(unanswered.e_id)) base = unanswered;
+  }
+  if (raw.del === '1' || (raw.del as unknown) === 1) {
+    takeDeletedRow(m, row, base);
+    return;
+  }
+  row.operation = 'edit';
+  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  formatServiceEvent(row as unknown as Record<string, unknown>);
+  if (!base && !hasId(row.id) && likeOnPhone.size) {
+    const ids = likeOnPhone.get(`${idKey(calendar.id)}|${eventLikeness(row)}`);
+    if (ids?.length) row.id = ids.shift()!;
+  }
+  if (base) {
+    if (eventContent(row) === eventContent(base)) {
+      // Nothing new (often this phone's own upload coming back): the phone decides later.
+      const merged = { ...base, ...row, id: base.id, calendar: row.calendar };
+      delete merged.operation;
+      m.result.refresh(base, merged);
+      if (idKey(raw.client_e_id) !== idKey(base.id) && hasId(base.id)) {
+        m.notes.push({ e_id: base.e_id ?? raw.e_id, c_id: calendar.c_id, client_e_id: String(base.id) });
+      }
+      return;
+    }
+    // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
+    // may not delete it (a view-only member), who gets the new version back.
+    if (m.isCandidate(base) && !m.firstById.has(idKey(base.id)) && !isViewOnlyCalendar(calendar)) return;
+    m.result.settled.add(base);
+  }
+  if (hasId(row.id)) m.taken.add(idKey(row.id));
+  m.saves.push({ row, base, serverClientId: idKey(raw.client_e_id) });
+}
+
+function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | undefined): void {
+  row.operation = 'del';
+  if (base) {
+    m.result.drop(base);
+    m.result.settled.add(base);
+  }
+  if (hasId(row.id)) {
+    m.taken.add(idKey(row.id));
+    m.removal.push(row);
+    m.tombstones.add(idKey(row.id));
+  }
+}
+
+/** A view-only member's phone lost an event of the shared calendar: it comes back. */
+function restoreViewOnlyEvents(m: EventMerge): void {
+  for (const s of m.result.stored) {
+    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isCandidate(s) || m.firstById.has(idKey(s.id)))
+      continue;
+    const calendar = m.calById.get(idKey(s.calendar?.id));
+    if (!calendar || !isViewOnlyCalendar(calendar)) continue;
+    m.result.settled.add(s);
+    m.saves.push({
+      row: { ...deepCopy(m.result.current(s)), id: '' },
+      base: s,
+      serverClientId: idKey(s.client_e_id),
+    });
+  }
+}
+
+/**
+ * The received events to the phone, all at once; each one's outcome is known on its own. A
+ * held one the phone refused stays as stored and comes again; a new one that failed is the
+ * error the phase stops with.
+ */
+async function saveReceivedRows(m: EventMerge): Promise<unknown> {
+  const written = await Promise.allSettled(m.saves.map((s) => saveOnPhone(m.phone, s.row)));
+  let saveError: unknown;
+  written.forEach((w, i) => {
+    const s = m.saves[i];
+    if (w.status === 'rejected') {
+      if (s.base) m.rowsWaiting = true;
+      else saveError ??= w.reason;
+      return;
+    }
+    const item = w.value;
+    delete item.operation;
+    if (s.base) m.result.replace(s.base, item);
+    else m.result.append(item);
+    if (hasId(item.e_id) && s.serverClientId !== idKey(item.id)) {
+      m.notes.push({ e_id: item.e_id, c_id: item.calendar?.c_id, client_e_id: String(item.id) });
+    }
+  });
+  return saveError;
+}
+
+/**
+ * The phone's events compared with the stored ones: uploads of new and changed events the
+ * user may write, reverts of a view-only member's edits, and the stored events still there.
+ */
+async function phoneChanges(
+  m: EventMerge,
+): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
+  const os = m.store.deps.device.os;
+  const firsts = [...m.firstById.values()].filter((e) => !m.taken.has(idKey(e.id)));
+  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
+  const present = new Set<ClientEvent>();
+  const uploads: EventUpload[] = [];
+  const reverts: ClientEvent[] = [];
+  normalised.forEach((n, i) => {
+    const original = m.storedById.get(idKey(firsts[i].id));
+    const base = original ? m.result.current(original) : undefined;
+    if (!('event' in n)) {
+      if (original) present.add(original); // listed but unreadable: left as it is
+      return;
+    }
+    const p = n.event;
+    const calendar = m.calById.get(idKey(p.calendar?.id));
+    if (base && original) {
+      if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
+      present.add(original);
+      const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
+      if (!changed || !calendar) return;
+      if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
+        uploads.push({ row: mergePhoneEvent(base, p, calendar, os), base: original });
+      } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
+        reverts.push(base); // a view-only member's change stays on his phone only until now
+      } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
+        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar, os) });
+      }
+      return;
+    }
+    if (!calendar) return;
+    if (isWritableCalendar(calendar)) {
+      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar, os) });
+    } else {
+      m.result.append(mergePhoneEvent(undefined, p, calendar, os));
+    }
+  });
+  return { uploads, reverts, present };
+}
+
+/**
+ * Stored events gone from the phone: those wholly inside the window are deleted on the server
+ * when it has them; those of a calendar the store no longer holds are dropped.
+ */
+function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_id: unknown }[] {
+  const deletions: { e_id: unknown }[] = [];
+  for (const s of m.result.stored) {
+    if (present.has(s) || m.result.settled.has(s) || m.result.isDropped(s)) continue;
+    if (!m.calById.has(idKey(s.calendar?.id))) {
+      m.result.drop(s); // its calendar is gone from the store
+      continue;
+    }
+    if (!m.isCandidate(s)) continue;
+    if (hasId(s.e_id)) deletions.push({ e_id: s.e_id });
+    m.result.drop(s);
+  }
+  return deletions;
+}
+
+async function upload(
+  m: EventMerge,
+  uploads: readonly EventUpload[],
+  deletions: { e_id: unknown }[],
+): Promise<void> {
+  const reply = await m.api.syncEventToService({
+    events: uploads.map((u) => m.phone.transferClientEvent(deepCopy(u.row))),
+    delete_ids: deletions,
+  });
+  const accepted = new Map<string, { e_id: unknown }>();
+  for (const r of replyList<{ client_e_id?: unknown; e_id?: unknown; result?: unknown }>(reply?.data)) {
+    if (hasId(r.client_e_id as string) && hasId(r.e_id as string) && r.result === 'success') {
+      accepted.set(idKey(r.client_e_id as string), r as never);
+    }
+  }
+  for (const u of uploads) {
+    const r = accepted.get(idKey(u.row.id));
+    if (r) {
+      const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
+      if (u.base) m.result.replace(u.base, entry);
+      else m.result.append(entry);
+    } else if (!u.base) {
+      m.result.append(u.row); // refused: kept without a server id, offered again next time
+    }
+  }
+}
+
+/** The stored record with the phone's version of what the phone keeps. */
+function mergePhoneEvent(
+  base: ClientEvent | undefined,
+  p: ClientEvent,
+  calendar: ClientCalendar,
+  os: string,
+): ClientEvent {
+  const merged: ClientEvent = {
+    ...(base ?? {}),
+    ...p,
+    calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
+  };
+  // The phone keeps no exception list on iOS: the stored one is the truth there.
+  if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
+  delete merged.operation;
+  delete merged.calendarId;
+  return merged;
+}
+
+function commitEvents(
+  store: CalendarStore,
+  list: ClientEvent[],
+  mark: unknown,
+  pending: PendingRemovals | undefined,
+): void {
+  const config: CalendarConfig = { ...store.config };
+  // Without a mark in the reply the old one stays: nothing may be pulled twice or skipped.
+  if (mark !== undefined) config.updateTime = { ...config.updateTime, event: mark as string };
+  if (pending) config.syncPending = pending;
+  store.setEvents(list);
+  store.setConfig(config);
+}
