@@ -4,6 +4,6 @@ const env = import.meta.env ?? {};
 /** The legal pages that registration links to. */
 export const AccountLinks = {
   userAgreement:
-    (env.VITE_USER_AGREEMENT_URL as string | undefined) ?? 'https://www.plendora.com/agreement.html',
-  privacyStatement: (env.VITE_PRIVACY_URL as string | undefined) ?? 'https://www.plendora.com/privacy.html',
+    (env.VITE_USER_AGREEMENT_URL as string | undefined) ?? 'https://www.plendora.example/agreement.html',
+  privacyStatement: (env.VITE_PRIVACY_URL as string | undefined) ?? 'https://www.plendora.example/privacy.html',
 };

@@ -4,7 +4,7 @@ import { AccountLinks } from '../account/AccountLinks';
 const env = import.meta.env ?? {};
 
 const appStoreId: string = (env.VITE_APP_STORE_ID as string | undefined) ?? '0000000000';
-const webUrl: string = ((env.VITE_WEB_URL as string | undefined) ?? 'https://www.plendora.com').replace(
+const webUrl: string = ((env.VITE_WEB_URL as string | undefined) ?? 'https://www.plendora.example').replace(
   /\/+$/,
   '',
 );
