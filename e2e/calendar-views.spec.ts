@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, control, API } from './fixtures';
 import { LIFE, WORK, local, openSeededApp } from './calendarSeed';
-import { openFromHome, topRoute } from './navigation';
+import { topRoute } from './navigation';
 
 // The calendar screens against the devserver, with the phone calendar holding a month of
 // events around "today", Wednesday 12 March 2025 (weeks start on Sunday, the default).
@@ -19,8 +19,11 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** A finger (the mouse) drawn sideways across an element; `fraction` of its width, leftwards for later pages. */
-async function swipe(page: Page, target: Locator, direction: 'next' | 'previous', fraction = 0.6) {
+/**
+ * A finger (the mouse) drawn sideways across an element; `fraction` of its width, leftwards for
+ * later pages. A quick one is a flick; with `hold` the finger rests that long before it lifts.
+ */
+async function swipe(page: Page, target: Locator, direction: 'next' | 'previous', fraction = 0.6, hold = 0) {
   const b = await box(target);
   const y = b.y + b.height / 2;
   const from = direction === 'next' ? b.x + b.width * 0.95 : b.x + b.width * 0.05;
@@ -28,7 +31,16 @@ async function swipe(page: Page, target: Locator, direction: 'next' | 'previous'
   await page.mouse.move(from, y);
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 8 });
+  if (hold) await page.waitForTimeout(hold);
   await page.mouse.up();
+}
+
+/** Three swipes one after the other, each catching the move of the one before while it settles. */
+async function tripleSwipe(page: Page, target: Locator, direction: 'next' | 'previous') {
+  await swipe(page, target, direction, 0.3);
+  // Short drags that stop before the finger lifts: no flick, yet each counts.
+  await swipe(page, target, direction, 0.12, 60);
+  await swipe(page, target, direction, 0.12, 60);
 }
 
 const title = (page: Page) => page.getByTestId('navbar-title');
@@ -131,6 +143,26 @@ test.describe('month view', () => {
     await swipe(page, pager, 'next');
     await expectMonthShown(page, 2025, 4);
     await title(page).click();
+    await expectMonthShown(page, 2025, 3);
+  });
+
+  test('three quick swipes move three months, each page drawn with its own events', async ({ page, request }) => {
+    await openSeededApp(page, request);
+    const pager = page.getByTestId('month-pager-common');
+    await tripleSwipe(page, pager, 'next');
+    await expectMonthShown(page, 2025, 6);
+    await expect(
+      shown(page, 'month-pager-common').locator('[data-testid^="month-bar-2025-06-"]'),
+    ).toHaveCount(0);
+    await tripleSwipe(page, pager, 'previous');
+    await expectMonthShown(page, 2025, 3);
+    await expect(shown(page, 'month-pager-common').getByTestId('month-bar-2025-03-12-0')).toHaveText(
+      '产品评审',
+    );
+    // Round the ring of five and back: three on, then three back again past the start.
+    await tripleSwipe(page, pager, 'previous');
+    await expectMonthShown(page, 2024, 12);
+    await tripleSwipe(page, pager, 'next');
     await expectMonthShown(page, 2025, 3);
   });
 
@@ -263,6 +295,15 @@ test.describe('week and day views', () => {
     await title(page).click();
     await expect(title(page)).toHaveText('3月12日周三');
     await expect(day().getByTestId('now-line')).toHaveCount(1);
+
+    // A ring of three pages: three quick swipes come back to the same slot, three days on.
+    await tripleSwipe(page, pager, 'next');
+    await expect(title(page)).toHaveText('3月15日周六');
+    await expect(day().getByTestId('day-page-2025-03-15')).toBeVisible();
+    await expect(day().getByTestId('day-allday-2025-03-15-0')).toHaveText('上海出差');
+    await tripleSwipe(page, pager, 'previous');
+    await expect(title(page)).toHaveText('3月12日周三');
+    await expect(day().getByTestId('day-block-2025-03-12-0-0')).toContainText('产品评审');
   });
 });
 
@@ -303,6 +344,13 @@ test.describe('first sync and search', () => {
     await expect(modal).toHaveCount(0, { timeout: 5000 });
   }
 
+  // Home's left glyph opens the calendar list, whose search entry opens the search.
+  async function openSearch(page: Page) {
+    await page.getByTestId('navbar-left').click();
+    await page.getByTestId('basic-info-search').click();
+    await expect(page.getByTestId('screen-Search')).toBeVisible();
+  }
+
   test('the first-sync modal runs a real sync and is not offered again', async ({ page, request }) => {
     const user = await openSeededApp(page, request, { synced: false, calendarsInStore: false });
     // Before the sync the store knows no calendar: nothing is drawn.
@@ -332,7 +380,7 @@ test.describe('first sync and search', () => {
   test('search finds the synced events by title and by notes', async ({ page, request }) => {
     await openSeededApp(page, request, { synced: false, calendarsInStore: false });
     await firstSync(page);
-    await openFromHome(page, 'Search');
+    await openSearch(page);
     const input = page.getByTestId('search-input');
     await expect(input).toBeFocused();
     await expect(page.getByText('尝试搜索标题和描述')).toBeVisible();
@@ -375,7 +423,7 @@ test.describe('first sync and search', () => {
       }
     }
     await openSeededApp(page, request, { storeEvents: events });
-    await openFromHome(page, 'Search');
+    await openSearch(page);
     await page.getByTestId('search-input').fill('复盘会');
     const list = await box(page.getByTestId('search-list'));
     // The section header (the text's 30-high row) sits at the top of the list.

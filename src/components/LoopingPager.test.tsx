@@ -96,6 +96,39 @@ describe('LoopingPager', () => {
     expect(shownPage()).toBe('page 1');
   });
 
+  it('takes a quick short drag that rests before the finger lifts for no flick', async () => {
+    const { onIndexChanged } = pager(3, 1);
+    const el = screen.getByTestId('child-1');
+    fireEvent.mouseDown(el, { clientX: 200, clientY: 300, button: 0, buttons: 1 });
+    for (const x of [185, 170, 160]) {
+      await act(() => sleep(2));
+      fireEvent.mouseMove(el, { clientX: x, clientY: 300, buttons: 1 });
+    }
+    await act(() => sleep(150));
+    fireEvent.mouseUp(el, { clientX: 160, clientY: 300 });
+    await settle();
+    expect(onIndexChanged).not.toHaveBeenCalled();
+    // The same drag let go at once is a flick.
+    await drag(el, 200, 160, { steps: 3 });
+    await settle();
+    expect(onIndexChanged).toHaveBeenCalledWith(2, 1);
+  });
+
+  it('counts a slow drag from where the finger came down, the travel before it was told apart included', async () => {
+    const { onIndexChanged } = pager(3, 1);
+    const el = screen.getByTestId('child-1');
+    fireEvent.mouseDown(el, { clientX: 300, clientY: 300, button: 0, buttons: 1 });
+    // 100 points in slow steps: past a quarter page only with the first step counted.
+    for (const x of [275, 250, 225, 200]) {
+      await act(() => sleep(120));
+      fireEvent.mouseMove(el, { clientX: x, clientY: 300, buttons: 1 });
+    }
+    await act(() => sleep(120));
+    fireEvent.mouseUp(el, { clientX: 200, clientY: 300 });
+    await settle();
+    expect(onIndexChanged).toHaveBeenCalledWith(2, 1);
+  });
+
   it('does not take a swipe for a press of the child under the finger', async () => {
     const { onPress } = pager(3, 1);
     await drag(screen.getByTestId('child-1'), 300, 100);

@@ -19,7 +19,10 @@ export interface LoopingPagerProps {
   /** After the last child comes the first (default); without it the ends stop the swipe. */
   loop?: boolean;
   scrollEnabled?: boolean;
-  /** After every settled move: the child now shown and the signed number of pages moved. */
+  /**
+   * After every settled move: the child now shown and the signed number of pages moved. A move
+   * that the next swipe catches counts as settled on the page it was heading for.
+   */
   onIndexChanged?: (index: number, delta: number) => void;
   style?: StyleProp<ViewStyle>;
   /** Names the frame; each page is `<testID>-page-<child index>`, the shown one data-current. */

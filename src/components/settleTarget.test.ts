@@ -13,6 +13,18 @@ describe('settleTarget', () => {
   ])('%s', (_what, base, moved, velocity, target) => {
     expect(settleTarget(base, moved, velocity)).toBe(target);
   });
+
+  // A swipe that catches the strip on its way to another page.
+  it.each([
+    ['a short slow drag on the way the strip goes moves on', 5, 0.06, 0, 1, 6],
+    ['so does a short slow drag back while it goes back', 3, -0.06, 0, -1, 2],
+    ['a touch that only stops it lets the move finish', 5, 0, 0, 1, 5],
+    ['a short slow drag against the way it goes springs to the page it was heading for', 5, -0.06, 0, 1, 5],
+    ['a longer drag against it goes back to the page it came from', 5, -0.3, 0, 1, 4],
+    ['a strip springing back is no move of a page: the usual distance holds', 4, 0.06, 0, 0, 4],
+  ])('%s', (_what, base, moved, velocity, travel, target) => {
+    expect(settleTarget(base, moved, velocity, travel as -1 | 0 | 1)).toBe(target);
+  });
 });
 
 describe('ring slots', () => {

@@ -1,19 +1,9 @@
-import { Component, createRef, memo, type RefObject } from 'react';
-import {
-  Dimensions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Component, memo } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { inject, observer } from 'mobx-react';
-import { comparer, reaction, type IReactionDisposer } from 'mobx';
+import { comparer, reaction } from 'mobx';
 import { AppTheme } from '../../components/AppTheme';
 import { LoopingPager } from '../../components/LoopingPager';
-import { eventChannel } from '../../platform/events';
-import type { Subscription } from '../../platform/events/types';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import type { ClientEvent } from '../../services/CalendarTypes';
 import { I18nt } from '../../translations/I18n';
@@ -25,14 +15,13 @@ import type {
   DayEventStoreLike,
   DayPage,
   NavigationLike,
-  TimedEvent,
   TitleListener,
 } from './CalendarViewStores';
 import { EventDays } from './EventDays';
-import { HourScale } from './HourScale';
-import { NowLine } from './NowLine';
-import { TimedEventBlock } from './TimedEventBlock';
+import { EventTint } from './EventTint';
+import { TimeGrid } from './TimeGrid';
 import { TimeGridGeometry as G } from './TimeGridGeometry';
+import { ViewSubscriptions } from './ViewSubscriptions';
 
 export interface DayViewProps {
   viewIndex?: number;
@@ -51,6 +40,8 @@ interface DayConfig {
 
 interface State {
   width: number;
+  /** Settled page moves so far; each puts every page's grid back at 06:00. */
+  pageMoves: number;
 }
 
 // The page shown first: the ring's shown slot, 1 after the store's start.
@@ -58,17 +49,15 @@ const FIRST_PAGE = 1;
 
 /** One day at a time: the all-day strip and the 24-hour grid, paged sideways without end. */
 class DayViewBase extends Component<DayViewProps, State> {
-  state: State = { width: Dimensions.get('window').width };
+  state: State = { width: Dimensions.get('window').width, pageMoves: 0 };
   private readonly calendarStore = this.props.CalendarStore!;
   private readonly store = this.props.DayEventStore!;
   private readonly firstPage = this.store.index ?? FIRST_PAGE;
   private config: DayConfig = { timezone: null, calendars: [] };
-  private readonly scrollAreas = new Map<number, RefObject<ScrollView | null>>();
-  private disposers: IReactionDisposer[] = [];
-  private updateListener: Subscription | null = null;
+  private readonly subscriptions = new ViewSubscriptions();
 
   componentDidMount(): void {
-    this.disposers.push(
+    this.subscriptions.add(
       reaction(
         (): DayConfig => ({
           timezone: this.calendarStore.config?.timezone ?? null,
@@ -83,23 +72,20 @@ class DayViewBase extends Component<DayViewProps, State> {
       ),
     );
     void this.store.getDayEventList(this.config.calendars);
-    this.disposers.push(
+    this.subscriptions.add(
       reaction(
         () => (this.store.currentDate ? CalendarTitles.day(this.store.currentDate) : ''),
         (title) => this.reportTitle(title),
         { fireImmediately: true },
       ),
     );
-    this.updateListener = eventChannel.addListener(UPDATE_CALENDAR_EVENT, () => {
+    this.subscriptions.listen(UPDATE_CALENDAR_EVENT, () => {
       void this.store.updateDayEventList(this.config.calendars);
     });
   }
 
   componentWillUnmount(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
-    this.updateListener?.remove();
-    this.updateListener = null;
+    this.subscriptions.end();
   }
 
   /** The Home screen's title was tapped: back to today. */
@@ -111,14 +97,8 @@ class DayViewBase extends Component<DayViewProps, State> {
     if (title) this.props.onTitleChanged?.(title, this.props.viewIndex ?? 0);
   }
 
-  private scrollArea(slot: number): RefObject<ScrollView | null> {
-    let ref = this.scrollAreas.get(slot);
-    if (!ref) this.scrollAreas.set(slot, (ref = createRef<ScrollView>()));
-    return ref;
-  }
-
   private onPaged = (newIndex: number, delta: number): void => {
-    for (const ref of this.scrollAreas.values()) ref.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
+    this.setState((s) => ({ pageMoves: s.pageMoves + 1 }));
     void this.store.changeDayEventList(this.config.calendars, newIndex, delta);
   };
 
@@ -142,7 +122,7 @@ class DayViewBase extends Component<DayViewProps, State> {
             <DayPageView
               key={slot}
               page={page}
-              scrollRef={this.scrollArea(slot)}
+              pageMoves={this.state.pageMoves}
               width={this.state.width}
               landscape={orientation !== 'PORTRAIT'}
               isToday={EventDays.dayText(page.date) === today}
@@ -157,53 +137,28 @@ class DayViewBase extends Component<DayViewProps, State> {
 
 interface DayPageViewProps {
   page: DayPage;
-  scrollRef: RefObject<ScrollView | null>;
+  pageMoves: number;
   width: number;
   landscape: boolean;
   isToday: boolean;
   onShowDetail: (event: ClientEvent) => void;
 }
 
-class DayPageView extends Component<DayPageViewProps> {
-  componentDidMount(): void {
-    this.props.scrollRef.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
-  }
-
-  render() {
-    const { page, scrollRef, width, landscape, isToday, onShowDetail } = this.props;
-    const day = EventDays.dayText(page.date);
-    const dayWidth = width - G.GUTTER_WIDTH;
-    return (
-      <View testID={`day-page-${day}`} style={styles.page}>
-        <AllDayStrip events={page.allDayList ?? []} landscape={landscape} day={day} onShowDetail={onShowDetail} />
-        <ScrollView ref={scrollRef} style={styles.grid} showsVerticalScrollIndicator={false}>
-          <View style={styles.gridContent}>
-            <HourScale />
-            <View style={[styles.blocks, { width: dayWidth }]} pointerEvents="box-none">
-              {(page.sectionList ?? []).map((section, s) =>
-                section.events.map((event: TimedEvent, i) => (
-                  <TimedEventBlock
-                    key={`${s}-${i}`}
-                    testID={`day-block-${day}-${s}-${i}`}
-                    event={event}
-                    eventCount={section.events.length}
-                    eventIndex={i}
-                    dayWidth={dayWidth}
-                    onShowDetail={onShowDetail}
-                  />
-                )),
-              )}
-            </View>
-            {isToday ? (
-              <View style={styles.nowLayer} pointerEvents="none">
-                <NowLine />
-              </View>
-            ) : null}
-          </View>
-        </ScrollView>
-      </View>
-    );
-  }
+function DayPageView({ page, pageMoves, width, landscape, isToday, onShowDetail }: DayPageViewProps) {
+  const day = EventDays.dayText(page.date);
+  return (
+    <View testID={`day-page-${day}`} style={styles.page}>
+      <AllDayStrip events={page.allDayList ?? []} landscape={landscape} day={day} onShowDetail={onShowDetail} />
+      <TimeGrid
+        columns={[{ day, sections: page.sectionList ?? [] }]}
+        columnWidth={width - G.GUTTER_WIDTH}
+        blockID="day-block"
+        onShowDetail={onShowDetail}
+        showNow={isToday}
+        scrollReset={pageMoves}
+      />
+    </View>
+  );
 }
 
 interface AllDayStripProps {
@@ -234,7 +189,7 @@ const AllDayStrip = memo(function AllDayStrip({ events, landscape, day, onShowDe
               style={[styles.allDayRow, { height, borderLeftColor: color }]}
               onPress={() => onShowDetail(event)}
             >
-              <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: color }]} />
+              <EventTint color={color} />
               <Text style={styles.allDayTitle} numberOfLines={Math.max(1, Math.floor(height / 14))}>
                 {event.title}
               </Text>
@@ -249,10 +204,6 @@ const AllDayStrip = memo(function AllDayStrip({ events, landscape, day, onShowDe
 const styles = StyleSheet.create({
   box: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: AppTheme.white },
   page: { flex: 1, backgroundColor: AppTheme.white },
-  grid: { flex: 1 },
-  gridContent: { paddingTop: G.TOP_MARGIN },
-  blocks: { position: 'absolute', top: G.TOP_MARGIN, left: G.GUTTER_WIDTH, height: G.GRID_HEIGHT },
-  nowLayer: { position: 'absolute', top: G.TOP_MARGIN, left: 0, right: 0, height: G.GRID_HEIGHT },
   allDay: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -262,7 +213,6 @@ const styles = StyleSheet.create({
   allDayMark: { fontSize: 11, color: AppTheme.fontColor },
   allDayRows: { flex: 1, paddingTop: 4, paddingRight: 4 },
   allDayRow: { marginBottom: 4, borderLeftWidth: 2, overflow: 'hidden', justifyContent: 'center' },
-  fill: { opacity: 0.3 },
   allDayTitle: { fontSize: 10, fontWeight: 'bold', color: AppTheme.fontColor, marginHorizontal: 4 },
 });
 

@@ -89,12 +89,14 @@ function setup(opts: { fetchUser?: () => Promise<void> } = {}) {
   return { stores, navigation, listeners, calendarReady, view };
 }
 
+const title = () => screen.getByTestId('navbar-title').textContent;
+
+// The views report their titles from effects, which may run a moment after they appear.
 async function ready(s: ReturnType<typeof setup>) {
   s.calendarReady.resolve();
   await screen.findByTestId('fake-view-0');
+  await waitFor(() => expect(title()).toBe(views.titles[0]));
 }
-
-const title = () => screen.getByTestId('navbar-title').textContent;
 
 beforeAll(() => installGlobalErrorHandler());
 // jsdom's window is wider than high; Home starts as a phone held upright.

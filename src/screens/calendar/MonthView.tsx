@@ -10,11 +10,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { inject, observer } from 'mobx-react';
-import { comparer, observable, reaction, runInAction, type IObservableValue, type IReactionDisposer } from 'mobx';
+import { comparer, observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { AppTheme } from '../../components/AppTheme';
 import { LoopingPager } from '../../components/LoopingPager';
-import { eventChannel } from '../../platform/events';
-import type { Subscription } from '../../platform/events/types';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { I18nt } from '../../translations/I18n';
 import { CalendarGrid } from '../../utils/CalendarGrid';
@@ -35,8 +33,10 @@ import type {
 import { CornerRibbon } from './CornerRibbon';
 import { DayEventsModal } from './DayEventsModal';
 import { EventDays } from './EventDays';
+import { EventTint } from './EventTint';
 import { MonthGeometry as M } from './MonthGeometry';
 import { newEventRange } from './newEventRange';
+import { ViewSubscriptions } from './ViewSubscriptions';
 
 export interface MonthViewProps {
   /** The view's place among the Home screen's views; handed back with every title. */
@@ -62,18 +62,24 @@ interface MonthConfig {
   calendars: string[];
 }
 
+/** The multi-day selection, cleared whenever it ends. */
 interface Selection {
-  start: MonthCell;
-  end: MonthCell | null;
+  /** On from a long press until the finger is lifted. */
+  multiSelect: boolean;
+  /** The long-pressed day cell. */
+  selectStartDate: MonthCell | null;
+  /** The day cell under the finger, once the finger has moved over one. */
+  selectEndDate: MonthCell | null;
 }
 
-interface State {
+const NO_SELECTION: Selection = { multiSelect: false, selectStartDate: null, selectEndDate: null };
+
+interface State extends Selection {
   config: MonthConfig;
   width: number;
   height: number;
   /** The ring slot the pager shows. */
   shownIndex: number;
-  selection: Selection | null;
 }
 
 // The page shown first: the ring's shown slot, 2 after the store's start.
@@ -89,7 +95,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     width: Dimensions.get('window').width,
     height: 0,
     shownIndex: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
-    selection: null,
+    ...NO_SELECTION,
   };
   private readonly firstPage = this.state.shownIndex;
   private readonly pageType: MonthPageType = this.props.pageType ?? 'common';
@@ -100,16 +106,15 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   private config: MonthConfig = this.state.config;
   private readonly modal = createRef<DayEventsModal>();
   private readonly box = createRef<View>();
-  private disposers: IReactionDisposer[] = [];
-  private updateListener: Subscription | null = null;
+  private readonly subscriptions = new ViewSubscriptions();
   // The selection as the gesture sees it, ahead of the next draw.
-  private selecting: Selection | null = null;
+  private selecting: Selection = NO_SELECTION;
   private boxHasGesture = false;
   /** The box's place on the screen, measured when a selection starts. */
   private boxOrigin: { left: number; top: number } | null = null;
 
   componentDidMount(): void {
-    this.disposers.push(
+    this.subscriptions.add(
       reaction(
         (): MonthConfig => ({
           timezone: this.calendarStore.config?.timezone ?? null,
@@ -136,7 +141,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
         { fireImmediately: true },
       ),
     );
-    this.updateListener = eventChannel.addListener(UPDATE_CALENDAR_EVENT, () => {
+    this.subscriptions.listen(UPDATE_CALENDAR_EVENT, () => {
       void this.store.updateCurrentPageCalendar(this.pageType, this.config.calendars, this.config.sundayStart);
     });
   }
@@ -149,10 +154,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   }
 
   componentWillUnmount(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
-    this.updateListener?.remove();
-    this.updateListener = null;
+    this.subscriptions.end();
   }
 
   /** The Home screen's title was tapped: back to the current month. */
@@ -173,16 +175,16 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   };
 
   private onPressDay = (cell: MonthCell): void => {
-    if (this.selecting) return;
+    if (this.selecting.multiSelect) return;
     this.modal.current?.show(new Date(cell.year, cell.month, cell.day));
   };
 
   // A long press starts a selection; from now on the box takes every touch before its children.
   private onLongPressDay = (cell: MonthCell): void => {
-    this.selecting = { start: cell, end: null };
+    this.selecting = { multiSelect: true, selectStartDate: cell, selectEndDate: null };
     this.boxHasGesture = false;
     this.boxOrigin = null;
-    this.setState({ selection: this.selecting });
+    this.setState(this.selecting);
     this.box.current?.measureInWindow((left, top, width) => {
       if (width > 0) this.boxOrigin = { left, top };
     });
@@ -190,14 +192,14 @@ class MonthViewBase extends Component<MonthViewProps, State> {
 
   // The finger was lifted on the long-pressed cell without a drag: that day alone.
   private onPressOutDay = (): void => {
-    if (!this.selecting) return;
+    if (!this.selecting.multiSelect) return;
     // A drag takes the gesture away from the cell within the same event; wait for it.
     setTimeout(() => {
-      if (this.selecting && !this.boxHasGesture) this.finishSelection();
+      if (this.selecting.multiSelect && !this.boxHasGesture) this.finishSelection();
     }, 0);
   };
 
-  private wantsGesture = (): boolean => this.selecting !== null;
+  private wantsGesture = (): boolean => this.selecting.multiSelect;
 
   private onBoxGrant = (): void => {
     this.boxHasGesture = true;
@@ -206,15 +208,15 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   private onSelectMove = (event: GestureResponderEvent): void => {
     const selection = this.selecting;
     const page = this.currentPage();
-    if (!selection || !page) return;
+    if (!selection.multiSelect || !page) return;
     const { pageX, pageY } = event.nativeEvent;
     const origin = this.boxOrigin ?? { left: 0, top: this.props.pageOffset ?? 0 };
     const at = M.cellAt(pageX, pageY, { ...origin, width: this.state.width, height: this.state.height, rows: page.dates.length });
     if (!at) return;
     const cell = page.dates[at.row][at.column];
-    if (selection.end?.date === cell.date) return;
-    this.selecting = { ...selection, end: cell };
-    this.setState({ selection: this.selecting });
+    if (selection.selectEndDate?.date === cell.date) return;
+    this.selecting = { ...selection, selectEndDate: cell };
+    this.setState(this.selecting);
   };
 
   private onSelectEnd = (): void => {
@@ -228,15 +230,16 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   private finishSelection(): void {
     const selection = this.selecting;
     this.clearSelection();
-    if (!selection) return;
-    const range = newEventRange(selection.start, selection.end ?? selection.start);
+    const { selectStartDate: start, selectEndDate: end } = selection;
+    if (!selection.multiSelect || !start) return;
+    const range = newEventRange(start, end ?? start);
     this.props.navigation?.navigate('EventPage', { type: 'new', ...range });
   }
 
   private clearSelection(): void {
-    this.selecting = null;
+    this.selecting = NO_SELECTION;
     this.boxHasGesture = false;
-    this.setState({ selection: null });
+    this.setState(NO_SELECTION);
   }
 
   private currentPage(): MonthPage | undefined {
@@ -245,7 +248,8 @@ class MonthViewBase extends Component<MonthViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT', navigation } = this.props;
-    const { config, width, height, shownIndex, selection } = this.state;
+    const { config, width, height, shownIndex, multiSelect, selectStartDate, selectEndDate } = this.state;
+    const selection: Selection = { multiSelect, selectStartDate, selectEndDate };
     const pages = this.store.data?.[this.pageType]?.calendarList ?? [];
     const lunarable = !!this.settingStore.localSetting?.lunarable;
     const today = EventDays.dayText(CalendarGrid.appDate());
@@ -265,7 +269,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
         onResponderTerminate={this.onSelectCancel}
         onResponderTerminationRequest={() => false}
       >
-        <LoopingPager index={this.firstPage} onIndexChanged={this.onPaged} scrollEnabled={!selection} testID={`month-pager-${this.pageType}`}>
+        <LoopingPager index={this.firstPage} onIndexChanged={this.onPaged} scrollEnabled={!multiSelect} testID={`month-pager-${this.pageType}`}>
           {pages.map((grid, slot) => (
             <MonthPageView
               key={slot}
@@ -276,7 +280,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
               lunarable={lunarable}
               today={today}
               landscape={landscape}
-              selection={slot === shownIndex ? selection : null}
+              {...(slot === shownIndex ? selection : NO_SELECTION)}
               onPressDay={this.onPressDay}
               onLongPressDay={this.onLongPressDay}
               onPressOutDay={this.onPressOutDay}
@@ -289,7 +293,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   }
 }
 
-interface MonthPageViewProps {
+interface MonthPageViewProps extends Selection {
   grid: MonthPage;
   width: number;
   height: number;
@@ -297,7 +301,6 @@ interface MonthPageViewProps {
   lunarable: boolean;
   today: string;
   landscape: boolean;
-  selection: Selection | null;
   onPressDay: (cell: MonthCell) => void;
   onLongPressDay: (cell: MonthCell) => void;
   onPressOutDay: () => void;
@@ -329,16 +332,17 @@ interface MonthRowProps extends MonthPageViewProps {
   rowHeight: number;
 }
 
-function inSelection(cell: MonthCell, selection: Selection | null): boolean {
-  return !!selection?.end && DateUtil.isBetweenDate(cell, selection.start, selection.end);
+function inSelection(cell: MonthCell, { multiSelect, selectStartDate, selectEndDate }: Selection): boolean {
+  return multiSelect && !!selectStartDate && !!selectEndDate && DateUtil.isBetweenDate(cell, selectStartDate, selectEndDate);
 }
 
-function MonthRow({ row, rowHeight, width, today, lunarable, selection, onPressDay, onLongPressDay, onPressOutDay }: MonthRowProps) {
+function MonthRow(props: MonthRowProps) {
+  const { row, rowHeight, width, today, lunarable, onPressDay, onLongPressDay, onPressOutDay } = props;
   const holdsToday = row.some((cell) => cell.date === today);
   return (
     <View style={[styles.row, rowHeight > 0 ? { height: rowHeight } : styles.rowUnmeasured]}>
       {row.map((cell) => {
-        const background = inSelection(cell, selection)
+        const background = inSelection(cell, props)
           ? styles.selected
           : holdsToday
             ? styles.thisWeek
@@ -403,7 +407,7 @@ function MonthBar({ bar, row, column, rowHeight, width }: MonthBarProps) {
         { opacity: faded ? 0.3 : 1 },
       ]}
     >
-      <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: color }]} />
+      <EventTint color={color} />
       <Text style={[styles.barTitle, { lineHeight: bordered ? 15 : 17 }]} numberOfLines={2}>
         {bar.title}
       </Text>
@@ -431,7 +435,6 @@ const styles = StyleSheet.create({
   todayLunar: { color: AppTheme.white },
   bars: { position: 'absolute', top: M.BAND_HEIGHT, left: 0, right: 0, bottom: 0 },
   bar: { position: 'absolute', overflow: 'hidden' },
-  fill: { opacity: 0.3 },
   barTitle: { fontSize: 10, color: AppTheme.fontColor, marginHorizontal: 4 },
 });
 

@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppTheme.fontColor,
     paddingVertical: 0,
-    outlineWidth: 0,
-  },
+    outlineStyle: 'none',
+  } as object,
   area: { flex: 1 },
   header: {
     height: SECTION_HEADER_HEIGHT,

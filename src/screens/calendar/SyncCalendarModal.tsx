@@ -212,7 +212,9 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.blue,
     alignItems: 'center',
     justifyContent: 'center',
-  },
+    // The modal puts the focus on its first button at once; a phone draws no ring there.
+    outlineStyle: 'none',
+  } as object,
   buttonText: { fontSize: 15, color: AppTheme.white, fontWeight: 'bold' },
   progress: { position: 'absolute', bottom: 34, fontSize: 13, color: AppTheme.blue },
   closePicture: { width: 36, height: 36, marginTop: 20 },

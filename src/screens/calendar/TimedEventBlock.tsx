@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../components/AppTheme';
 import type { TimedEvent } from './CalendarViewStores';
+import { EventTint } from './EventTint';
 import { TimeGridGeometry } from './TimeGridGeometry';
 
 export interface TimedEventBlockProps {
@@ -30,7 +31,7 @@ export const TimedEventBlock = memo(function TimedEventBlock({
   const color = event.calendar?.color ?? AppTheme.blue;
   const body = (
     <>
-      <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: color }]} />
+      <EventTint color={color} />
       <Text style={styles.title} numberOfLines={Math.max(1, Math.floor((frame.height - 2) / 14))}>
         {event.title}
       </Text>
@@ -60,6 +61,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 1,
     borderBottomLeftRadius: 1,
   },
-  fill: { opacity: 0.3 },
   title: { fontSize: 10, fontWeight: 'bold', color: AppTheme.fontColor, marginHorizontal: 4, marginTop: 1 },
 });

@@ -1,20 +1,9 @@
-import { Component, createRef, memo, type RefObject } from 'react';
-import {
-  Dimensions,
-  LayoutAnimation,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Component, createRef, memo } from 'react';
+import { Dimensions, LayoutAnimation, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { inject, observer } from 'mobx-react';
-import { comparer, reaction, type IReactionDisposer } from 'mobx';
+import { comparer, reaction } from 'mobx';
 import { AppTheme } from '../../components/AppTheme';
 import { LoopingPager } from '../../components/LoopingPager';
-import { eventChannel } from '../../platform/events';
-import type { Subscription } from '../../platform/events/types';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { CalendarGrid } from '../../utils/CalendarGrid';
 import { DateUtil } from '../../utils/DateUtil';
@@ -32,10 +21,10 @@ import type {
 import { CornerRibbon } from './CornerRibbon';
 import { DayEventsModal } from './DayEventsModal';
 import { EventDays } from './EventDays';
-import { HourScale } from './HourScale';
-import { NowLine } from './NowLine';
-import { TimedEventBlock } from './TimedEventBlock';
+import { EventTint } from './EventTint';
+import { TimeGrid } from './TimeGrid';
 import { TimeGridGeometry as G } from './TimeGridGeometry';
+import { ViewSubscriptions } from './ViewSubscriptions';
 import { WeekGeometry } from './WeekGeometry';
 import { WeekNumber } from './WeekNumber';
 
@@ -59,6 +48,8 @@ interface WeekConfig {
 interface State {
   width: number;
   config: WeekConfig;
+  /** Settled page moves so far; each puts every page's grid back at 06:00. */
+  pageMoves: number;
 }
 
 // The page shown first: the ring's shown slot, 1 after the store's start.
@@ -69,6 +60,7 @@ class WeekViewBase extends Component<WeekViewProps, State> {
   state: State = {
     width: Dimensions.get('window').width,
     config: { timezone: null, sundayStart: false, calendars: [] },
+    pageMoves: 0,
   };
   private readonly calendarStore = this.props.CalendarStore!;
   private readonly settingStore = this.props.SettingStore!;
@@ -76,12 +68,10 @@ class WeekViewBase extends Component<WeekViewProps, State> {
   private readonly firstPage = this.store.index ?? FIRST_PAGE;
   private config: WeekConfig = this.state.config;
   private readonly modal = createRef<DayEventsModal>();
-  private readonly scrollAreas = new Map<number, RefObject<ScrollView | null>>();
-  private disposers: IReactionDisposer[] = [];
-  private updateListener: Subscription | null = null;
+  private readonly subscriptions = new ViewSubscriptions();
 
   componentDidMount(): void {
-    this.disposers.push(
+    this.subscriptions.add(
       reaction(
         (): WeekConfig => ({
           timezone: this.calendarStore.config?.timezone ?? null,
@@ -98,7 +88,7 @@ class WeekViewBase extends Component<WeekViewProps, State> {
       ),
     );
     void this.store.getWeekEventList(this.config.calendars, this.config.sundayStart);
-    this.disposers.push(
+    this.subscriptions.add(
       reaction(
         () => {
           void this.store.weekList;
@@ -110,16 +100,13 @@ class WeekViewBase extends Component<WeekViewProps, State> {
         { fireImmediately: true },
       ),
     );
-    this.updateListener = eventChannel.addListener(UPDATE_CALENDAR_EVENT, () => {
+    this.subscriptions.listen(UPDATE_CALENDAR_EVENT, () => {
       void this.store.updateCurrentWeek(this.config.calendars, this.config.sundayStart);
     });
   }
 
   componentWillUnmount(): void {
-    for (const dispose of this.disposers) dispose();
-    this.disposers = [];
-    this.updateListener?.remove();
-    this.updateListener = null;
+    this.subscriptions.end();
   }
 
   /** The Home screen's title was tapped: back to this week. */
@@ -127,14 +114,8 @@ class WeekViewBase extends Component<WeekViewProps, State> {
     void this.store.backToToday(this.config.calendars, this.config.sundayStart);
   };
 
-  private scrollArea(slot: number): RefObject<ScrollView | null> {
-    let ref = this.scrollAreas.get(slot);
-    if (!ref) this.scrollAreas.set(slot, (ref = createRef<ScrollView>()));
-    return ref;
-  }
-
   private onPaged = (newIndex: number, delta: number): void => {
-    for (const ref of this.scrollAreas.values()) ref.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
+    this.setState((s) => ({ pageMoves: s.pageMoves + 1 }));
     void this.store.changeWeekEventList(this.config.calendars, this.config.sundayStart, newIndex, delta);
   };
 
@@ -149,7 +130,7 @@ class WeekViewBase extends Component<WeekViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT', navigation } = this.props;
-    const { width, config } = this.state;
+    const { width, config, pageMoves } = this.state;
     const weekList = this.store.weekList ?? [];
     const now = CalendarGrid.appDate();
     const today = EventDays.dayText(now);
@@ -167,7 +148,7 @@ class WeekViewBase extends Component<WeekViewProps, State> {
               landscape={orientation !== 'PORTRAIT'}
               today={today}
               isThisWeek={week.length > 0 && EventDays.dayText(week[0].date) === thisWeek}
-              scrollRef={this.scrollArea(slot)}
+              pageMoves={pageMoves}
               onShowDay={this.showDay}
             />
           ))}
@@ -185,72 +166,49 @@ interface WeekPageProps {
   landscape: boolean;
   today: string;
   isThisWeek: boolean;
-  scrollRef: RefObject<ScrollView | null>;
+  pageMoves: number;
   onShowDay: (date: Date) => void;
 }
 
-class WeekPage extends Component<WeekPageProps> {
-  componentDidMount(): void {
-    this.props.scrollRef.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
-  }
-
-  render() {
-    const { week, width, sundayStart, landscape, today, isThisWeek, scrollRef, onShowDay } = this.props;
-    const column = G.weekColumnWidth(width);
-    const names = DateUtil.getWeekList(sundayStart);
-    const first = week[0] ? EventDays.dayText(week[0].date) : '';
-    const number = week[3] ? WeekNumber.of(week[3].date, sundayStart).week : 0;
-    return (
-      <View testID={`week-page-${first}`} style={styles.page}>
-        <View style={styles.header}>
-          <View style={styles.gutter} />
-          {week.map((day, i) => {
-            const text = EventDays.dayText(day.date);
-            const tint = text === today ? styles.todayText : null;
-            return (
-              <View key={i} testID={`week-header-${text}`} style={[styles.headerCell, { width: column }]}>
-                <Text style={[styles.headerText, tint]}>{names[i]}</Text>
-                <Text style={[styles.headerText, tint]}>{text.slice(5).replace('-', '.')}</Text>
-              </View>
-            );
-          })}
-        </View>
-        <AllDayRow week={week} column={column} landscape={landscape} onShowDay={onShowDay} />
-        <ScrollView ref={scrollRef} style={styles.grid} showsVerticalScrollIndicator={false}>
-          <View style={styles.gridContent}>
-            <HourScale />
-            {week.map((day, i) => (
-              <Pressable
-                key={i}
-                testID={`week-column-${EventDays.dayText(day.date)}`}
-                style={[styles.column, { left: G.GUTTER_WIDTH + i * column, width: column }]}
-                onPress={() => onShowDay(day.date)}
-              >
-                {(day.event?.sectionList ?? []).map((section, s) =>
-                  section.events.map((event, k) => (
-                    <TimedEventBlock
-                      key={`${s}-${k}`}
-                      testID={`week-block-${EventDays.dayText(day.date)}-${s}-${k}`}
-                      event={event}
-                      eventCount={section.events.length}
-                      eventIndex={k}
-                      dayWidth={column}
-                    />
-                  )),
-                )}
-              </Pressable>
-            ))}
-            {isThisWeek ? (
-              <View style={styles.nowLayer} pointerEvents="none">
-                <NowLine />
-              </View>
-            ) : null}
-          </View>
-        </ScrollView>
-        <CornerRibbon testID={`week-ribbon-${first}`} text={`第${number}周`} />
+function WeekPage({ week, width, sundayStart, landscape, today, isThisWeek, pageMoves, onShowDay }: WeekPageProps) {
+  const column = G.weekColumnWidth(width);
+  const names = DateUtil.getWeekList(sundayStart);
+  const first = week[0] ? EventDays.dayText(week[0].date) : '';
+  const number = week[3] ? WeekNumber.of(week[3].date, sundayStart).week : 0;
+  return (
+    <View testID={`week-page-${first}`} style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.gutter} />
+        {week.map((day, i) => {
+          const text = EventDays.dayText(day.date);
+          const tint = text === today ? styles.todayText : null;
+          return (
+            <View key={i} testID={`week-header-${text}`} style={[styles.headerCell, { width: column }]}>
+              <Text style={[styles.headerText, tint]}>{names[i]}</Text>
+              <Text style={[styles.headerText, tint]}>{text.slice(5).replace('-', '.')}</Text>
+            </View>
+          );
+        })}
       </View>
-    );
-  }
+      <AllDayRow week={week} column={column} landscape={landscape} onShowDay={onShowDay} />
+      <TimeGrid
+        columns={week.map((day) => {
+          const text = EventDays.dayText(day.date);
+          return {
+            day: text,
+            sections: day.event?.sectionList ?? [],
+            onPress: () => onShowDay(day.date),
+            testID: `week-column-${text}`,
+          };
+        })}
+        columnWidth={column}
+        blockID="week-block"
+        showNow={isThisWeek}
+        scrollReset={pageMoves}
+      />
+      <CornerRibbon testID={`week-ribbon-${first}`} text={`第${number}周`} />
+    </View>
+  );
 }
 
 interface AllDayRowProps {
@@ -293,7 +251,7 @@ const AllDayRow = memo(function AllDayRow({ week, column, landscape, onShowDay }
                   testID={`week-bar-${EventDays.dayText(day.date)}-${position}`}
                   style={[styles.bar, WeekGeometry.barFrame(i, days, position, column), { borderColor: color }]}
                 >
-                  <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: color }]} />
+                  <EventTint color={color} />
                   <Text style={styles.barTitle} numberOfLines={1}>
                     {bar.title}
                   </Text>
@@ -321,12 +279,7 @@ const styles = StyleSheet.create({
   allDayCells: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   allDayCell: { backgroundColor: '#F4F6FA' },
   bar: { position: 'absolute', backgroundColor: AppTheme.white, borderWidth: 1, borderRadius: 1, overflow: 'hidden', justifyContent: 'center' },
-  fill: { opacity: 0.3 },
   barTitle: { fontSize: 10, fontWeight: 'bold', color: AppTheme.fontColor, marginHorizontal: 3 },
-  grid: { flex: 1 },
-  gridContent: { paddingTop: G.TOP_MARGIN },
-  column: { position: 'absolute', top: G.TOP_MARGIN, height: G.GRID_HEIGHT },
-  nowLayer: { position: 'absolute', top: G.TOP_MARGIN, left: 0, right: 0, height: G.GRID_HEIGHT },
 });
 
 /** The week view of the Home screen; stores come by name from the store provider or as props. */
