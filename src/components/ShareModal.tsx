@@ -13,8 +13,7 @@ import { wechat } from '../platform/wechat';
 import { smsComposer } from '../platform/sms';
 import { clipboard } from '../platform/clipboard';
 import { photoAlbum } from '../platform/album';
-import { errorSlot } from '../platform/errors';
-import { Logger } from '../utils/Logger';
+import { reportError } from './reportError';
 
 /** The calls a share makes beyond the platform layers. */
 export interface ShareServices {
@@ -50,12 +49,6 @@ const defaultServices: ShareServices = {
   uploadImagePathToOss: (localFile) => ImageUpload.uploadImagePathToOss(localFile),
   getShortUrl: (params) => UserApi.getShortUrl(params),
 };
-
-function passOn(error: unknown): void {
-  const handler = errorSlot.getGlobalHandler();
-  if (handler) handler(error, false);
-  else Logger.warn('share failed:', error instanceof Error ? error.message : String(error));
-}
 
 /**
  * The bottom sheet through which a captured poster is shared: to a WeChat chat or Moments, by
@@ -139,7 +132,7 @@ export class ShareModal extends Component<ShareModalProps, State> {
   }
 
   private onChannel(channel: number): void {
-    this.handleShare(channel).catch(passOn);
+    this.handleShare(channel).catch(reportError);
   }
 
   render() {

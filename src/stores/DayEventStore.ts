@@ -73,17 +73,12 @@ export class DayEventStore {
 
   /** After the pager moved `delta` pages and now shows slot `newIndex`. */
   changeDayEventList(ids: readonly string[], newIndex: number, delta: number): Promise<void> {
-    const sequencer = this.sequencer;
-    return sequencer.run(async (live) => {
-      const current = this.currentDate;
-      if (!current || this.dayList.length !== PAGES) return;
-      const moved = sequencer.lag + delta;
-      if (moved === 0) return;
-      const keepLag = () => {
-        if (live()) sequencer.lag = moved;
-      };
-      if (!(await this.reader.permitted()) || !live()) return keepLag();
-      try {
+    return this.sequencer.move(delta, {
+      ready: () => this.currentDate !== undefined && this.dayList.length === PAGES,
+      permitted: () => this.reader.permitted(),
+      failed: (error) => failed('moved', error),
+      apply: async (moved, live) => {
+        const current = this.currentDate!;
         const pages = this.dayList.slice();
         for (const step of RingPaging.planMove(PAGES, this.index, newIndex, moved)) {
           const day = addDays(current, step.offset);
@@ -96,10 +91,7 @@ export class DayEventStore {
           index: RingPaging.mod(newIndex, PAGES),
           currentDate: addDays(current, moved),
         });
-      } catch (error) {
-        failed('moved', error);
-        keepLag();
-      }
+      },
     });
   }
 

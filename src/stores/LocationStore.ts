@@ -10,9 +10,9 @@ import { StorageService, type StorageServiceType } from '../services/StorageServ
 import { LOCATION_HIS_STORAGE_KEY } from '../services/AppConstants';
 import { device } from '../platform/device';
 import type { Device } from '../platform/device/types';
+import { deviceLocation } from '../platform/location';
 import { runtimePermissions } from '../platform/permissions';
 import type { RuntimePermissions } from '../platform/permissions/types';
-import { CoordTransform } from '../utils/CoordTransform';
 import { Logger } from '../utils/Logger';
 
 export type { PlaceEntry } from '../services/PlaceApi';
@@ -39,30 +39,14 @@ export interface LocationStoreDeps {
 
 const COUNTRY = '中国';
 
-// A web page has no map SDK: the browser's position (WGS-84) stands in, without an address.
-function browserPosition(): Promise<DevicePosition> {
-  return new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(new Error('无法获取位置'));
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      ({ coords }) => {
-        const [latitude, longitude] = CoordTransform.Gps84ToBd09(coords.latitude, coords.longitude);
-        resolve({ latitude, longitude });
-      },
-      (error) => reject(new Error(error.message || '无法获取位置')),
-    );
-  });
-}
-
 function defaults(): LocationStoreDeps {
   return {
     api: PlaceApi,
     storage: StorageService,
     permissions: runtimePermissions,
     device,
-    getPosition: browserPosition,
+    // A web page has no map SDK: the position comes without an address.
+    getPosition: () => deviceLocation.getCurrentPosition(),
     webKey: MAP_ACCESS_KEY,
   };
 }

@@ -87,18 +87,12 @@ export class MonthEventStore {
     delta: number,
     sundayStart = false,
   ): Promise<void> {
-    const sequencer = this.rings[pageType];
-    return sequencer.run(async (live) => {
-      const ring = this.data[pageType];
-      if (!ring?.calendarList.length) return;
-      // Moves that could not be applied before still count: the pager has made them.
-      const moved = sequencer.lag + delta;
-      if (moved === 0) return;
-      const keepLag = () => {
-        if (live()) sequencer.lag = moved;
-      };
-      if (!(await this.reader.permitted()) || !live()) return keepLag();
-      try {
+    return this.rings[pageType].move(delta, {
+      ready: () => Boolean(this.data[pageType]?.calendarList.length),
+      permitted: () => this.reader.permitted(),
+      failed: (error) => failed('moved', error),
+      apply: async (moved, live) => {
+        const ring = this.data[pageType]!;
         const pages = ring.calendarList.slice();
         for (const step of RingPaging.planMove(PAGES, ring.index, newIndex, moved)) {
           const at = monthFrom(ring, step.offset);
@@ -107,16 +101,12 @@ export class MonthEventStore {
           if (!live()) return;
           pages[step.slot] = this.insertCalendarEvents(grid, events, sundayStart);
         }
-        const shown = monthFrom(ring, moved);
         this.commit(pageType, live, {
-          ...shown,
+          ...monthFrom(ring, moved),
           calendarList: pages,
           index: RingPaging.mod(newIndex, PAGES),
         });
-      } catch (error) {
-        failed('moved', error);
-        keepLag();
-      }
+      },
     });
   }
 

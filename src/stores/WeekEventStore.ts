@@ -89,17 +89,12 @@ export class WeekEventStore {
     newIndex: number,
     delta: number,
   ): Promise<void> {
-    const sequencer = this.sequencer;
-    return sequencer.run(async (live) => {
-      if (this.weekList.length !== PAGES || this.weekDays.length !== 7) return;
-      const moved = sequencer.lag + delta;
-      if (moved === 0) return;
-      const keepLag = () => {
-        if (live()) sequencer.lag = moved;
-      };
-      if (!(await this.reader.permitted()) || !live()) return keepLag();
-      const fourth = this.weekDays[3].date;
-      try {
+    return this.sequencer.move(delta, {
+      ready: () => this.weekList.length === PAGES && this.weekDays.length === 7,
+      permitted: () => this.reader.permitted(),
+      failed: (error) => failed('moved', error),
+      apply: async (moved, live) => {
+        const fourth = this.weekDays[3].date;
         const pages = this.weekList.slice();
         for (const step of RingPaging.planMove(PAGES, this.index, newIndex, moved)) {
           const week = CalendarGrid.getWeekDays(addWeeks(fourth, step.offset), sundayStart);
@@ -112,10 +107,7 @@ export class WeekEventStore {
           index: RingPaging.mod(newIndex, PAGES),
           weekDays: CalendarGrid.getWeekDays(addWeeks(fourth, moved), sundayStart),
         });
-      } catch (error) {
-        failed('moved', error);
-        keepLag();
-      }
+      },
     });
   }
 

@@ -16,9 +16,11 @@ function labelOf(year: number, month: number, day: number): string {
   const lunar = Solar.fromYmd(year, month, day).getLunar();
   const term = lunar.getJieQi();
   if (term) return term;
-  // getMonthInChinese carries the leap mark: "闰四" -> "闰四月".
-  if (lunar.getDay() === 1) return `${lunar.getMonthInChinese()}月`;
-  return lunar.getDayInChinese();
+  const dayName = lunar.getDayInChinese();
+  // The first day of a lunar month shows the month; getMonthInChinese carries the leap mark:
+  // "闰四" -> "闰四月".
+  if (dayName === '初一') return `${lunar.getMonthInChinese()}月`;
+  return dayName;
 }
 
 function buildMonth(year: number, month: number): readonly string[] {

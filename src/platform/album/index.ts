@@ -1,8 +1,9 @@
 import type { PhotoAlbum } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 const saved: string[] = [];
-let failNext: Error | null = null;
+const failures = nextFailures<'saveToCameraRoll'>();
 let downloads = true;
 
 function fileName(): string {
@@ -25,11 +26,7 @@ function download(uri: string): void {
 
 export const photoAlbum = {
   async saveToCameraRoll(uri) {
-    if (failNext) {
-      const error = failNext;
-      failNext = null;
-      throw error;
-    }
+    failures.throwIfArmed('saveToCameraRoll');
     if (!uri) throw new Error('没有可保存的图片');
     download(uri);
     saved.push(uri);
@@ -41,7 +38,7 @@ export const albumControl = registerControl('album', {
   /** Addresses of every picture saved so far, oldest first. */
   saved: (): readonly string[] => saved,
   failNext(message = '保存失败'): void {
-    failNext = new Error(message);
+    failures.arm('saveToCameraRoll', message);
   },
   /** Whether a save starts a browser download (tests under jsdom turn it off). */
   setDownloads(on: boolean): void {
@@ -49,7 +46,7 @@ export const albumControl = registerControl('album', {
   },
   reset(): void {
     saved.length = 0;
-    failNext = null;
+    failures.clear();
     downloads = true;
   },
 });

@@ -1,6 +1,7 @@
 import { toJpeg } from 'html-to-image';
 import type { CaptureOptions, ViewCapture } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 export interface RecordedCapture {
   uri: string;
@@ -14,7 +15,7 @@ const captures: RecordedCapture[] = [];
 // The picture files made so far: a blob address stays readable (for the upload and the
 // album) as long as the page lives, so nothing is revoked here.
 const files = new Map<string, Blob>();
-let failNext: Error | null = null;
+const failures = nextFailures<'captureRef'>();
 let stubbed = false;
 
 // The smallest picture a test needs: a fixed JPEG header, not a real drawing.
@@ -35,11 +36,7 @@ async function dataUrlToBlob(dataUrl: string): Promise<Blob> {
 /** On the web the view is a DOM element: it is drawn into a JPEG with html-to-image. */
 export const viewCapture = {
   async captureRef(view, options) {
-    if (failNext) {
-      const error = failNext;
-      failNext = null;
-      throw error;
-    }
+    failures.throwIfArmed('captureRef');
     const node = elementOf(view);
     const width = node.offsetWidth;
     const height = node.offsetHeight;
@@ -63,7 +60,7 @@ export const captureControl = registerControl('capture', {
   captures: (): readonly RecordedCapture[] => captures,
   /** The next capture fails with `message`. */
   failNext(message = '截图失败'): void {
-    failNext = new Error(message);
+    failures.arm('captureRef', message);
   },
   /** Skip drawing (where no canvas exists, as under jsdom): captures give a fixed small JPEG. */
   stubRendering(on = true): void {
@@ -71,7 +68,7 @@ export const captureControl = registerControl('capture', {
   },
   reset(): void {
     captures.length = 0;
-    failNext = null;
+    failures.clear();
     stubbed = false;
   },
 });

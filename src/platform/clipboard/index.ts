@@ -1,9 +1,10 @@
 import type { Clipboard } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 let current = '';
 const written: string[] = [];
-let failNext: Error | null = null;
+const failures = nextFailures<'setString'>();
 
 // Older browsers, and pages the browser does not trust with the clipboard API, still copy
 // through a selected text area.
@@ -42,11 +43,7 @@ async function writeSystem(text: string): Promise<void> {
 
 export const clipboard = {
   async setString(text) {
-    if (failNext) {
-      const error = failNext;
-      failNext = null;
-      throw error;
-    }
+    failures.throwIfArmed('setString');
     await writeSystem(text);
     current = text;
     written.push(text);
@@ -62,11 +59,11 @@ export const clipboardControl = registerControl('clipboard', {
   /** Every text put on the clipboard, oldest first. */
   written: (): readonly string[] => written,
   failNext(message = '复制失败'): void {
-    failNext = new Error(message);
+    failures.arm('setString', message);
   },
   reset(): void {
     current = '';
     written.length = 0;
-    failNext = null;
+    failures.clear();
   },
 });

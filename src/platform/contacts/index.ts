@@ -2,13 +2,14 @@ import type { PhoneContact, PhoneContacts } from './types';
 import type { PermissionAnswer } from '../permissions/types';
 import { permissionsControl } from '../permissions';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 // A web page has no address book: it holds the contacts a test or a developer seeds, kept in
 // the page's localStorage (in memory under node) so they survive a reload.
 const STORAGE_KEY = 'phone.contacts';
 
 let memory: PhoneContact[] = [];
-let failNext: Error | null = null;
+const failures = nextFailures<'getAll'>();
 let nextId = 1;
 
 const hasLocalStorage = () => typeof localStorage !== 'undefined';
@@ -37,11 +38,7 @@ function withId(contact: Omit<PhoneContact, 'recordID'> & { recordID?: string })
 
 export const phoneContacts = {
   async getAll() {
-    if (failNext) {
-      const error = failNext;
-      failNext = null;
-      throw error;
-    }
+    failures.throwIfArmed('getAll');
     // Copies: what the caller does with them never reaches the address book.
     return structuredClone(load());
   },
@@ -73,11 +70,11 @@ export const contactsControl = registerControl('contacts', {
   },
   /** The next read of the address book fails with `message`. */
   failNext(message = '无法读取通讯录'): void {
-    failNext = new Error(message);
+    failures.arm('getAll', message);
   },
   reset(): void {
     memory = [];
-    failNext = null;
+    failures.clear();
     nextId = 1;
     if (hasLocalStorage()) localStorage.removeItem(STORAGE_KEY);
   },

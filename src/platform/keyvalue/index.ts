@@ -1,10 +1,11 @@
 import type { KeyValueStore } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 type Op = keyof KeyValueStore;
 
 const memory = new Map<string, string>();
-const failing = new Map<Op, Error>();
+const failures = nextFailures<Op>();
 
 function backing(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'> {
   if (typeof localStorage !== 'undefined') return localStorage;
@@ -16,30 +17,22 @@ function backing(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'
   };
 }
 
-function guard(op: Op): void {
-  const error = failing.get(op);
-  if (error) {
-    failing.delete(op);
-    throw error;
-  }
-}
-
 /** On the web the store is the page's localStorage (an in-memory map under node). */
 export const keyValueStore = {
   async getItem(key) {
-    guard('getItem');
+    failures.throwIfArmed('getItem');
     return backing().getItem(key);
   },
   async setItem(key, value) {
-    guard('setItem');
+    failures.throwIfArmed('setItem');
     backing().setItem(key, value);
   },
   async removeItem(key) {
-    guard('removeItem');
+    failures.throwIfArmed('removeItem');
     backing().removeItem(key);
   },
   async clear() {
-    guard('clear');
+    failures.throwIfArmed('clear');
     backing().clear();
   },
 } satisfies KeyValueStore;
@@ -47,7 +40,7 @@ export const keyValueStore = {
 export const keyValueControl = registerControl('keyvalue', {
   /** The next call of `op` fails with `message`. */
   failNext(op: Op, message = 'storage failure'): void {
-    failing.set(op, new Error(message));
+    failures.arm(op, message);
   },
   dump(): Record<string, string> {
     const out: Record<string, string> = {};
@@ -60,7 +53,7 @@ export const keyValueControl = registerControl('keyvalue', {
     return out;
   },
   reset(): void {
-    failing.clear();
+    failures.clear();
     backing().clear();
   },
 });

@@ -1,20 +1,13 @@
 import type { PermissionAnswer, RuntimePermission, RuntimePermissions } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 // A web page has no runtime permissions to ask: every request is answered "granted"
 // unless a test sets another answer.
 const granted = new Set<RuntimePermission>();
 const answers = new Map<RuntimePermission, PermissionAnswer>();
 const asked: RuntimePermission[][] = [];
-let failNext: Error | null = null;
-
-function guard(): void {
-  if (failNext) {
-    const error = failNext;
-    failNext = null;
-    throw error;
-  }
-}
+const failures = nextFailures<'call'>();
 
 function answer(permission: RuntimePermission): PermissionAnswer {
   const value = answers.get(permission) ?? 'granted';
@@ -25,16 +18,16 @@ function answer(permission: RuntimePermission): PermissionAnswer {
 
 export const runtimePermissions = {
   async check(permission) {
-    guard();
+    failures.throwIfArmed('call');
     return granted.has(permission);
   },
   async request(permission) {
-    guard();
+    failures.throwIfArmed('call');
     asked.push([permission]);
     return answer(permission);
   },
   async requestMultiple<P extends RuntimePermission>(permissions: P[]) {
-    guard();
+    failures.throwIfArmed('call');
     asked.push([...permissions]);
     const result = {} as Record<P, PermissionAnswer>;
     for (const p of permissions) result[p] = answer(p);
@@ -56,12 +49,12 @@ export const permissionsControl = registerControl('permissions', {
   asked: (): readonly RuntimePermission[][] => asked,
   /** The next check or request fails with `message`. */
   failNext(message = 'permission request failed'): void {
-    failNext = new Error(message);
+    failures.arm('call', message);
   },
   reset(): void {
     granted.clear();
     answers.clear();
     asked.length = 0;
-    failNext = null;
+    failures.clear();
   },
 });

@@ -1,10 +1,11 @@
 import type { SmsComposer, SmsMessage } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 import { device } from '../device';
 import { links } from '../links';
 
 const composed: SmsMessage[] = [];
-let failNext: Error | null = null;
+const failures = nextFailures<'compose'>();
 
 /** The iOS composer is reached through an "sms:" address; its body must be escaped. */
 export function smsAddress(body: string): string {
@@ -15,11 +16,7 @@ export function smsAddress(body: string): string {
 // iOS goes through the system link handler.
 export const smsComposer = {
   async compose(message) {
-    if (failNext) {
-      const error = failNext;
-      failNext = null;
-      throw error;
-    }
+    failures.throwIfArmed('compose');
     if (device.os === 'ios') {
       await links.openURL(smsAddress(message.body));
       return;
@@ -32,10 +29,10 @@ export const smsControl = registerControl('sms', {
   /** Messages handed to the Android composer, oldest first (iOS ones are links: see `links`). */
   composed: (): readonly SmsMessage[] => composed,
   failNext(message = '无法打开短信'): void {
-    failNext = new Error(message);
+    failures.arm('compose', message);
   },
   reset(): void {
     composed.length = 0;
-    failNext = null;
+    failures.clear();
   },
 });

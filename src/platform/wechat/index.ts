@@ -1,5 +1,6 @@
 import type { WechatImageShare, WechatSdk, WechatWebpageShare } from './types';
 import { registerControl } from '../controls';
+import { nextFailures } from '../nextFailures';
 
 export const WECHAT_APP_ID: string = import.meta.env?.VITE_WECHAT_APP_ID ?? 'wx0000000000000000';
 
@@ -8,15 +9,11 @@ type Shared = { kind: 'image'; share: WechatImageShare } | { kind: 'webpage'; sh
 let registered: string | null = null;
 let installed = false;
 let authAnswer: { code: string } | { error: string } = { error: '用户取消' };
-let failNextShare: string | null = null;
+const failures = nextFailures<'share'>();
 const shared: Shared[] = [];
 
 async function share(item: Shared): Promise<void> {
-  if (failNextShare) {
-    const message = failNextShare;
-    failNextShare = null;
-    throw new Error(message);
-  }
+  failures.throwIfArmed('share');
   shared.push(item);
 }
 
@@ -43,14 +40,14 @@ export const wechatControl = registerControl('wechat', {
     authAnswer = answer;
   },
   failNextShare(message = '分享失败'): void {
-    failNextShare = message;
+    failures.arm('share', message);
   },
   registeredAppId: () => registered,
   shared: (): readonly Shared[] => shared,
   reset(): void {
     installed = false;
     authAnswer = { error: '用户取消' };
-    failNextShare = null;
+    failures.clear();
     shared.length = 0;
   },
 });

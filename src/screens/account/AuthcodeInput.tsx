@@ -5,7 +5,7 @@ import { AppTheme } from '../../components/AppTheme';
 import type { UserStore } from '../../stores/UserStore';
 import { AccountTheme } from './AccountTheme';
 import { InputRow } from './InputRow';
-import { passOnError } from './passOnError';
+import { reportError } from '../../components/reportError';
 
 export interface AuthcodeInputProps {
   authcode: string;
@@ -75,7 +75,7 @@ function AuthcodeInputView({
     setCountTo(COUNTDOWN);
     setText(`${COUNTDOWN}s`);
     const sending = store?.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, startCountdown);
-    if (sending) sending.catch(passOnError);
+    if (sending) sending.catch(reportError);
     else startCountdown();
   };
 

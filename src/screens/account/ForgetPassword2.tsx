@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import type { UserStore } from '../../stores/UserStore';
 import { CodeStep } from './CodeStep';
 import type { PhoneParams } from './Register2';
-import { passOnError } from './passOnError';
+import { reportError } from '../../components/reportError';
 
 export interface ForgetPassword2Props {
   navigation: NavigationProp<ParamListBase>;
@@ -21,7 +21,7 @@ function ForgetPassword2Screen({ navigation, route, UserStore: store }: ForgetPa
     setLoadingVisible(true);
     store
       ?.resetPassword({ mobile: phone, mobile_area, code, new_password }, () => setLoadingVisible(false))
-      .catch(passOnError);
+      .catch(reportError);
   };
 
   return (

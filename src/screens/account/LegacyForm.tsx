@@ -48,6 +48,47 @@ function Field({ label, right, ...input }: TextInputProps & { label: string; rig
   );
 }
 
+type FieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText: (text: string) => void;
+};
+
+/** The number field of both screens: eleven digits at most. */
+function PhoneField(props: FieldProps) {
+  return (
+    <Field
+      label="账号"
+      testID="legacy-tel"
+      placeholder="输入手机号"
+      keyboardType="number-pad"
+      maxLength={11}
+      {...props}
+    />
+  );
+}
+
+function PasswordField(props: FieldProps) {
+  return <Field label="密码" testID="legacy-pwd" placeholder="输入密码" secureTextEntry {...props} />;
+}
+
+/** The line under the button: a muted question and the links that answer it. */
+function Footer({ prompt, children }: { prompt: string; children: ReactNode }) {
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.muted}>{prompt}</Text>
+      {children}
+    </View>
+  );
+}
+
+function Link({ title, onPress, indent }: { title: string; onPress: () => void; indent?: boolean }) {
+  return (
+    <Pressable onPress={onPress}>
+      <Text style={[styles.link, indent && styles.indent]}>{title}</Text>
+    </Pressable>
+  );
+}
+
 function Button({
   title,
   enabled,
@@ -73,8 +114,11 @@ function Button({
   );
 }
 
-/** Parts of the two older account screens: header, labelled fields, the wide button, the number rule. */
-export const LegacyForm = { Header, Field, Button, checkPhone };
+/**
+ * Parts of the two older account screens: header, labelled fields, the wide button, the footer
+ * links, the number rule.
+ */
+export const LegacyForm = { Header, Field, PhoneField, PasswordField, Button, Footer, Link, checkPhone };
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
@@ -122,4 +166,8 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.4 },
   buttonText: { fontSize: 16, color: AppTheme.white },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
+  muted: { fontSize: 13, color: AppTheme.labelColor },
+  link: { fontSize: 13, color: AppTheme.btnColor },
+  indent: { marginLeft: 16 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Loading } from '../../components/Loading';
@@ -7,7 +7,7 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import type { UserStore } from '../../stores/UserStore';
 import { LegacyForm } from './LegacyForm';
-import { passOnError } from './passOnError';
+import { reportError } from '../../components/reportError';
 import { AccountPage } from './AccountPage';
 
 export interface LegacyRegisterProps {
@@ -78,7 +78,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     // The server's code types: "1" for registration, "3" for a reset.
     store
       ?.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, onSent)
-      .catch(passOnError);
+      .catch(reportError);
   };
 
   const submit = () => {
@@ -89,7 +89,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     const request = registering
       ? store?.register({ mobile: tel, mobile_area: '86', code, password: pwd }, done)
       : store?.resetPassword({ mobile: tel, mobile_area: '86', code, new_password: pwd }, done);
-    request?.catch(passOnError);
+    request?.catch(reportError);
   };
 
   const toLogin = () => {
@@ -104,15 +104,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     <AccountPage testID="screen-LegacyRegister">
       <ScrollView keyboardShouldPersistTaps="handled">
         <LegacyForm.Header />
-        <LegacyForm.Field
-          label="账号"
-          testID="legacy-tel"
-          value={params.tel}
-          onChangeText={(tel) => setParams((p) => ({ ...p, tel }))}
-          placeholder="输入手机号"
-          keyboardType="number-pad"
-          maxLength={11}
-        />
+        <LegacyForm.PhoneField value={params.tel} onChangeText={(tel) => setParams((p) => ({ ...p, tel }))} />
         <LegacyForm.Field
           label="验证码"
           testID="legacy-code"
@@ -132,13 +124,9 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
             </Pressable>
           }
         />
-        <LegacyForm.Field
-          label="密码"
-          testID="legacy-pwd"
+        <LegacyForm.PasswordField
           value={params.pwd}
           onChangeText={(pwd) => setParams((p) => ({ ...p, pwd }))}
-          placeholder="输入密码"
-          secureTextEntry
         />
         <LegacyForm.Button
           testID="legacy-submit"
@@ -146,12 +134,9 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
           enabled={filled}
           onPress={submit}
         />
-        <View style={styles.footer}>
-          <Text style={styles.muted}>已有账号？</Text>
-          <Pressable onPress={toLogin}>
-            <Text style={styles.link}>马上登录</Text>
-          </Pressable>
-        </View>
+        <LegacyForm.Footer prompt="已有账号？">
+          <LegacyForm.Link title="马上登录" onPress={toLogin} />
+        </LegacyForm.Footer>
       </ScrollView>
       <Loading visible={visible} />
     </AccountPage>
@@ -163,7 +148,4 @@ export const LegacyRegister = inject('UserStore')(observer(LegacyRegisterScreen)
 const styles = StyleSheet.create({
   send: { fontSize: 13, color: AppTheme.btnColor, paddingLeft: 10 },
   sendDisabled: { color: AppTheme.disabledColor },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 20 },
-  muted: { fontSize: 13, color: AppTheme.labelColor },
-  link: { fontSize: 13, color: AppTheme.btnColor },
 });

@@ -14,7 +14,7 @@ import { AccountPictures } from './AccountPictures';
 import { AccountTheme } from './AccountTheme';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
-import { passOnError } from './passOnError';
+import { reportError } from '../../components/reportError';
 import { AccountPage } from './AccountPage';
 
 export interface LoginProps {
@@ -66,7 +66,7 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
       await store?.login({ mobile: phone, mobile_area: phoneCode.slice(1), password });
     } catch (error) {
       setLoadingVisible(false);
-      passOnError(error);
+      reportError(error);
     }
   };
 
@@ -76,10 +76,10 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
       answer = await sdk.sendAuthRequest('snsapi_userinfo');
     } catch (error) {
       // A refused or cancelled authorisation ends here; only a told reason is shown.
-      if (messageOf(error)) passOnError(error);
+      if (messageOf(error)) reportError(error);
       return;
     }
-    if (answer?.code) store?.sendAuthCode({ code: answer.code }).catch(passOnError);
+    if (answer?.code) store?.sendAuthCode({ code: answer.code }).catch(reportError);
   };
 
   return (

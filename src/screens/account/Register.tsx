@@ -6,7 +6,7 @@ import { openRoute } from '../../app/openRoute';
 import { Alerts } from '../../platform/alert';
 import type { UserStore } from '../../stores/UserStore';
 import { PhoneStep } from './PhoneStep';
-import { passOnError } from './passOnError';
+import { reportError } from '../../components/reportError';
 
 export interface RegisterProps {
   navigation: NavigationProp<ParamListBase>;
@@ -24,7 +24,7 @@ function RegisterScreen({ navigation, UserStore: store }: RegisterProps) {
       registered = await store?.checkRegister({ mobile_area, mobile });
     } catch (error) {
       setLoadingVisible(false);
-      passOnError(error);
+      reportError(error);
       return;
     }
     setLoadingVisible(false);

@@ -8,7 +8,7 @@ import type { UserStore } from '../../stores/UserStore';
 import { AccountLinks } from './AccountLinks';
 import { AccountTheme } from './AccountTheme';
 import { CodeStep } from './CodeStep';
-import { passOnError } from './passOnError';
+import { reportError } from '../../components/reportError';
 
 export interface PhoneParams {
   /** Calling code without "+". */
@@ -36,7 +36,7 @@ function Register2Screen({ navigation, route, UserStore: store }: Register2Props
     setLoadingVisible(true);
     store
       ?.register({ mobile: phone, mobile_area, code, password }, () => setLoadingVisible(false))
-      .catch(passOnError);
+      .catch(reportError);
   };
 
   return (

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { AppTheme } from '../../components/AppTheme';
 import { SessionService } from '../../services/SessionService';
 import type { CalendarStore, SyncRange } from '../../stores/CalendarStore';
-import { reportError } from './reportError';
+import { reportError } from '../../components/reportError';
 import { SyncPictures } from './SyncPictures';
 
 export const MANUAL_SYNC_TEXT = '同步日历';

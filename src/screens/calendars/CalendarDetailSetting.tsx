@@ -9,16 +9,11 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { ShareModal } from '../../components/ShareModal';
 import { I18nt } from '../../translations/I18n';
 import { openRoute } from '../../app/openRoute';
-import {
-  CalendarApi,
-  type CalendarDetail,
-  type CalendarInvite,
-  type CalendarMember,
-} from '../../services/CalendarApi';
+import { CalendarApi, type CalendarDetail, type CalendarMember } from '../../services/CalendarApi';
 import type { ClientCalendar } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import { default_header, type UserStore } from '../../stores/UserStore';
-import { reportError } from '../calendar/reportError';
+import { reportError } from '../../components/reportError';
 import { CalendarRules } from './CalendarRules';
 import { InvitationTexts } from './InvitationTexts';
 import { MemberPrivilege, READ_ONLY, READ_WRITE } from './MemberPrivilege';
@@ -170,14 +165,7 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
     if (!store || !this.editable || !CalendarRules.hasServerId(calendar)) return;
     store
       .inviteCalendar({ c_id: calendar.c_id, rw: READ_WRITE, type: 2 }, (reply) => {
-        const invite = (reply ?? {}) as Partial<CalendarInvite>;
-        if (!this.mounted) return;
-        this.setState({
-          inviteUrl: invite.invite_url ?? '',
-          inviteLink: InvitationTexts.qrPayload(invite),
-          beginTime: invite.begin_time ?? '',
-          expireTime: invite.expire_time ?? '',
-        });
+        if (this.mounted) this.setState(InvitationTexts.posterInvitation(reply));
       })
       .catch(reportError);
   }

@@ -45,4 +45,20 @@ describe('InvitationTexts', () => {
     );
     expect(InvitationTexts.qrPayload(null)).toBe('');
   });
+
+  it("the poster takes a reply's address, join link and validity; nothing of a missing reply", () => {
+    const reply = { invite_url: 'http://x/qr.png', token: 'ab12', begin_time: 'b', expire_time: 'e' };
+    expect(InvitationTexts.posterInvitation(reply)).toEqual({
+      inviteUrl: 'http://x/qr.png',
+      inviteLink: 'plendora://join?token=ab12',
+      beginTime: 'b',
+      expireTime: 'e',
+    });
+    expect(InvitationTexts.posterInvitation(undefined)).toEqual({
+      inviteUrl: '',
+      inviteLink: '',
+      beginTime: '',
+      expireTime: '',
+    });
+  });
 });

@@ -1,7 +1,16 @@
 import dayjs from 'dayjs';
+import type { CalendarInvite } from '../../services/CalendarApi';
 import { isServerFlagSet } from '../../services/CalendarRecords';
 
 const JOIN_LINK = 'plendora://join?token=';
+
+/** What the invitation poster shows of an invitation. */
+export interface PosterInvitation {
+  inviteUrl: string;
+  inviteLink: string;
+  beginTime: string;
+  expireTime: string;
+}
 
 /** One end of the validity: month.day hours:minutes in the phone's zone, e.g. 10.1 09:05. */
 function moment(value: unknown): string {
@@ -33,5 +42,16 @@ export const InvitationTexts = {
     if (typeof invite.url === 'string' && invite.url.startsWith(JOIN_LINK)) return invite.url;
     if (typeof invite.token === 'string' && invite.token !== '') return JOIN_LINK + invite.token;
     return typeof invite.invite_url === 'string' ? invite.invite_url : '';
+  },
+
+  /** The poster's part of an invitation reply; a missing reply leaves every part empty. */
+  posterInvitation(reply: unknown): PosterInvitation {
+    const invite = (reply ?? {}) as Partial<CalendarInvite>;
+    return {
+      inviteUrl: invite.invite_url ?? '',
+      inviteLink: InvitationTexts.qrPayload(invite),
+      beginTime: invite.begin_time ?? '',
+      expireTime: invite.expire_time ?? '',
+    };
   },
 };

@@ -6,9 +6,9 @@ import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import type { PlaceEntry } from '../../services/PlaceApi';
 import type { LocationStore } from '../../stores/LocationStore';
-import { reportError } from '../calendar/reportError';
+import { reportError } from '../../components/reportError';
 import type { FieldPageProps } from './fieldPage';
-import { SearchBox } from './SearchBox';
+import { SearchBox } from '../../components/SearchBox';
 import {
   highlightParts,
   locationStart,

@@ -10,7 +10,7 @@ import { ImageUpload } from '../../services/ImageUpload';
 import { PublicCalendar, type PublicCalendarListKind } from '../../services/PublicCalendar';
 import type { PublicCalendarStore } from '../../stores/PublicCalendarStore';
 import { PublicPictures } from './PublicPictures';
-import { reportError } from './reportError';
+import { reportError } from '../../components/reportError';
 
 export interface DiscoverProps {
   PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'type' | 'getList'>;

@@ -2,14 +2,13 @@ import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { ShareModal } from '../../components/ShareModal';
-import type { CalendarInvite } from '../../services/CalendarApi';
 import type { ServerId } from '../../services/CalendarTypes';
 import type { PublicCalendar } from '../../services/PublicCalendar';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { UserStore } from '../../stores/UserStore';
 import { ShareCalendarPoster, type PosterShareInfo } from '../calendars/ShareCalendarPoster';
-import { InvitationTexts } from '../calendars/InvitationTexts';
-import { reportError } from './reportError';
+import { InvitationTexts, type PosterInvitation } from '../calendars/InvitationTexts';
+import { reportError } from '../../components/reportError';
 
 export interface PublicCalendarShareProps {
   /** The calendar shown; the poster names it. */
@@ -20,12 +19,7 @@ export interface PublicCalendarShareProps {
   UserStore?: Pick<UserStore, 'user'>;
 }
 
-interface State {
-  inviteUrl: string;
-  inviteLink: string;
-  beginTime: string;
-  expireTime: string;
-}
+type State = PosterInvitation;
 
 /** Public calendar invitations let the invited only view. */
 const VIEW_ONLY = 2;
@@ -45,14 +39,7 @@ class PublicCalendarShareView extends Component<PublicCalendarShareProps, State>
     const { inviteFor, CalendarStore } = this.props;
     if (inviteFor === undefined || inviteFor === null || inviteFor === '' || !CalendarStore) return;
     CalendarStore.inviteCalendar({ c_id: inviteFor, rw: VIEW_ONLY, type: 2 }, (reply) => {
-      const invite = (reply ?? {}) as Partial<CalendarInvite>;
-      if (!this.mounted) return;
-      this.setState({
-        inviteUrl: invite.invite_url ?? '',
-        inviteLink: InvitationTexts.qrPayload(invite),
-        beginTime: invite.begin_time ?? '',
-        expireTime: invite.expire_time ?? '',
-      });
+      if (this.mounted) this.setState(InvitationTexts.posterInvitation(reply));
     }).catch(reportError);
   }
 

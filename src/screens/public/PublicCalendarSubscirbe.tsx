@@ -10,7 +10,7 @@ import { PublicCalendar } from '../../services/PublicCalendar';
 import { PublicCalendarDescription } from '../../services/PublicCalendarDescription';
 import { PublicCalendarPage, type PublicCalendarPageProps } from './PublicCalendarPage';
 import { PublicCalendarShare } from './PublicCalendarShare';
-import { reportError } from './reportError';
+import { reportError } from '../../components/reportError';
 
 interface State {
   statusBarHeight: number;

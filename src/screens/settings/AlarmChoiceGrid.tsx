@@ -128,7 +128,7 @@ export class AlarmChoiceGrid extends Component<AlarmChoiceGridProps> {
     return (
       <View testID="alarm-keypad">
         <View style={styles.units}>
-          {CUSTOM_UNITS.map(({ unit }) => {
+          {CUSTOM_UNITS.map((unit) => {
             const chosen = unit === customize.unit;
             return (
               <Pressable

@@ -7,7 +7,7 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import { Alerts } from '../../platform/alert';
 import type { UserStore } from '../../stores/UserStore';
-import { reportError } from './reportError';
+import { reportError } from '../../components/reportError';
 
 export interface BindPhoneProps {
   UserStore?: Pick<UserStore, 'sendCode' | 'bind'>;

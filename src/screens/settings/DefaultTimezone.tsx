@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import { SearchBox } from '../event/SearchBox';
+import { SearchBox } from '../../components/SearchBox';
 import { fullZoneList, filterZones, zoneIndex, zoneSubtitle, ZONE_ROW_HEIGHT } from './timezoneList';
 
 export const FILTER_DEBOUNCE_MS = 300;

@@ -24,7 +24,7 @@ import { AccountPictures } from '../account/AccountPictures';
 import { SettingLinks } from './SettingLinks';
 import { SettingPictures } from './SettingPictures';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from './reportError';
+import { reportError } from '../../components/reportError';
 
 export interface PromotionProps {
   UserStore?: Pick<UserStore, 'user'>;

@@ -1,4 +1,6 @@
+import { AlarmText } from '../../components/AlarmText';
 import type { AlarmEntry } from '../../services/CalendarTypes';
+import { ALARM_CHOICES, MAX_ALARMS } from '../event/alarmChoices';
 
 export interface AlarmPreset {
   label: string;
@@ -8,31 +10,19 @@ export interface AlarmPreset {
   value: number | '';
 }
 
-/** The preset cells of the alarm grid, three to a row. */
+/** The preset cells of the alarm grid, three to a row: the event page's choices, then the custom cell. */
 export const ALARM_PRESETS: readonly AlarmPreset[] = [
-  { label: '事项时间', unit: '', value: 0 },
-  { label: '5', unit: '分钟', value: 5 },
-  { label: '15', unit: '分钟', value: 15 },
-  { label: '30', unit: '分钟', value: 30 },
-  { label: '1', unit: '小时', value: 60 },
-  { label: '2', unit: '小时', value: 120 },
-  { label: '1', unit: '天', value: 1440 },
-  { label: '2', unit: '天', value: 2880 },
+  ...ALARM_CHOICES.map(({ label, unit, minutes }) => ({ label, unit, value: minutes })),
   { label: '自定义', unit: '', value: '' },
 ];
 
-/** At most this many alarms in a default list. */
-export const MAX_DEFAULT_ALARMS = 5;
+/** At most this many alarms in a default list, as in an event's own list. */
+export const MAX_DEFAULT_ALARMS = MAX_ALARMS;
 
 export type CustomUnit = 'minute' | 'hour' | 'day' | 'week';
 
-/** The units of a custom alarm, in the order the keypad shows them, with their size in minutes. */
-export const CUSTOM_UNITS: readonly { unit: CustomUnit; factor: number }[] = [
-  { unit: 'minute', factor: 1 },
-  { unit: 'hour', factor: 60 },
-  { unit: 'day', factor: 1440 },
-  { unit: 'week', factor: 10080 },
-];
+/** The units of a custom alarm, in the order the keypad shows them. */
+export const CUSTOM_UNITS: readonly CustomUnit[] = ['minute', 'hour', 'day', 'week'];
 
 export const MAX_CUSTOM_VALUE = 999;
 
@@ -62,6 +52,5 @@ export function appendDigit(typed: string, digit: string): string {
 
 /** Minutes of a typed custom value in a unit. */
 export function customMinutes(typed: string, unit: CustomUnit): number {
-  const factor = CUSTOM_UNITS.find((u) => u.unit === unit)?.factor ?? 1;
-  return Number(typed) * factor;
+  return AlarmText.getMinute(Number(typed), unit);
 }

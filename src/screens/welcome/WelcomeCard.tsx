@@ -2,13 +2,14 @@ import { Component, createRef } from 'react';
 import { Animated, Dimensions, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Icon } from '../../components/Icon';
+import { reportError } from '../../components/reportError';
 import { welcomeStore, type WelcomeStore } from '../../stores/WelcomeStore';
 import { Permissions } from '../../services/Permissions';
 import { viewCapture } from '../../platform/capture';
 import type { ViewCapture } from '../../platform/capture/types';
-import { errorSlot } from '../../platform/errors';
+import { deviceLocation } from '../../platform/location';
+import type { Position } from '../../platform/location/types';
 import { Logger } from '../../utils/Logger';
-import { currentPosition, type Position } from './currentPosition';
 import { onFinishRequest } from './welcomeControl';
 import { WelcomeText } from './WelcomeText';
 import { WELCOME_PICTURE } from './welcomeArt';
@@ -16,6 +17,9 @@ import { TopLayer } from './TopLayer';
 
 export const FADE_IN_MS = 4000;
 export const CAPTURE_AT_MS = 5000;
+// The card is shown for five seconds only: a later fix would never be drawn.
+const FIX_TIMEOUT_MS = 8000;
+const FIX_MAX_AGE_MS = 10 * 60 * 1000;
 
 export interface WelcomeCardServices {
   now(): Date;
@@ -44,18 +48,13 @@ interface State {
   visible: boolean;
 }
 
-function reportToGlobalAlert(error: unknown): void {
-  const handler = errorSlot.getGlobalHandler();
-  if (handler) handler(error, false);
-  else Logger.warn('welcome card failed:', error instanceof Error ? error.message : String(error));
-}
-
 const defaultServices: WelcomeCardServices = {
   now: () => new Date(),
   requestLocationPermission: () => Permissions.requestLocationPermission(),
-  getPosition: currentPosition,
+  getPosition: () =>
+    deviceLocation.getCurrentPosition({ timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS }),
   capture: (view, options) => viewCapture.captureRef(view, options),
-  report: reportToGlobalAlert,
+  report: reportError,
 };
 
 /**

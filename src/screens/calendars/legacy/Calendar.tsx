@@ -10,7 +10,7 @@ import { Alerts } from '../../../platform/alert';
 import { deepCopy } from '../../../services/CalendarRecords';
 import type { ClientCalendar } from '../../../services/CalendarTypes';
 import type { CalendarSection, CalendarStore } from '../../../stores/CalendarStore';
-import { reportError } from '../../calendar/reportError';
+import { reportError } from '../../../components/reportError';
 
 export interface CalendarProps {
   CalendarStore?: Pick<

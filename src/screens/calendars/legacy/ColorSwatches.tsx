@@ -1,6 +1,7 @@
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { AppTheme } from '../../../components/AppTheme';
 import { GlyphIcon } from '../../../components/GlyphIcon';
+import { ColorPalette } from '../../calendar/ColorPalette';
 
 export interface ColorSwatchesProps {
   /** The calendar's colour: framed, and also drawn as the last swatch. */
@@ -10,25 +11,10 @@ export interface ColorSwatchesProps {
   onChange: (color: string) => void;
 }
 
-const COLORS = [
-  '#C0C0C0',
-  '#FF0000',
-  '#FFC0CB',
-  '#FF7D00',
-  '#FFD700',
-  '#008000',
-  '#00FF00',
-  '#A0522D',
-  '#00FFFF',
-  '#0000FF',
-  '#87CEEB',
-  '#9932CD',
-];
-
-/** Twelve colours and the current one, five to a row. */
+/** The twelve event colours and the current one, five to a row. */
 export function ColorSwatches({ color, enabled, onChange }: ColorSwatchesProps) {
   const size = (Dimensions.get('window').width - 15) / 5 - 5;
-  const colors = [...COLORS, color];
+  const colors = [...ColorPalette.list, color];
   const framed = colors.indexOf(color);
   return (
     <View testID="color-swatches" style={styles.grid}>

@@ -1,5 +1,5 @@
-import { errorSlot } from '../../platform/errors';
-import { Logger } from '../../utils/Logger';
+import { errorSlot } from '../platform/errors';
+import { Logger } from '../utils/Logger';
 
 /** Hands an error nobody else waits for to the global error alert, and goes on. */
 export function reportError(error: unknown): void {

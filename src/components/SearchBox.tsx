@@ -1,7 +1,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
+import { Icon } from './Icon';
+import { AppTheme } from './AppTheme';
 
 export interface SearchBoxProps {
   testID?: string;
