@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { placeholderScreen } from './PlaceholderScreen';
+import { WelcomeOverlay } from './WelcomeOverlay';
 import { AccountScreens } from '../screens/account/AccountScreens';
 import { CountryCodeSelector } from '../screens/account/CountryCodeSelector';
 import { EventPage } from '../screens/event/EventPage';
@@ -41,7 +41,7 @@ import { CalendarManager } from '../screens/calendars/legacy/CalendarManager';
 import { EditAttendee } from '../screens/calendars/legacy/EditAttendee';
 import { Contacts } from '../screens/calendars/Contacts';
 
-/** Stack routes in registration order; a route's screen module takes its placeholder's place. */
+/** Stack routes in registration order. */
 export const STACK_ROUTES = [
   'Welcome',
   'CountryCodeSelector',
@@ -94,8 +94,10 @@ export type StackRoute = (typeof STACK_ROUTES)[number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
 
-// Each screen module adds its route here; the others stay placeholders named after the route.
-const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
+/** Every route but `Main` (the tabs) and the two tab screens; the type makes the table complete. */
+export type ScreenRoute = Exclude<StackRoute, 'Main'> | 'Home' | 'Found';
+
+const screens: Record<ScreenRoute, Screen> = {
   Found: Discover,
   AddPublicCalendar: AddPublicCalendar,
   CalendarColorPicker: CalendarColorPicker,
@@ -103,6 +105,8 @@ const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
   PublicCalendarSubscirbe: PublicCalendarSubscirbe,
   PublicCalendarDetail: PublicCalendarDetail,
   CountryCodeSelector: CountryCodeSelector,
+  // Nothing opens this route: the root draws the overlay itself.
+  Welcome: WelcomeOverlay,
   Login: AccountScreens.Login,
   Register: AccountScreens.Register,
   Register2: AccountScreens.Register2,
@@ -142,6 +146,6 @@ const screens: Partial<Record<StackRoute | 'Home' | 'Found', Screen>> = {
   Contacts: Contacts,
 };
 
-export function screenFor(route: StackRoute | 'Home' | 'Found'): Screen {
-  return (screens[route] ??= placeholderScreen(route));
+export function screenFor(route: ScreenRoute): Screen {
+  return screens[route];
 }
