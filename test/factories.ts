@@ -289,3 +289,18 @@ export function stallingAt(
   const reached = new Promise<void>((r) => (reach = r));
   return { api: { ...api, [name]: () => (reach(), new Promise(() => undefined)) }, reached };
 }
+
+/** The API with every call recorded by name, with its body. */
+export function countingApi(api: CalendarServerApi): { api: CalendarServerApi; calls: string[]; bodies: unknown[] } {
+  const calls: string[] = [];
+  const bodies: unknown[] = [];
+  const out: Record<string, unknown> = {};
+  for (const [name, call] of Object.entries(api)) {
+    out[name] = (body?: unknown) => {
+      calls.push(name);
+      bodies.push(body);
+      return (call as (b?: unknown) => Promise<unknown>)(body);
+    };
+  }
+  return { api: out as unknown as CalendarServerApi, calls, bodies };
+}

@@ -7,10 +7,10 @@ import {
   deviceApi,
   makeEvent,
   stallingAt,
+  countingApi as counting,
   type TestDevice,
 } from '../../../test/factories';
 import { Logger } from '../../utils/Logger';
-import type { CalendarServerApi } from './deps';
 import { deepCopy } from './records';
 
 let t: TestServer;
@@ -23,14 +23,6 @@ beforeEach(() => {
   vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
 });
 
-function counting(api: CalendarServerApi) {
-  const calls: string[] = [];
-  const out: Record<string, unknown> = {};
-  for (const [name, call] of Object.entries(api)) {
-    out[name] = (body?: unknown) => (calls.push(name), (call as (b?: unknown) => Promise<unknown>)(body));
-  }
-  return { api: out as unknown as CalendarServerApi, calls };
-}
 
 let n = 0;
 /** Phone A receives the pushes; phone B of the same user makes the changes. */

@@ -10,6 +10,7 @@ import {
   makeEvent,
   serverHolds,
   stallingAt,
+  countingApi as counting,
   type TestDevice,
 } from '../../../test/factories';
 import { Logger } from '../../utils/Logger';
@@ -52,19 +53,6 @@ function expectSound(...devices: TestDevice[]): void {
 }
 
 /** Every call the store makes to the server, by path-like name. */
-function counting(api: CalendarServerApi): { api: CalendarServerApi; calls: string[]; bodies: unknown[] } {
-  const calls: string[] = [];
-  const bodies: unknown[] = [];
-  const out: Record<string, unknown> = {};
-  for (const [name, call] of Object.entries(api)) {
-    out[name] = (body?: unknown) => {
-      calls.push(name);
-      bodies.push(body);
-      return (call as (b?: unknown) => Promise<unknown>)(body);
-    };
-  }
-  return { api: out as unknown as CalendarServerApi, calls, bodies };
-}
 
 function byTitle(dev: TestDevice, title: string) {
   return dev.store.events.find((e) => e.title === title);
