@@ -86,7 +86,7 @@ test('a registered number is told so and stays on the first step', async ({ page
   await onScreen(page, 'Register').getByText('下一步').click();
   await expect(page.getByText('用户已注册')).toBeVisible();
   await expect(page.getByText('提示', { exact: true })).toBeVisible();
-  await page.getByText('OK').click();
+  await page.getByText('确定', { exact: true }).click();
   await expect(onScreen(page, 'Register')).toBeVisible();
   await expect(onScreen(page, 'Register2')).toHaveCount(0);
 });

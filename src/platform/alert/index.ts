@@ -18,7 +18,8 @@ export const Alerts = {
       id: nextId++,
       title,
       message,
-      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+      // The phone's own confirm button, as a Chinese-language system labels it.
+      buttons: buttons?.length ? buttons : [{ text: '确定' }],
       cancelable: options?.cancelable ?? false,
     };
     queue = [...queue, request];

@@ -193,10 +193,13 @@ class CalendarFormScreen extends Component<CalendarFormProps, State> {
 
 export const CalendarForm = inject('CalendarStore')(observer(CalendarFormScreen));
 
+// The web draws a focus ring round a focused input; the phone app has none.
+const noFocusRing = { outlineStyle: 'none' } as object;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.greyBackgroundColor },
   form: { backgroundColor: AppTheme.white },
-  input: { height: 58, paddingHorizontal: 18, fontSize: 16, color: AppTheme.fontColor },
+  input: { ...noFocusRing, height: 58, paddingHorizontal: 18, fontSize: 16, color: AppTheme.fontColor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.borderColor },
   label: { marginTop: 16, marginBottom: 14, marginLeft: 18, fontSize: 14, color: AppTheme.labelColor },
   colorRow: { flexDirection: 'row', marginBottom: 18 },

@@ -94,6 +94,9 @@ export class InputAlert extends Component<InputAlertProps, State> {
 
 const ORANGE = AppTheme.yellow;
 
+// The web draws a focus ring round a focused input; the phone app has none.
+const noFocusRing = { outlineStyle: 'none' } as object;
+
 const styles = StyleSheet.create({
   mask: { flex: 1, backgroundColor: AppTheme.maskColor, alignItems: 'center', justifyContent: 'center' },
   card: {
@@ -106,6 +109,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: 'bold', color: AppTheme.fontColor },
   input: {
+    ...noFocusRing,
     width: 210,
     height: 36,
     marginTop: 16,

@@ -24,7 +24,11 @@ function setup({ editCalendar, outcome = 'ok', uploads = [] }: Setup = {}) {
     if (outcome === 'fail') return Promise.reject(new Error('服务异常！'));
     return new Promise<void>(() => undefined);
   });
-  const publicStore = { getCalendar: vi.fn(async () => undefined), getList: vi.fn(async () => undefined) };
+  const publicStore = {
+    getCalendar: vi.fn(async () => undefined),
+    getList: vi.fn(async () => undefined),
+    type: 'private' as const,
+  };
   const queue = [...uploads];
   const upload = {
     uploadImageToOss: vi.fn(() => {
@@ -187,6 +191,8 @@ describe('AddPublicCalendar', () => {
       data: { ...editCalendar, title: '新名' },
     });
     expect(publicStore.getCalendar).toHaveBeenCalledWith(42);
+    // The list shown last reloads, so its card no longer shows the old name.
+    expect(publicStore.getList).toHaveBeenCalledWith('private');
     expect(navigation.setParams).toHaveBeenCalledWith({ editCalendar: undefined });
     expect(navigation.navigate.mock.calls.at(-1)!.slice(0, 2)).toEqual([
       'PublicCalendarDetail',

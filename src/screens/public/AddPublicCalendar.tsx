@@ -32,7 +32,7 @@ export interface AddPublicCalendarProps {
   navigation?: NavigationProp<ParamListBase>;
   route?: RouteProp<ParamListBase> & { params?: AddPublicCalendarParams };
   CalendarStore?: Pick<CalendarStore, 'createCalendar'>;
-  PublicCalendarStore?: Pick<PublicCalendarStore, 'getCalendar' | 'getList'>;
+  PublicCalendarStore?: Pick<PublicCalendarStore, 'getCalendar' | 'getList' | 'type'>;
   upload?: Pick<typeof ImageUpload, 'uploadImageToOss'>;
 }
 
@@ -110,6 +110,8 @@ class AddPublicCalendarScreen extends Component<AddPublicCalendarProps, State> {
       const navigation = this.props.navigation;
       if (edit) {
         publicStore.getCalendar(value.c_id!).catch(reportError);
+        // The Discover card of the calendar shows its old name and subtitle until its list reloads.
+        publicStore.getList(publicStore.type).catch(reportError);
         navigation?.setParams({ editCalendar: undefined });
         this.open('PublicCalendarDetail', { publicCalendarId: value.c_id });
       } else {
@@ -297,6 +299,9 @@ export const AddPublicCalendar = inject(
   'PublicCalendarStore',
 )(observer(AddPublicCalendarScreen));
 
+// The web draws a focus ring round a focused input; the phone app has none.
+const noFocusRing = { outlineStyle: 'none' } as object;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.white },
   content: { paddingBottom: 40 },
@@ -334,7 +339,14 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: '#FAFAFB' },
   rowTitle: { width: 80, fontSize: 14, color: AppTheme.fontColor },
   rowContent: { flex: 1, alignItems: 'flex-end', justifyContent: 'center' },
-  input: { alignSelf: 'stretch', height: 40, fontSize: 14, color: AppTheme.fontColor, textAlign: 'right' },
+  input: {
+    ...noFocusRing,
+    alignSelf: 'stretch',
+    height: 40,
+    fontSize: 14,
+    color: AppTheme.fontColor,
+    textAlign: 'right',
+  },
   rightText: { fontSize: 14, color: AppTheme.labelColor, marginRight: 4 },
   requiredText: { color: AppTheme.placeholderColor },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },

@@ -154,6 +154,9 @@ export class PublicCalendarDesc extends Component<PublicCalendarDescProps, State
   }
 }
 
+// The web draws a focus ring round a focused input; the phone app has none.
+const noFocusRing = { outlineStyle: 'none' } as object;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.white },
   content: { paddingBottom: 40 },
@@ -161,6 +164,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24, fontSize: 16, fontWeight: '600', color: AppTheme.fontColor },
   headingNote: { fontSize: 12, fontWeight: 'normal', color: AppTheme.disabledColor },
   input: {
+    ...noFocusRing,
     marginTop: 16,
     marginBottom: 25,
     height: 80,

@@ -51,6 +51,8 @@ describe('DefaultAlarms lists', () => {
     // The delete glyph sits on the row; its tap must not open the row's editor.
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(screen.queryByTestId('alarm-editor-panel')).toBeNull();
+    // Beside the row's button, not inside it: a button within a button breaks on the web.
+    expect(screen.getByTestId('alarm-row-0-0').contains(screen.getByTestId('alarm-delete-0-0'))).toBe(false);
   });
 });
 

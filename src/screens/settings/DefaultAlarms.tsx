@@ -160,16 +160,18 @@ class DefaultAlarmsScreen extends Component<DefaultAlarmsProps, State> {
           {alarms.map((alarm, i) => {
             const key = `${list}-${i}`;
             return (
-              <Pressable
-                key={key}
-                ref={this.rowRef(key)}
-                testID={`alarm-row-${key}`}
-                accessibilityRole="button"
-                onPress={() => this.openPanel(list, i, key)}
-                style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-              >
-                <GlyphIcon type="bell" textStyle={styles.bell} />
-                <AlarmSummaryText value={[alarm]} textStyle={styles.rowText} />
+              // The delete button stands beside the row's button, not inside it: a button
+              // within a button is not valid on the web and reads badly to screen readers.
+              <View key={key} ref={this.rowRef(key)} style={[styles.row, styles.alarmRow]}>
+                <Pressable
+                  testID={`alarm-row-${key}`}
+                  accessibilityRole="button"
+                  onPress={() => this.openPanel(list, i, key)}
+                  style={({ pressed }) => [styles.rowBody, pressed ? styles.pressed : null]}
+                >
+                  <GlyphIcon type="bell" textStyle={styles.bell} />
+                  <AlarmSummaryText value={[alarm]} textStyle={styles.rowText} />
+                </Pressable>
                 <Pressable
                   testID={`alarm-delete-${key}`}
                   accessibilityRole="button"
@@ -180,7 +182,7 @@ class DefaultAlarmsScreen extends Component<DefaultAlarmsProps, State> {
                 >
                   <GlyphIcon type="close" textStyle={styles.deleteGlyph} />
                 </Pressable>
-              </Pressable>
+              </View>
             );
           })}
           {alarms.length < MAX_DEFAULT_ALARMS ? (
@@ -247,10 +249,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppTheme.borderColor,
   },
+  alarmRow: { paddingLeft: 0 },
+  rowBody: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: SettingsTheme.sidePadding,
+  },
   pressed: { backgroundColor: '#F7F7F8' },
   bell: { fontSize: 17, color: AppTheme.yellow, marginRight: 12 },
   rowText: { flex: 1, fontSize: 15 },
-  delete: { padding: 6, marginRight: -6 },
+  delete: { padding: 6, marginLeft: 6, marginRight: -6 },
   deleteGlyph: { fontSize: 14, color: AppTheme.placeholderColor },
   add: { fontSize: 17, color: AppTheme.blue, marginRight: 12 },
   addText: { fontSize: 15, color: AppTheme.blue },

@@ -35,6 +35,8 @@ export function timezoneText(zone: TimeZoneInfo | null | undefined): string {
   return `${shown.isLocal ? '本地' : shown.name}（GMT${shown.offset}）`;
 }
 
+const WEB_SWITCH_ON = { activeThumbColor: AppTheme.white } as object;
+
 type Separator = 'band' | 'line' | null;
 
 interface RowSpec {
@@ -125,6 +127,8 @@ class SettingScreen extends Component<SettingProps, State> {
             onValueChange={this.onLunar}
             trackColor={{ false: '#E3E4E5', true: SettingsTheme.accent }}
             thumbColor={AppTheme.white}
+            // The web switch paints the thumb of the "on" state its own green otherwise.
+            {...WEB_SWITCH_ON}
           />
         ),
       },
