@@ -7,7 +7,7 @@ import { createDevice, makeEvent, type TestDevice } from '../../test/factories';
 import { Alerts, alertControl } from '../platform/alert';
 import { errorSlot } from '../platform/errors';
 import { eventChannel } from '../platform/events';
-import { INVITE_JOIN } from '../services/AppConstants';
+import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '../services/AppConstants';
 import { Logger } from '../utils/Logger';
 import { AppOverlay } from './AppOverlay';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
@@ -72,6 +72,26 @@ describe('AppOverlay', () => {
     expect(atAlert).toEqual([{ phone: ['团队'], events: ['周会'] }]);
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(alertControl.current()[0].buttons.map((b) => b.text)).toEqual(['知道了']);
+  });
+
+  it('tells the calendar views to reload once the joined events are on the phone, not for a refused join', async () => {
+    const { token, member } = await invitation();
+    const atReload: string[][] = [];
+    const listening = eventChannel.addListener(UPDATE_CALENDAR_EVENT, () =>
+      atReload.push(member.phone.dump().events.map((e) => e.title)),
+    );
+    try {
+      draw(member);
+      act(() => eventChannel.emit(INVITE_JOIN, { token: 'nope' }));
+      await vi.waitFor(() => expect(alertTexts()).toHaveLength(1));
+      expect(atReload).toEqual([]);
+      act(() => alertControl.reset());
+      act(() => eventChannel.emit(INVITE_JOIN, { token }));
+      await vi.waitFor(() => expect(alertTexts()).toEqual([['温馨提示', '加入成功']]));
+      expect(atReload).toEqual([['周会']]);
+    } finally {
+      listening.remove();
+    }
   });
 
   it('a second link while a join runs is ignored: the calendar is added once', async () => {

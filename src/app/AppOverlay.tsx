@@ -4,7 +4,7 @@ import { Loading } from '../components/Loading';
 import { Alerts } from '../platform/alert';
 import { eventChannel } from '../platform/events';
 import type { EventChannel } from '../platform/events/types';
-import { INVITE_JOIN } from '../services/AppConstants';
+import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '../services/AppConstants';
 import type { ServerCalendar } from '../services/CalendarTypes';
 import { calendarStore, type CalendarStore } from '../stores/CalendarStore';
 
@@ -43,17 +43,23 @@ export function AppOverlay({
         return store.addCalendarAndEvents(data.calendar);
       };
       let joined: { calendar?: ServerCalendar } | undefined;
+      // The views read the phone: they drew the new calendar before its events were written.
+      const reloadViews = () => {
+        if (joined) channel.emit(UPDATE_CALENDAR_EVENT, undefined);
+      };
       store
         .joinCalendar(payload as { token: string }, (data) => (joined = data), finish)
         .then(() => added(joined))
         .then(
           () => {
             finish();
+            reloadViews();
             // Said only once the calendar and its events are on the phone.
             Alerts.alert('温馨提示', '加入成功', [{ text: '知道了' }]);
           },
           (error: unknown) => {
             finish();
+            reloadViews();
             store.report(error);
           },
         );

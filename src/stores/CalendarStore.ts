@@ -43,6 +43,19 @@ function reportToGlobalHandler(error: unknown): void {
   else Logger.warn('unhandled store error:', error instanceof Error ? error.message : String(error));
 }
 
+function openLater(): { promise: Promise<void>; open(): void; opened: boolean } {
+  let resolve!: () => void;
+  const gate = {
+    promise: new Promise<void>((r) => (resolve = r)),
+    opened: false,
+    open() {
+      gate.opened = true;
+      resolve();
+    },
+  };
+  return gate;
+}
+
 function defaultDeps(): CalendarStoreDeps {
   return {
     phone: DeviceCalendar,
@@ -74,6 +87,9 @@ export class CalendarStore {
 
   /** Syncs and pushed saves run one at a time: each works on what the one before stored. */
   private exclusiveTail: Promise<unknown> = Promise.resolve();
+
+  /** Open once `init` has read the signed-in user's stored data. */
+  private startGate = openLater();
 
   constructor(deps: Partial<CalendarStoreDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -143,18 +159,32 @@ export class CalendarStore {
   // ---- start-up ----
 
   async init(callback?: () => void): Promise<void> {
-    const user = await this.deps.getUser();
-    // Without a stored user the store works under an empty id and holds nothing of anyone.
-    const uid: UserId = user?.id ?? '';
-    runInAction(() => {
-      this.uid = uid;
-      this.iCloudCalendars = [];
-    });
-    await this.getConfig(uid);
-    await this.getCalendars(uid);
-    await this.getEvents(uid);
-    await this.getCalendarGroup(uid);
+    // A new start (another sign-in): what waits for the store waits for this user's data.
+    if (this.startGate.opened) this.startGate = openLater();
+    try {
+      const user = await this.deps.getUser();
+      // Without a stored user the store works under an empty id and holds nothing of anyone.
+      const uid: UserId = user?.id ?? '';
+      runInAction(() => {
+        this.uid = uid;
+        this.iCloudCalendars = [];
+      });
+      await this.getConfig(uid);
+      await this.getCalendars(uid);
+      await this.getEvents(uid);
+      await this.getCalendarGroup(uid);
+    } finally {
+      this.startGate.open();
+    }
     callback?.();
+  }
+
+  /**
+   * Resolves once the start-up has read the stored data. Work that can begin before it (a join
+   * link handled while the app starts) waits here, or the stored lists would replace its result.
+   */
+  whenStarted(): Promise<void> {
+    return this.startGate.promise;
   }
 
   async getConfig(uid: UserId): Promise<void> {

@@ -1,6 +1,8 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventChannel } from '../../platform/events';
+import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { FIRST_USE_TEXT, MANUAL_SYNC_TEXT, SyncCalendarModal, manualSyncRange } from './SyncCalendarModal';
 
 type SyncCall = { range: unknown; done: () => void; fail: () => void };
@@ -93,6 +95,24 @@ describe('SyncCalendarModal, first use', () => {
     expect(progressText()).toContain('(5%)');
     expect(store.syncData).toHaveBeenCalledTimes(2);
     expect(loginMark.saveLoginMark).not.toHaveBeenCalled();
+  });
+
+  it('tells the calendar views to reload when a sync has ended, well or not', async () => {
+    const reloads = vi.fn();
+    const listening = eventChannel.addListener(UPDATE_CALENDAR_EVENT, reloads);
+    try {
+      const { calls } = await mount(undefined);
+      fireEvent.click(screen.getByText('立即同步'));
+      advance(20 * 10);
+      expect(reloads).not.toHaveBeenCalled();
+      act(() => calls[0].fail());
+      expect(reloads).toHaveBeenCalledTimes(1);
+      fireEvent.click(screen.getByText('立即同步'));
+      act(() => calls[1].done());
+      expect(reloads).toHaveBeenCalledTimes(2);
+    } finally {
+      listening.remove();
+    }
   });
 
   it('stays hidden once a first sync has succeeded on this device', async () => {

@@ -4,6 +4,8 @@ import { inject, observer } from 'mobx-react';
 import dayjs from 'dayjs';
 import { AppTheme } from '../../components/AppTheme';
 import { SessionService } from '../../services/SessionService';
+import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
+import { eventChannel } from '../../platform/events';
 import type { CalendarStore, SyncRange } from '../../stores/CalendarStore';
 import { reportError } from '../../components/reportError';
 import { SyncPictures } from './SyncPictures';
@@ -113,8 +115,14 @@ class SyncCalendarModalView extends Component<SyncCalendarModalProps, State> {
     Promise.resolve(store.syncData(range, this.onSuccess, this.onFailure)).catch(reportError);
   };
 
+  /** The views read the phone, which the sync has written to (a failed one too, part-way). */
+  private reloadViews(): void {
+    eventChannel.emit(UPDATE_CALENDAR_EVENT, undefined);
+  }
+
   private onSuccess = (): void => {
     this.stopProgress();
+    this.reloadViews();
     this.progressValue = 100;
     const markAndHide = () => {
       void this.loginMark.saveLoginMark(true);
@@ -130,6 +138,7 @@ class SyncCalendarModalView extends Component<SyncCalendarModalProps, State> {
 
   private onFailure = (): void => {
     this.stopProgress();
+    this.reloadViews();
     this.progressValue = 0;
     if (this.mounted) this.setState({ isSync: false, progress: 0 });
   };

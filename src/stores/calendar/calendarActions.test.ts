@@ -10,6 +10,7 @@ import {
   type TestDevice,
 } from '../../../test/factories';
 import { Logger } from '../../utils/Logger';
+import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
 
 let t: TestServer;
@@ -199,9 +200,34 @@ describe('joining and leaving', () => {
     expect(held.events).toEqual(['x', 'y']);
   });
 
+  it('a join link handled while the app starts keeps the calendar and its events once the stored data is read', async () => {
+    const { owner, member, cal } = await shared('1');
+    let invite: { token: string } | undefined;
+    await owner.dev.store.inviteCalendar(
+      { c_id: cal.c_id, rw: 1, type: 2 },
+      (i) => (invite = i as { token: string }),
+    );
+    // The app opened by the link: the join starts before the start-up has read the stored lists.
+    const starting = new CalendarStore(member.dev.deps);
+    let added: Promise<void> | undefined;
+    const joining = starting
+      .joinCalendar({ token: invite!.token }, (data) => (added = starting.addCalendarAndEvents(data.calendar!)))
+      .then(() => added);
+    await Promise.race([joining, new Promise((r) => setTimeout(r, 500))]);
+    await starting.init();
+    await joining;
+    expect(starting.calendars.map((c) => c.title)).toEqual(['共享']);
+    expect(starting.events.map((e) => e.title).sort()).toEqual(['x', 'y']);
+    const again = await member.dev.restart();
+    expect(again.calendars.map((c) => c.title)).toEqual(['共享']);
+    expect(again.events.map((e) => e.title).sort()).toEqual(['x', 'y']);
+  });
+
   it("leaving removes the store's own calendar of that server id, whatever phone id the server names", async () => {
     const { member, join, cal } = await shared('2');
     await join();
+    const heldId = member.dev.store.calendars.find((c) => c.c_id === cal.c_id)?.id;
+    expect(member.dev.store.calendarGroup.some((e) => e.type === 'item' && e.id === heldId)).toBe(true);
     const other = member.dev.phone.seedCalendar({ title: '别的日历' });
     // The server's idea of this phone's id for the calendar is wrong.
     await member.rec.api.syncCalendarIdsToService([{ c_id: cal.c_id, client_c_id: other.id }]);
@@ -211,6 +237,8 @@ describe('joining and leaving', () => {
     expect(callback).toHaveBeenCalledWith();
     expect(member.dev.phone.dump().calendars.map((c) => c.title)).toEqual(['别的日历']);
     expect(member.dev.store.events).toEqual([]);
+    // No group entry is left to draw as an empty row.
+    expect(member.dev.store.calendarGroup.some((e) => e.type === 'item' && e.id === heldId)).toBe(false);
   });
 
   it('a refused leave calls back with "fail" and passes the error on', async () => {

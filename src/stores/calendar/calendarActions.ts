@@ -222,7 +222,10 @@ export function removeLocalCalendar(
     () => undefined,
   );
   return removed.then(() => {
-    runInAction(() => dropCalendar(store, idKey(calendar.id)));
+    // A group entry left behind would draw as an empty row in the calendar list.
+    runInAction(() => {
+      if (dropCalendar(store, idKey(calendar.id))) store.syncCalendarGroup();
+    });
     done?.();
   });
 }
@@ -232,6 +235,8 @@ export async function addCalendarAndEvents(
   received: ServerCalendar,
   done?: Done,
 ): Promise<void> {
+  // A join link can arrive while the app starts: the stored lists come first.
+  await store.whenStarted();
   const calendar = await putJoinedCalendar(store, received);
   await putJoinedEvents(store, calendar);
   done?.();
