@@ -361,6 +361,13 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
   await login.getByTestId('phone-input').fill(MOBILE_A);
   await login.getByTestId('password-input').fill(PASSWORD);
   await login.getByTestId('login-submit').click();
+  // Home, first set up after the language change, reopens the calendar list and the settings once.
+  const reopened = screen(a, 'Setting');
+  await expect(reopened).toBeVisible();
+  await expect(reopened.getByTestId('navbar-title')).toHaveText('Settings');
+  await reopened.getByTestId('navbar-left').click();
+  await expect(list(a)).toBeVisible();
+  await list(a).getByTestId('navbar-left').click();
   await expect(a.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Calendar');
   await expect(monthShown(a)).toBeVisible();
   await expect(a.getByTestId('sync-modal')).toHaveCount(0);
