@@ -1,16 +1,16 @@
 // The invitation join overlay against the phone calendar layer and a devserver over HTTP.
 import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { createDevice, makeEvent, type TestDevice } from '../../test/factories';
 import { Alerts, alertControl } from '../platform/alert';
 import { errorSlot } from '../platform/errors';
 import { eventChannel } from '../platform/events';
 import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '../services/AppConstants';
-import { Logger } from '../utils/Logger';
 import { AppOverlay } from './AppOverlay';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
+import { quietLogger } from '../../test/quietLogger';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -18,10 +18,7 @@ beforeAll(async () => {
   installGlobalErrorHandler();
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-});
+quietLogger();
 
 let n = 0;
 /** An owner's shared calendar with one event, an invitation to it, and the invitee's phone. */

@@ -1,5 +1,5 @@
 // Calendar actions and sharing against the phone calendar layer and a devserver over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import {
   checkDevice,
@@ -9,19 +9,16 @@ import {
   stallingAt,
   type TestDevice,
 } from '../../../test/factories';
-import { Logger } from '../../utils/Logger';
 import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
+import { quietLogger } from '../../../test/quietLogger';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ signIn: false });
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-});
+quietLogger();
 
 /** The real API, keeping what each call sent. */
 function recording(api: CalendarServerApi) {
@@ -211,7 +208,10 @@ describe('joining and leaving', () => {
     const starting = new CalendarStore(member.dev.deps);
     let added: Promise<void> | undefined;
     const joining = starting
-      .joinCalendar({ token: invite!.token }, (data) => (added = starting.addCalendarAndEvents(data.calendar!)))
+      .joinCalendar(
+        { token: invite!.token },
+        (data) => (added = starting.addCalendarAndEvents(data.calendar!)),
+      )
       .then(() => added);
     await Promise.race([joining, new Promise((r) => setTimeout(r, 500))]);
     await starting.init();

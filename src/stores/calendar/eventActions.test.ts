@@ -1,22 +1,19 @@
 // Event actions for the editor, on Android and on iOS, against the phone calendar layer and a
 // devserver over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/devserver';
 import { createDevice, makeEvent, makeWeekly, type TestDevice } from '../../../test/factories';
 import type { ClientEvent } from '../../services/CalendarTypes';
 import { deviceControl } from '../../platform/device';
-import { Logger } from '../../utils/Logger';
 import { deepCopy } from './records';
+import { quietLogger } from '../../../test/quietLogger';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ signIn: false });
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-});
+quietLogger();
 
 const START = '2030-03-04T02:00:00.000Z'; // a Monday, 10:00 in Shanghai
 const week = (k: number, hours = 0) =>

@@ -1,5 +1,5 @@
 // Pushed single items against the phone calendar layer and a devserver over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/devserver';
 import {
   checkDevice,
@@ -10,19 +10,15 @@ import {
   countingApi as counting,
   type TestDevice,
 } from '../../../test/factories';
-import { Logger } from '../../utils/Logger';
 import { deepCopy } from './records';
+import { quietLogger } from '../../../test/quietLogger';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ signIn: false });
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-});
-
+quietLogger();
 
 let n = 0;
 /** Phone A receives the pushes; phone B of the same user makes the changes. */

@@ -1,5 +1,5 @@
 // The two-way sync against the phone calendar layer and a devserver over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import { runInAction } from 'mobx';
 import {
@@ -13,18 +13,15 @@ import {
   countingApi as counting,
   type TestDevice,
 } from '../../../test/factories';
-import { Logger } from '../../utils/Logger';
 import type { CalendarServerApi } from './deps';
+import { quietLogger } from '../../../test/quietLogger';
 
 let t: TestServer;
 beforeAll(async () => {
   t = await startTestServer({ signIn: false });
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
-  vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
-});
+quietLogger();
 
 const DAY = 86_400_000;
 /** A slot `days` from now (whole minutes), `hours` long. */
