@@ -100,7 +100,10 @@ export function phoneContent(dev: TestDevice): Map<string, EventContent> {
   const out = new Map<string, EventContent>();
   for (const e of dev.phone.dump().events) {
     const key = eidOf.get(e.id) ?? `phone:${e.id}`;
-    out.set(key, content(e as unknown as Rec, cidOf.get(e.calendarId) ?? `phone:${e.calendarId}`, e.exceptions));
+    out.set(
+      key,
+      content(e as unknown as Rec, cidOf.get(e.calendarId) ?? `phone:${e.calendarId}`, e.exceptions),
+    );
   }
   return out;
 }
@@ -113,7 +116,10 @@ function sorted(map: Map<string, EventContent>): [string, EventContent][] {
  * Every holder's events of the devices, keyed by server id, with whole content; for equal
  * comparison with `toEqual`. Phone and store of each device, and the server for its user.
  */
-export function holdings(server: TestServer, ...devices: TestDevice[]): Record<string, [string, EventContent][]> {
+export function holdings(
+  server: TestServer,
+  ...devices: TestDevice[]
+): Record<string, [string, EventContent][]> {
   const out: Record<string, [string, EventContent][]> = {};
   for (const dev of devices) {
     out[`${dev.name} phone`] = sorted(phoneContent(dev));

@@ -291,7 +291,11 @@ export function stallingAt(
 }
 
 /** The API with every call recorded by name, with its body. */
-export function countingApi(api: CalendarServerApi): { api: CalendarServerApi; calls: string[]; bodies: unknown[] } {
+export function countingApi(api: CalendarServerApi): {
+  api: CalendarServerApi;
+  calls: string[];
+  bodies: unknown[];
+} {
   const calls: string[] = [];
   const bodies: unknown[] = [];
   const out: Record<string, unknown> = {};

@@ -120,7 +120,12 @@ describe('a writer that completes while a sync is between its phone read and its
     hold.restore();
     await synced(m, o, m);
     expect([...serverHolds(t, owner).events.values()].sort()).toEqual(['例会', '评审']);
-    expect(o.phone.dump().events.map((e) => e.title).sort()).toEqual(['例会', '评审']);
+    expect(
+      o.phone
+        .dump()
+        .events.map((e) => e.title)
+        .sort(),
+    ).toEqual(['例会', '评审']);
     expectSettled(o, m);
   });
 });
@@ -146,5 +151,50 @@ describe('the app starting', () => {
     await synced(a, b, a);
     expect([...serverHolds(t, user).events.values()]).toEqual(['推送的']);
     expectSettled(a, b);
+  });
+});
+
+describe('a save whose server step fails (offline)', () => {
+  it.each([
+    ['failed', 'retried'],
+    ['failed', 'left to the sync'],
+    ['lost', 'retried'],
+    ['lost', 'left to the sync'],
+  ])('the request %s, then the save %s: one event everywhere', async (fault, then) => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    if (fault === 'lost') {
+      const real = a.deps.api;
+      let lose = true;
+      Object.assign(a.deps, {
+        api: {
+          ...real,
+          addEvent: async (body: unknown) => {
+            const reply = await real.addEvent(body);
+            if (lose) throw ((lose = false), new TypeError('Failed to fetch'));
+            return reply;
+          },
+        },
+      });
+      await a.restart();
+    } else {
+      t.control.failNext('/event/add', { drop: true });
+    }
+    const data = makeEvent(a.store.calendars[0], { title: '离线保存', ...at(2) });
+    await expect(a.store.saveEvent({ data })).rejects.toThrow();
+    // Held at once, without a server id: the sync knows it as this app's own.
+    expect(a.store.events.map((e) => [e.title, e.id, e.e_id])).toEqual([['离线保存', data.id, undefined]]);
+    if (then === 'retried') {
+      // The editor retries with the phone id the first attempt got.
+      await a.store.saveEvent({
+        data: { ...makeEvent(a.store.calendars[0], { title: '离线保存', ...at(2) }), id: data.id },
+      });
+    }
+    await synced(a, a);
+    expect([...serverHolds(t, user).events.values()]).toEqual(['离线保存']);
+    expect(a.phone.dump().events).toHaveLength(1);
+    expectSettled(a);
   });
 });
