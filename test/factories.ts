@@ -114,6 +114,8 @@ export interface TestDevice {
   phone: PhoneCalendarControl;
   phoneStore: PhoneCalendarStore;
   deps: CalendarStoreDeps;
+  /** Errors that ended in the global error alert (told to the user). */
+  errors: unknown[];
   /** The same phone, storage and account after the app was closed and opened again. */
   restart(): Promise<CalendarStore>;
   /** Runs a sync and resolves when it ended, with the error when it failed. */
@@ -153,6 +155,7 @@ export async function createDevice(
     phone: phone.control,
     phoneStore: phone.store,
     deps,
+    errors,
     async restart() {
       dev.store = await make();
       return dev.store;

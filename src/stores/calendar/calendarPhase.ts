@@ -329,8 +329,32 @@ function commitCalendars(
     config.calendar = list.find((c) => idKey(c.id) === id);
   }
   store.setCalendars(list);
+  followPrivileges(store, list);
   // As at start-up: a user without a default calendar gets the first usable one.
   config.calendar ??= store.calendarsByUse[0];
   store.setConfig(config);
   store.syncCalendarGroup();
+}
+
+const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
+
+/**
+ * The calendar copies inside the events take a pulled privilege change at once: the editor
+ * and the views decide by them what the user may change.
+ */
+function followPrivileges(store: CalendarStore, list: readonly ClientCalendar[]): void {
+  const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
+  let changed = false;
+  const events = store.events.map((e) => {
+    const calendar = byId.get(idKey(e.calendar?.id));
+    if (!calendar || PRIVILEGE_KEYS.every((k) => e.calendar[k] === calendar[k])) return e;
+    changed = true;
+    const copy = { ...e.calendar };
+    for (const k of PRIVILEGE_KEYS) {
+      if (calendar[k] === undefined) delete copy[k];
+      else (copy as Record<string, unknown>)[k] = calendar[k];
+    }
+    return { ...e, calendar: copy };
+  });
+  if (changed) store.setEvents(events);
 }

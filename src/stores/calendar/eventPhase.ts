@@ -256,8 +256,11 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
       return;
     }
     // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
-    // may not delete it (a view-only member), who gets the new version back.
-    if (m.isCandidate(base) && !m.firstById.has(idKey(base.id)) && !isViewOnlyCalendar(calendar)) return;
+    // may not delete it (a view-only member), who gets the new version back, or it went with
+    // its calendar while moved out of it elsewhere.
+    const deletedHere =
+      m.isCandidate(base) && !m.firstById.has(idKey(base.id)) && m.calById.has(idKey(base.calendar?.id));
+    if (deletedHere && !isViewOnlyCalendar(calendar)) return;
     m.result.settled.add(base);
   }
   if (hasId(row.id)) m.taken.add(idKey(row.id));
@@ -345,9 +348,19 @@ async function phoneChanges(
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
       present.add(original);
       const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
-      if (!changed || !calendar) return;
+      if (!changed) return;
+      // Moved out of a calendar he may only look at: undone like his other edits there.
+      const from = m.calById.get(idKey(base.calendar?.id));
+      if (isViewOnlyCalendar(from) && hasId(base.e_id) && from !== calendar) {
+        reverts.push(base);
+        return;
+      }
+      if (!calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        uploads.push({ row: mergePhoneEvent(base, p, calendar, os), base: original });
+        const row = mergePhoneEvent(base, p, calendar, os);
+        // Moved out of a calendar that is gone since: the server has it no more, it goes anew.
+        if (!from) delete row.e_id;
+        uploads.push({ row, base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
@@ -394,21 +407,74 @@ async function upload(
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
-  for (const r of replyList<{ client_e_id?: unknown; e_id?: unknown; result?: unknown }>(reply?.data)) {
-    if (hasId(r.client_e_id as string) && hasId(r.e_id as string) && r.result === 'success') {
+  // Refused with the server's reason (no right to write, calendar or event gone): for good.
+  const reasons = new Map<string, string>();
+  type Row = { client_e_id?: unknown; e_id?: unknown; result?: unknown; msg?: unknown };
+  for (const r of replyList<Row>(reply?.data)) {
+    if (!hasId(r.client_e_id as string)) continue;
+    if (hasId(r.e_id as string) && r.result === 'success')
       accepted.set(idKey(r.client_e_id as string), r as never);
-    }
+    else if (typeof r.msg === 'string' && r.msg !== '') reasons.set(idKey(r.client_e_id as string), r.msg);
   }
+  const refused: EventUpload[] = [];
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
       const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
+    } else if (reasons.has(idKey(u.row.id))) {
+      refused.push(u);
     } else if (!u.base) {
       m.result.append(u.row); // refused: kept without a server id, offered again next time
     }
   }
+  if (refused.length) await settleRefused(m, refused, reasons.get(idKey(refused[0].row.id))!);
+}
+
+/**
+ * Uploads the server will never take: each goes back to what the server holds, or off the
+ * phone where the server holds nothing, and the user learns which.
+ */
+async function settleRefused(m: EventMerge, refused: readonly EventUpload[], reason: string): Promise<void> {
+  await Promise.all(
+    refused.map(async (u) => {
+      const eid = u.base ? m.result.current(u.base).e_id : undefined;
+      const held = hasId(eid) ? await serverVersion(m, eid) : null;
+      if (held) {
+        held.id = u.row.id;
+        const saved = await saveOnPhone(m.phone, held).catch(() => null);
+        if (saved) {
+          delete saved.operation;
+          if (u.base) m.result.replace(u.base, saved);
+          else m.result.append(saved);
+          return;
+        }
+      }
+      const options = u.row.recurrence ? { futureEvents: true } : undefined;
+      await m.phone.removeEvent(String(u.row.id), options).catch(() => undefined);
+      if (u.base) m.result.drop(u.base);
+    }),
+  );
+  const titles = refused.map((u) => `“${u.row.title}”`).join('、');
+  m.store.report(failure(`${titles}未能同步（${reason}），已恢复为服务器上的内容`));
+}
+
+/** The event as the server holds it now, in client form; null when it has it no more. */
+async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent | null> {
+  let raw: ServerEvent;
+  try {
+    raw = replyData<ServerEvent>(await m.api.getEventDetail({ e_id: eid }));
+  } catch {
+    return null;
+  }
+  const calendar = m.calByCid.get(idKey(raw.calendar?.c_id));
+  if (!calendar || String(raw.del) === '1') return null;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  formatServiceEvent(row as unknown as Record<string, unknown>);
+  return row;
 }
 
 /** The stored record with the phone's version of what the phone keeps. */
