@@ -6,6 +6,7 @@ import type { ClientCalendar, ServerCalendar } from '../../services/CalendarType
 import { receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
+import { forgetWrites, saveCalendarsRecoverably } from './phoneWrites';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import {
@@ -117,7 +118,16 @@ export async function checkSyncCalendars1(
   await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
-  if (m.saves.length) m.commitSoFar();
+  if (m.saves.length) {
+    m.commitSoFar();
+    runInAction(() =>
+      forgetWrites(
+        store,
+        'calendars',
+        m.saves.map((s) => s.cid),
+      ),
+    );
+  }
   try {
     if (m.pairs.length) await m.api.syncCalendarIdsToService(m.pairs);
     const { uploads, present } = phoneChanges(m);
@@ -228,9 +238,12 @@ function takeDeletedRow(m: CalendarMerge, row: ClientCalendar, base: ClientCalen
 async function saveReceivedRows(m: CalendarMerge): Promise<void> {
   if (!m.saves.length) return;
   const template = m.phoneList.find((p) => !m.claimed.has(idKey(p.id)) && p.allowsModifications) ?? null;
-  const saved = await m.phone.saveCalendars(
+  const taken = new Set([...m.storedById.keys(), ...m.claimed]);
+  const saved = await saveCalendarsRecoverably(
+    m.store,
     m.saves.map((s) => s.row),
     template,
+    taken,
   );
   m.saves.forEach((s, i) => {
     const result = saved[i];
@@ -239,6 +252,7 @@ async function saveReceivedRows(m: CalendarMerge): Promise<void> {
       m.pendingCids.add(s.cid);
       return;
     }
+    m.claimed.add(idKey(result.id));
     const entry = withoutCalendarServerKeys({ ...result, client_c_id: result.id });
     if (s.base) m.result.replace(s.base, entry);
     else m.result.append(entry);

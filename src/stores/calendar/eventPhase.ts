@@ -9,7 +9,7 @@ import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { saveOnPhone } from './phoneWrites';
+import { forgetWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -159,7 +159,16 @@ export async function checkSyncEvents1(
   const saveError = await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
-  if (m.saves.length) m.commitSoFar();
+  if (m.saves.length) {
+    m.commitSoFar();
+    runInAction(() =>
+      forgetWrites(
+        store,
+        'events',
+        m.saves.map((s) => s.row.e_id),
+      ),
+    );
+  }
   try {
     if (saveError) throw saveError;
     if (m.notes.length) await m.api.syncEventIdsToService(m.notes);
@@ -302,7 +311,12 @@ function restoreViewOnlyEvents(m: EventMerge): void {
  * error the phase stops with.
  */
 async function saveReceivedRows(m: EventMerge): Promise<unknown> {
-  const written = await Promise.allSettled(m.saves.map((s) => saveOnPhone(m.phone, s.row)));
+  const taken = new Set([...m.storedById.keys(), ...m.taken]);
+  const written = await saveEventsRecoverably(
+    m.store,
+    m.saves.map((s) => s.row),
+    taken,
+  );
   let saveError: unknown;
   written.forEach((w, i) => {
     const s = m.saves[i];
@@ -312,6 +326,7 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
       return;
     }
     const item = w.value;
+    m.taken.add(idKey(item.id));
     delete item.operation;
     if (s.base) m.result.replace(s.base, item);
     else m.result.append(item);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import {
   checkDevice,
+  closingDuringWrite,
   countingApi as counting,
   createDevice,
   deviceApi,
@@ -345,5 +346,99 @@ describe('rows the server refuses for good', () => {
     await synced(a);
     expect(count.calls).toEqual(['syncCalendarToClient', 'syncEventToClient']);
     expectSettled(a);
+  });
+});
+
+describe('the app closed while the phone writes what the server sent', () => {
+  /** Closes A's app during a phone write of `op` after `after` of them, while `work` runs. */
+  async function closedDuring(
+    a: TestDevice,
+    op: 'saveEvent' | 'saveCalendar',
+    after: number,
+    work: () => unknown,
+  ) {
+    const closing = closingDuringWrite(a, op, after);
+    await a.restart();
+    void work();
+    await closing.reached;
+    closing.restore();
+    await a.restart();
+  }
+
+  it.each([
+    ['a sync writes calendars', 'saveCalendar', 1],
+    ['a sync writes events', 'saveEvent', 1],
+    ['a sync writes events', 'saveEvent', 0],
+  ] as const)('%s (after %s #%s): each item once everywhere', async (_what, op, after) => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    const work = b.phone.seedCalendar({ title: '工作' });
+    // A holds what the server has before the new items come.
+    await synced(b, a);
+    if (op === 'saveCalendar') {
+      const home = b.phone.seedCalendar({ title: '家庭' });
+      b.phone.seedCalendar({ title: '学习' });
+      b.phone.seedEvent(home.id, { title: '聚餐', ...at(2) });
+    } else {
+      b.phone.seedEvent(work.id, { title: '一', ...at(1) });
+      b.phone.seedEvent(work.id, {
+        title: '二',
+        ...at(2),
+        recurrence: 'weekly',
+        recurrenceRule: { frequency: 'weekly', interval: 1 },
+      });
+      b.phone.seedEvent(work.id, { title: '三', ...at(3) });
+    }
+    await synced(b);
+    await closedDuring(a, op, after, () => a.sync());
+    await synced(a, b, a);
+    expectSettled(a, b);
+    const titles = (held: Map<string, string>) => [...held.values()].sort();
+    expect(titles(serverHolds(t, user).calendars)).toEqual(
+      op === 'saveCalendar' ? ['学习', '家庭', '工作'] : ['工作'],
+    );
+    expect(titles(serverHolds(t, user).events)).toEqual(
+      op === 'saveCalendar' ? ['聚餐'] : ['一', '三', '二'],
+    );
+  });
+
+  it('a push writes a new event', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    b.phone.seedCalendar({ title: '工作' });
+    await synced(b, a);
+    const data = makeEvent(b.store.calendars[0], { title: '推送的', ...at(2) });
+    await b.store.saveEvent({ data });
+    await closedDuring(a, 'saveEvent', 0, () => a.store.syncEvent({ action: 'event', id: data.e_id }));
+    await a.store.syncEvent({ action: 'event', id: data.e_id });
+    await synced(a, b, a);
+    expectSettled(a, b);
+    expect(a.phone.dump().events).toHaveLength(1);
+  });
+
+  it.each([
+    ['the calendar', 'saveCalendar', 0],
+    ['its events', 'saveEvent', 1],
+  ] as const)('a join writes %s', async (_what, op, after) => {
+    const owner = await t.register();
+    const member = await t.register();
+    const o = await device(owner);
+    const cal = o.phone.seedCalendar({ title: '共享' });
+    o.phone.seedEvent(cal.id, { title: '例会', ...at(1) });
+    o.phone.seedEvent(cal.id, { title: '评审', ...at(3) });
+    o.phone.seedEvent(cal.id, { title: '复盘', ...at(4) });
+    await synced(o);
+    const m = await device(member);
+    const joined = await invited(o, m, '1');
+    await closedDuring(m, op, after, () => m.store.addCalendarAndEvents(joined as never));
+    // The join comes again (the link is opened once more), or only the sync runs.
+    await m.store.addCalendarAndEvents(joined as never);
+    await synced(m, o, m);
+    expectSettled(o, m);
+    expect([...serverHolds(t, owner).events.values()].sort()).toEqual(['例会', '复盘', '评审']);
+    expect(m.phone.dump().calendars).toHaveLength(1);
+    expect(m.phone.dump().events).toHaveLength(3);
   });
 });
