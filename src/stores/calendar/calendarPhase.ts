@@ -114,7 +114,10 @@ export async function checkSyncCalendars1(
   const m = new CalendarMerge(store, fetched);
   removeAgain(m);
   takeReceivedRows(m, fetched.rows);
-  if (m.removal.length) void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
+  if (m.removal.length) {
+    await keepMovedIn(m);
+    void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
+  }
   await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
@@ -148,6 +151,40 @@ export async function checkSyncCalendars1(
     ),
   );
   return { pendingCids: m.pendingCids };
+}
+
+/**
+ * Events the user moved on this phone into a calendar about to be removed (deleted elsewhere)
+ * go back to the calendar the store holds them in first, with the phone's content: the
+ * removal takes the calendar, not events that live on in another one.
+ */
+async function keepMovedIn(m: CalendarMerge): Promise<void> {
+  const removed = new Set(m.removal.map((c) => idKey(c.id)));
+  const calendars = new Map(m.store.calendars.map((c) => [idKey(c.id), c]));
+  const held = new Map(m.store.events.map((e) => [idKey(e.id), e]));
+  const window = m.phone.getDateRange({});
+  // Unread, the calendar stays for now: the next sync removes it.
+  const found = await m.phone.findEvents(window.startDate, window.endDate, [...removed]);
+  if (!Array.isArray(found)) throw failure(PHONE_READ_FAILED);
+  const seen = new Set<string>();
+  const moves: Promise<unknown>[] = [];
+  for (const e of found) {
+    const id = idKey(e.id);
+    const stored = held.get(id);
+    if (seen.has(id) || !stored) continue;
+    seen.add(id);
+    const home = calendars.get(idKey(stored.calendar?.id));
+    if (!home || removed.has(idKey(home.id)) || !m.phoneById.has(idKey(home.id))) continue;
+    moves.push(
+      (async () => {
+        const onPhone = e.recurrence ? await m.phone.findEventById(id) : e;
+        if (!onPhone) return;
+        const back = { ...m.phone.formatEvent(deepCopy(onPhone)), calendar: deepCopy(stored.calendar) };
+        await m.phone.saveEvent(back);
+      })().catch(() => undefined),
+    );
+  }
+  await Promise.all(moves);
 }
 
 /** A removal the server asked for earlier that the phone did not carry out: again. */

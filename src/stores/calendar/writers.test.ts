@@ -318,6 +318,26 @@ describe('a calendar deleted on one phone while the other moves one of its event
   );
 });
 
+describe('a calendar deleted on one phone while the other moves an event into it', () => {
+  it('the moved event stays in the calendar it came from, with what else was changed', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    const work = a.phone.seedCalendar({ title: '工作' });
+    a.phone.seedCalendar({ title: '个人' });
+    const moved = a.phone.seedEvent(work.id, { title: '搬进去的', ...at(2) });
+    await synced(a, b);
+    b.phone.removeCalendar(b.store.calendars.find((c) => c.title === '个人')!.id!);
+    await synced(b);
+    const own = a.store.calendars.find((c) => c.title === '个人')!;
+    a.phone.editEvent(moved.id, { calendarId: own.id!, notes: '改了备注' });
+    await synced(a, b, a);
+    expect([...serverHolds(t, user).events.values()]).toEqual(['搬进去的']);
+    expect(a.phone.dump().events.map((e) => [e.calendarId, e.notes])).toEqual([[work.id, '改了备注']]);
+    expectSettled(a, b);
+  });
+});
+
 describe('rows the server refuses for good', () => {
   it('go back to what the server holds, or off the phone, the user is told, and later syncs send nothing', async () => {
     const user = await t.register();
