@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent } from '../../services/CalendarRecords';
+import { formatServiceEvent, PHONE_EVENT_FIELDS, phoneEventDefaults } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -418,6 +418,9 @@ function mergePhoneEvent(
     ...p,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
+  // What the phone holds, it holds whole: a field it leaves out was cleared there.
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
+  Object.assign(merged, phoneEventDefaults(merged));
   // The phone keeps no exception list on iOS: the stored one is the truth there.
   if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
   delete merged.operation;

@@ -132,6 +132,7 @@ export function eventContent(event: ClientEvent): string {
   return stable([
     event.title ?? '',
     event.notes ?? '',
+    event.url ?? '',
     event.location ?? '',
     event.structuredLocation ?? {},
     alarmKey(event.alarms),
