@@ -94,3 +94,30 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     );
   });
 });
+
+describe('the sync window', () => {
+  const window = () => ({ startDate: at(-20).startDate, endDate: at(20).startDate });
+
+  it('an event moved outside the window is not deleted anywhere; its new time reaches everyone', async () => {
+    const { a, b, work } = await twoPhones('android');
+    a.phone.seedEvent(work.id, { title: '体检', ...at(5) });
+    await synced(a, b);
+    a.phone.editEvent(idOn(a, '体检'), at(60));
+    expect(await a.sync(window())).toBeUndefined();
+    await synced(b, a);
+    const held = await holdersAgree(t, a, b);
+    expect(held).toEqual([expect.objectContaining({ title: '体检', ...at(60) })]);
+  });
+
+  it('a series deleted on the phone whose first occurrence lies before the window is deleted everywhere', async () => {
+    const { a, b, work } = await twoPhones('android');
+    a.phone.seedEvent(work.id, { title: '晨跑', ...at(-40), ...weekly });
+    a.phone.seedEvent(work.id, { title: '长假', ...at(15, 24 * 10) });
+    await synced(a, b);
+    a.phone.removeEvent(idOn(a, '晨跑'));
+    a.phone.removeEvent(idOn(a, '长假'));
+    expect(await a.sync(window())).toBeUndefined();
+    await synced(b, a);
+    expect(await holdersAgree(t, a, b)).toEqual([]);
+  });
+});
