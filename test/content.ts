@@ -1,75 +1,113 @@
 // The whole content of every event on every holder (phone, store, server), in one comparable
-// form: times, all-day, rule, exception dates, alarms, place, notes and calendar. Sync tests
-// judge the end state by it, never by titles and ids alone.
+// form: times, all-day, rule, exception dates, alarms, place, notes, link and calendar. Sync
+// tests judge the end state by it, never by titles and ids alone.
 import { expect } from 'vitest';
+import type { ClientEvent } from '../src/services/CalendarTypes';
 import type { TestServer, TestUser } from './devserver';
 import type { TestDevice } from './factories';
 
 type Rec = Record<string, unknown>;
 
-/** One event as every holder must agree on it; the calendar by its server id. */
+/** What a user can see and change of an event, the same whichever holder it is read from. */
 export interface EventContent {
   title: string;
   startDate: string;
   endDate: string;
   allDay: boolean;
+  /** The rule without empty keys, or null for a single event. */
   rule: Rec | null;
-  exDates: string[];
+  /** Removed occurrences, sorted; none for a single event, whatever a holder keeps beside it. */
+  exDate: string[];
   alarms: string[];
   location: string;
   place: Rec | null;
   notes: string;
+  url: string;
   calendar: string;
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function rule(value: unknown): Rec | null {
-  const r = (typeof value === 'string' && value ? JSON.parse(value) : value) as Rec | undefined | null;
+/** A value a holder may keep as JSON text or as the record itself. */
+function parsed(v: unknown): unknown {
+  return typeof v === 'string' && v ? JSON.parse(v) : v;
+}
+
+function ruleOf(value: unknown): Rec | null {
+  const r = parsed(value) as Rec | undefined | null;
   if (!r || typeof r !== 'object' || !r.frequency) return null;
   const out: Rec = {};
-  for (const key of Object.keys(r).sort()) {
-    const v = r[key];
+  for (const [k, v] of Object.entries(r)) {
     if (v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)) continue;
-    out[key] = v;
+    out[k] = v;
   }
   out.interval = Number(out.interval ?? 1);
   return out;
 }
 
-function place(value: unknown): Rec | null {
-  const p = (typeof value === 'string' && value ? JSON.parse(value) : value) as Rec | undefined | null;
-  if (!p || typeof p !== 'object' || Object.keys(p).length === 0) return null;
-  return JSON.parse(JSON.stringify(p, Object.keys(p).sort())) as Rec;
+function placeOf(value: unknown): Rec | null {
+  const p = parsed(value) as Rec | undefined | null;
+  return p && typeof p === 'object' && Object.keys(p).length ? p : null;
 }
 
-function alarms(value: unknown): string[] {
-  const list = (typeof value === 'string' && value ? JSON.parse(value) : value) as Rec[] | undefined;
-  return (Array.isArray(list) ? list : []).map((a) => String(a?.date)).sort();
+interface Fields {
+  title?: unknown;
+  startDate?: unknown;
+  endDate?: unknown;
+  allDay?: unknown;
+  rule?: unknown;
+  exDate?: unknown;
+  alarms?: unknown;
+  location?: unknown;
+  place?: unknown;
+  notes?: unknown;
+  url?: unknown;
+  calendar?: unknown;
 }
 
-function exDates(value: unknown): string[] {
-  const list = Array.isArray(value) ? value.map(String) : text(value).split(',');
-  return list.filter((x) => x !== '').sort();
-}
-
-function content(e: Rec, calendar: string, exceptions: unknown): EventContent {
-  const r = rule(e.recurrenceRule ?? e.recurrence_rule ?? e.rule);
+function content(fields: Fields): EventContent {
+  const rule = ruleOf(fields.rule);
+  const exDate = Array.isArray(fields.exDate) ? fields.exDate.map(String) : text(fields.exDate).split(',');
+  const alarms = parsed(fields.alarms);
   return {
-    title: text(e.title),
-    startDate: text(e.startDate ?? e.start_date),
-    endDate: text(e.endDate ?? e.end_date),
-    allDay: [true, '1', 1].includes((e.allDay ?? e.all_day) as never),
-    rule: r,
-    // A single event has no exception dates, whatever a holder keeps beside it.
-    exDates: r ? exDates(exceptions) : [],
-    alarms: alarms(e.alarms),
-    location: text(e.location),
-    place: place(e.structuredLocation ?? e.structured_location),
-    notes: text(e.notes),
-    calendar,
+    title: text(fields.title),
+    startDate: text(fields.startDate),
+    endDate: text(fields.endDate),
+    allDay: [true, '1', 1].includes(fields.allDay as never),
+    rule,
+    exDate: rule ? exDate.filter((x) => x !== '').sort() : [],
+    alarms: (Array.isArray(alarms) ? alarms : []).map((a) => text((a as Rec)?.date)).sort(),
+    location: text(fields.location),
+    place: placeOf(fields.place),
+    notes: text(fields.notes),
+    url: text(fields.url),
+    calendar: text(fields.calendar),
   };
 }
+
+/** A client-side record (store or phone form) as content. */
+function clientFields(e: Rec): Fields {
+  return { ...e, rule: e.recurrenceRule ?? e.rule, place: e.structuredLocation };
+}
+
+/** A server row as content. */
+function serverFields(r: Rec): Fields {
+  return {
+    title: r.title,
+    startDate: r.start_date,
+    endDate: r.end_date,
+    allDay: r.all_day,
+    rule: r.recurrence_rule,
+    exDate: r.ex_date,
+    alarms: r.alarms,
+    location: r.location,
+    place: r.structured_location,
+    notes: r.notes,
+    url: r.url,
+  };
+}
+
+// ---- Holdings keyed by server id, calendars by server id ----
 
 /** The user's live events on the server, by server id. */
 export function serverContent(server: TestServer, user: TestUser): Map<string, EventContent> {
@@ -77,8 +115,8 @@ export function serverContent(server: TestServer, user: TestUser): Map<string, E
   const out = new Map<string, EventContent>();
   for (const row of (dump?.events ?? []) as Rec[]) {
     if (String(row.del) === '1') continue;
-    const cal = text((row.calendar as Rec | undefined)?.c_id);
-    out.set(text(row.e_id), content(row, cal, row.ex_date));
+    const calendar = text((row.calendar as Rec | undefined)?.c_id);
+    out.set(text(row.e_id), content({ ...serverFields(row), calendar }));
   }
   return out;
 }
@@ -88,7 +126,7 @@ export function storeContent(dev: TestDevice): Map<string, EventContent> {
   const out = new Map<string, EventContent>();
   for (const e of dev.store.events) {
     const key = text(e.e_id) || `local:${text(e.id)}`;
-    out.set(key, content(e as unknown as Rec, text(e.calendar?.c_id), e.exDate));
+    out.set(key, content({ ...clientFields(e as unknown as Rec), calendar: text(e.calendar?.c_id) }));
   }
   return out;
 }
@@ -100,10 +138,8 @@ export function phoneContent(dev: TestDevice): Map<string, EventContent> {
   const out = new Map<string, EventContent>();
   for (const e of dev.phone.dump().events) {
     const key = eidOf.get(e.id) ?? `phone:${e.id}`;
-    out.set(
-      key,
-      content(e as unknown as Rec, cidOf.get(e.calendarId) ?? `phone:${e.calendarId}`, e.exceptions),
-    );
+    const calendar = cidOf.get(e.calendarId) ?? `phone:${e.calendarId}`;
+    out.set(key, content({ ...clientFields(e as unknown as Rec), exDate: e.exceptions, calendar }));
   }
   return out;
 }
@@ -151,4 +187,102 @@ export function convergedHoldings(
 export function expectConverged(server: TestServer, ...devices: TestDevice[]): void {
   const { actual, expected } = convergedHoldings(server, ...devices);
   expect(actual).toEqual(expected);
+}
+
+// ---- Holdings matched by phone id, calendars by title ----
+
+/** A store event as content; an Android series record may have an empty end and a duration. */
+export function storeEventContent(dev: TestDevice, e: ClientEvent): EventContent {
+  let endDate = e.endDate;
+  const seconds = /\d+/.exec(text(e.duration));
+  if (!endDate && seconds)
+    endDate = new Date(Date.parse(e.startDate) + Number(seconds[0]) * 1000).toISOString();
+  const calendar = dev.store.calendars.find((c) => String(c.id) === String(e.calendar?.id));
+  return content({
+    ...clientFields(e as unknown as Rec),
+    endDate,
+    calendar: calendar?.title ?? `?${text(e.calendar?.id)}`,
+  });
+}
+
+/** The phone's own record of every event, by phone id. */
+export function phoneContentById(dev: TestDevice): Map<string, EventContent> {
+  const dump = dev.phone.dump();
+  const titles = new Map(dump.calendars.map((c) => [c.id, c.title]));
+  return new Map(
+    dump.events.map((e) => [
+      e.id,
+      content({
+        ...clientFields(e as unknown as Rec),
+        exDate: e.exceptions,
+        calendar: titles.get(e.calendarId) ?? `?${e.calendarId}`,
+      }),
+    ]),
+  );
+}
+
+export interface ServerEventView {
+  content: EventContent;
+  /** The phone id the server holds for the asking device. */
+  clientId: string;
+}
+
+/** The live events the server sends this device at a pull without a mark, by server id. */
+export async function pulledContent(t: TestServer, dev: TestDevice): Promise<Map<string, ServerEventView>> {
+  const reply = await t.call<{ events: Rec[] }>(
+    '/event/pull_events',
+    {},
+    { user: dev.user, deviceId: dev.deviceId },
+  );
+  if (reply.res !== 200) throw new Error(`pull: ${reply.msg}`);
+  const out = new Map<string, ServerEventView>();
+  for (const r of reply.data.events) {
+    if (r.del === '1') continue;
+    out.set(text(r.e_id), {
+      clientId: text(r.client_e_id),
+      content: content({ ...serverFields(r), calendar: (r.calendar as Rec | undefined)?.title }),
+    });
+  }
+  return out;
+}
+
+/**
+ * Each device's phone, store and server hold the same events with the same content, each once,
+ * and the server knows each device's phone id. Returns the content by title, sorted, of the
+ * first device (all devices must agree on it).
+ */
+export async function holdersAgree(t: TestServer, ...devices: TestDevice[]): Promise<EventContent[]> {
+  const views: EventContent[][] = [];
+  for (const dev of devices) {
+    const problems: string[] = [];
+    const phone = phoneContentById(dev);
+    const server = await pulledContent(t, dev);
+    const seen = new Set<string>();
+    for (const e of dev.store.events) {
+      const id = text(e.id);
+      const eid = text(e.e_id);
+      if (seen.has(id)) problems.push(`${e.title}: twice in the store`);
+      seen.add(id);
+      const stored = storeEventContent(dev, e);
+      const onPhone = phone.get(id);
+      const onServer = server.get(eid);
+      if (!onPhone) problems.push(`${e.title}: not on the phone`);
+      else expect(onPhone, `${dev.name} phone: ${e.title}`).toEqual(stored);
+      if (!onServer) problems.push(`${e.title}: not on the server`);
+      else {
+        expect(onServer.content, `${dev.name} server: ${e.title}`).toEqual(stored);
+        if (onServer.clientId !== id) problems.push(`${e.title}: server holds phone id ${onServer.clientId}`);
+      }
+    }
+    for (const [id, c] of phone) if (!seen.has(id)) problems.push(`${c.title}: on the phone only`);
+    const eids = new Set(dev.store.events.map((e) => text(e.e_id)));
+    for (const [eid, v] of server)
+      if (!eids.has(eid)) problems.push(`${v.content.title}: on the server only`);
+    expect(problems, dev.name).toEqual([]);
+    views.push(
+      dev.store.events.map((e) => storeEventContent(dev, e)).sort((a, b) => (a.title < b.title ? -1 : 1)),
+    );
+  }
+  for (const v of views.slice(1)) expect(v).toEqual(views[0]);
+  return views[0];
 }

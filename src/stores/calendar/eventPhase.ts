@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent } from '../../services/CalendarRecords';
+import { formatServiceEvent, PHONE_EVENT_FIELDS, phoneEventDefaults } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -17,7 +17,7 @@ import {
   failure,
   hasId,
   idKey,
-  inWindow,
+  reachesWindow,
   isMark,
   isViewOnlyCalendar,
   isWritableCalendar,
@@ -82,6 +82,11 @@ class EventMerge {
   readonly calByCid = new Map<string, ClientCalendar>();
   /** First record of each phone id: a recurring event comes once per occurrence. */
   readonly firstById = new Map<string, ClientEvent>();
+  /**
+   * Stored events the window's list lacks that the phone still holds (moved out of the window,
+   * or a series with no occurrence in it); `unreadable` when the phone could not say.
+   */
+  readonly outside = new Map<string, ClientEvent | 'unreadable'>();
   /** Removals asked for earlier, as they stood when the phase began. */
   readonly pending: PendingRemovals;
   /** Phone ids a received row or a removal has settled. */
@@ -120,10 +125,35 @@ class EventMerge {
     this.pending = pendingOf(store.config);
   }
 
-  /** A stored event this sync compares with the phone: in the window's calendars, wholly inside it. */
+  /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
   isCandidate(e: ClientEvent): boolean {
     const inScope = !this.windowCalendars || this.windowCalendars.has(idKey(e.calendar?.id));
-    return inScope && inWindow(e, this.window);
+    return inScope && reachesWindow(e, this.window);
+  }
+
+  /** A candidate the phone no longer holds at all: deleted there. */
+  isGone(e: ClientEvent): boolean {
+    const id = idKey(e.id);
+    return this.isCandidate(e) && !this.firstById.has(id) && !this.outside.has(id);
+  }
+
+  /** Candidates missing from the window's list are looked up on the phone itself. */
+  async lookOutside(): Promise<void> {
+    const missing = this.result.stored.filter(
+      (e) => hasId(e.id) && !this.firstById.has(idKey(e.id)) && this.isCandidate(e),
+    );
+    const found = await Promise.all(
+      missing.map((e) =>
+        this.readSeries(idKey(e.id)).then(
+          (record) => record ?? null,
+          () => 'unreadable' as const,
+        ),
+      ),
+    );
+    missing.forEach((e, i) => {
+      const record = found[i];
+      if (record !== null) this.outside.set(idKey(e.id), record);
+    });
   }
 
   /** The phone's series record by id, read once per sync. */
@@ -152,6 +182,7 @@ export async function checkSyncEvents1(
 ): Promise<void> {
   const m = new EventMerge(store, fetched, calendarOutcome);
   await removeAgain(m);
+  await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
   restoreViewOnlyEvents(m);
@@ -267,8 +298,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
     // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
     // may not delete it (a view-only member), who gets the new version back, or it went with
     // its calendar while moved out of it elsewhere.
-    const deletedHere =
-      m.isCandidate(base) && !m.firstById.has(idKey(base.id)) && m.calById.has(idKey(base.calendar?.id));
+    const deletedHere = m.isGone(base) && m.calById.has(idKey(base.calendar?.id));
     if (deletedHere && !isViewOnlyCalendar(calendar)) return;
     m.result.settled.add(base);
   }
@@ -292,8 +322,7 @@ function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | und
 /** A view-only member's phone lost an event of the shared calendar: it comes back. */
 function restoreViewOnlyEvents(m: EventMerge): void {
   for (const s of m.result.stored) {
-    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isCandidate(s) || m.firstById.has(idKey(s.id)))
-      continue;
+    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
     const calendar = m.calById.get(idKey(s.calendar?.id));
     if (!calendar || !isViewOnlyCalendar(calendar)) continue;
     m.result.settled.add(s);
@@ -345,9 +374,15 @@ async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
   const os = m.store.deps.device.os;
-  const firsts = [...m.firstById.values()].filter((e) => !m.taken.has(idKey(e.id)));
-  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
   const present = new Set<ClientEvent>();
+  const listed = [...m.firstById.values()];
+  for (const [id, found] of m.outside) {
+    const original = m.storedById.get(id);
+    if (found !== 'unreadable') listed.push(found);
+    else if (original) present.add(original); // left as it is
+  }
+  const firsts = listed.filter((e) => !m.taken.has(idKey(e.id)));
+  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
   normalised.forEach((n, i) => {
@@ -405,7 +440,7 @@ function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_i
       m.result.drop(s); // its calendar is gone from the store
       continue;
     }
-    if (!m.isCandidate(s)) continue;
+    if (!m.isGone(s)) continue;
     if (hasId(s.e_id)) deletions.push({ e_id: s.e_id });
     m.result.drop(s);
   }
@@ -504,6 +539,9 @@ function mergePhoneEvent(
     ...p,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
+  // What the phone holds, it holds whole: a field it leaves out was cleared there.
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
+  Object.assign(merged, phoneEventDefaults(merged));
   // The phone keeps no exception list on iOS: the stored one is the truth there.
   if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
   delete merged.operation;

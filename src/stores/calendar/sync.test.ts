@@ -202,7 +202,7 @@ describe('calendars', () => {
 });
 
 describe('events', () => {
-  it('a stored event partly outside the window is kept, never deleted on the server nor uploaded again', async () => {
+  it('a stored event partly outside the window is kept and never uploaded again; deleted on the phone, it goes', async () => {
     const user = await t.register();
     const a = await device(user);
     const cal = a.phone.seedCalendar({ title: '工作' });
@@ -214,11 +214,11 @@ describe('events', () => {
     await synced(a, window);
     expect([...serverHolds(t, user).events.values()].sort()).toEqual(['早会', '长假']);
     expectSound(a);
-    // Gone from the phone but not wholly inside the window: the server keeps it.
+    // Gone from the phone itself, not only from the window: deleted on the server too.
     a.phone.removeEvent(byTitle(a, '长假')!.id!);
     await synced(a, window);
-    expect([...serverHolds(t, user).events.values()].sort()).toEqual(['早会', '长假']);
-    expect(byTitle(a, '长假')).toBeDefined();
+    expect([...serverHolds(t, user).events.values()].sort()).toEqual(['早会']);
+    expect(byTitle(a, '长假')).toBeUndefined();
   });
 
   it('an upload keeps what only the store knows (hidden, zones, detached) and the series as a series', async () => {
