@@ -5,7 +5,8 @@
 // content, each item once, and later syncs send nothing.
 //
 // Fixed seeds run in the unit suite. More locally: SYNC_MODEL_SEEDS=20 (that many seeds after
-// the fixed ones) or SYNC_MODEL_SEEDS=7,8,9; SYNC_MODEL_ROUNDS and SYNC_MODEL_EVENTS size them.
+// the fixed ones) or SYNC_MODEL_SEEDS=7,8,9; SYNC_MODEL_ROUNDS and SYNC_MODEL_EVENTS size them,
+// SYNC_MODEL_OS=ios (or mixed) runs the phones as iOS ones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import {
@@ -21,14 +22,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
 import type { CalendarServerApi } from './deps';
 import { deepCopy } from './records';
-
-/**
- * Edit kinds whose faults another change mends (phone edits that clear fields, moves out of
- * the sync window, all-day events): off until those changes have landed.
- */
-const PENDING_KINDS = new Set<string>(
-  process.env.SYNC_MODEL_ALL_KINDS ? [] : ['phoneClear', 'phoneOutOfWindow', 'allDay'],
-);
+import { deviceControl } from '../../platform/device';
 
 const FIXED_SEEDS = [1, 2];
 const ROUNDS = Number(process.env.SYNC_MODEL_ROUNDS ?? 4);
@@ -358,7 +352,7 @@ const edits: Record<string, Edit> = {
     const tag = newTag('a');
     w.made.add(tag);
     into(w, cal, tag);
-    const allDay = !PENDING_KINDS.has('allDay') && w.r.chance(0.2);
+    const allDay = w.r.chance(0.2);
     const data = makeEvent(cal, {
       title: `${tag}·v0`,
       ...(allDay ? allDaySlot(w.r) : slot(w.r)),
@@ -491,9 +485,12 @@ async function world(seed: number): Promise<World> {
 }
 
 async function run(seed: number): Promise<void> {
+  // Android phones unless asked otherwise (SYNC_MODEL_OS=ios, or "mixed": odd seeds on iOS).
+  const os = process.env.SYNC_MODEL_OS ?? 'android';
+  deviceControl.setOs(os === 'ios' || (os === 'mixed' && seed % 2) ? 'ios' : 'android');
   const w = await world(seed);
   const [a, b, c] = w.devices;
-  const kinds = Object.keys(edits).filter((k) => !PENDING_KINDS.has(k));
+  const kinds = Object.keys(edits);
   for (let round = 0; round < ROUNDS; round++) {
     for (const dev of w.devices) {
       for (let k = 0; k < 6; k++) {
@@ -504,7 +501,12 @@ async function run(seed: number): Promise<void> {
       else await syncWithFault(w, dev);
     }
   }
-  for (let i = 0; i < 3; i++) for (const dev of [a, b, c]) await dev.sync();
+  // At the end the window takes in everything, also what was moved out of the usual one.
+  const everything = {
+    startDate: new Date(BASE - 400 * DAY).toISOString(),
+    endDate: new Date(BASE + 400 * DAY).toISOString(),
+  };
+  for (let i = 0; i < 3; i++) for (const dev of [a, b, c]) await dev.sync(everything);
 
   const trail = `seed ${seed}:\n${w.log.join('\n')}`;
   for (const dev of w.devices) expect(checkDevice(t, dev).problems, `${dev.name}\n${trail}`).toEqual([]);
@@ -534,9 +536,15 @@ async function run(seed: number): Promise<void> {
     const real = dev.deps.api;
     Object.assign(dev.deps, { api: count.api });
     await dev.restart();
+    expect(await dev.sync(everything)).toBeUndefined();
     expect(await dev.sync()).toBeUndefined();
     Object.assign(dev.deps, { api: real });
-    expect(count.calls, `${dev.name}\n${trail}`).toEqual(['syncCalendarToClient', 'syncEventToClient']);
+    expect(count.calls, `${dev.name}\n${trail}`).toEqual([
+      'syncCalendarToClient',
+      'syncEventToClient',
+      'syncCalendarToClient',
+      'syncEventToClient',
+    ]);
   }
 }
 
