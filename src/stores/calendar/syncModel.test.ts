@@ -435,6 +435,15 @@ async function pushDuringSync(w: World, dev: TestDevice, other: TestDevice): Pro
   await Promise.all([dev.sync(), pushed]);
 }
 
+/** An editor save or a removal made while the phone syncs. */
+async function editDuringSync(w: World, dev: TestDevice): Promise<void> {
+  const kind = w.r.pick(['appCreate', 'appEdit', 'appDelete', 'appRecurring'] as const)!;
+  const syncing = dev.sync();
+  const done = await edits[kind](w, dev);
+  w.log.push(`${dev.name}: during its sync ${done ?? 'nothing'}`);
+  await syncing;
+}
+
 // ---------------------------------------------------------------- the run
 
 async function world(seed: number): Promise<World> {
@@ -498,6 +507,7 @@ async function run(seed: number): Promise<void> {
         if (done) w.log.push(`${dev.name}: ${done}`);
       }
       if (dev === a && w.r.chance(0.3)) await pushDuringSync(w, a, w.r.chance(0.5) ? b : c);
+      else if (w.r.chance(0.2)) await editDuringSync(w, dev);
       else await syncWithFault(w, dev);
     }
   }

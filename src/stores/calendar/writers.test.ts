@@ -102,6 +102,26 @@ describe('a writer that completes while a sync is between its phone read and its
     expectSettled(a);
   });
 
+  it('a calendar made in the calendar form is not taken for deleted on the phone', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    const hold = await holding(a, 'syncCalendarToClient');
+    const syncing = a.sync();
+    await hold.reached; // the sync has read the phone's calendars
+    const creating = a.store.createCalendar({ title: '新日历', color: '#FF621E' });
+    await settledOrLater(creating);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    await creating;
+    hold.restore();
+    await synced(a, a);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '新日历']);
+    expect(a.store.calendars.map((c) => c.title).sort()).toEqual(['工作', '新日历']);
+    expectSettled(a);
+  });
+
   it("a join of a calendar shared to edit takes none of the owner's events for deleted", async () => {
     const owner = await t.register();
     const member = await t.register();
