@@ -3,7 +3,12 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent, PHONE_EVENT_FIELDS, phoneEventDefaults } from '../../services/CalendarRecords';
+import {
+  eventRowProblem,
+  formatServiceEvent,
+  PHONE_EVENT_FIELDS,
+  phoneEventDefaults,
+} from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -27,6 +32,8 @@ import {
   replyList,
 } from './records';
 import type { SyncRange } from './sync';
+
+export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 
 export interface EventFetch {
   window: DateRange;
@@ -91,6 +98,8 @@ class EventMerge {
   readonly tombstones = new Set<string>();
   readonly saves: EventSave[] = [];
   readonly notes: IdNote[] = [];
+  /** Received rows the phone cannot take, named for the user. */
+  readonly setAside: string[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
   private readonly windowCalendars: Set<string> | null;
@@ -180,6 +189,7 @@ export async function checkSyncEvents1(
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  if (m.setAside.length) store.report(failure(`${ROWS_SET_ASIDE}${m.setAside.join('、')}`));
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
@@ -266,6 +276,12 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   row.operation = 'edit';
   row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
+  const problem = eventRowProblem(row);
+  if (problem) {
+    // Left as this phone holds it; the row comes again once it changes on the server.
+    m.setAside.push(`「${row.title || raw.e_id}」（${problem}）`);
+    return;
+  }
   if (!base && !hasId(row.id) && likeOnPhone.size) {
     const ids = likeOnPhone.get(`${idKey(calendar.id)}|${eventLikeness(row)}`);
     if (ids?.length) row.id = ids.shift()!;

@@ -1,11 +1,12 @@
 // What the sync carries: fields cleared on the phone, the window's edges, rows the phone cannot
 // take, time zones, iOS removals and all-day events, on two phones of one user against the
 // phone calendar layer and a devserver, with the whole content compared on every holder.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
-import { createDevice, type TestDevice } from '../../../test/factories';
+import { createDevice, deviceApi, type TestDevice } from '../../../test/factories';
 import { holdersAgree } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
+import type { CalendarServerApi } from './deps';
 import { deviceControl } from '../../platform/device';
 import type { DeviceOs } from '../../platform/device/types';
 
@@ -28,9 +29,16 @@ function at(days: number, hours = 1): { startDate: string; endDate: string } {
 const weekly = { recurrence: 'weekly', recurrenceRule: { frequency: 'weekly' as const, interval: 1 } };
 
 let n = 0;
-async function device(user: TestUser): Promise<TestDevice> {
+/** A device of `user`; `wrap` may stand between the store and the server's API. */
+async function device(
+  user: TestUser,
+  extra: Parameters<typeof createDevice>[3] = {},
+  wrap?: (api: CalendarServerApi) => CalendarServerApi,
+): Promise<TestDevice> {
   n += 1;
-  return createDevice(t, user, `c${n}`);
+  const name = `c${n}`;
+  const api = wrap ? { api: wrap(deviceApi(user, `DEV-${name}`)) } : {};
+  return createDevice(t, user, name, { ...extra, ...api });
 }
 
 async function synced(...devs: TestDevice[]): Promise<void> {
@@ -119,5 +127,77 @@ describe('the sync window', () => {
     expect(await a.sync(window())).toBeUndefined();
     await synced(b, a);
     expect(await holdersAgree(t, a, b)).toEqual([]);
+  });
+});
+
+describe('rows the phone cannot take', () => {
+  type Row = Record<string, unknown>;
+  const spoil: [title: string, spoil: (row: Row) => void][] = [
+    ['start 1', (r) => (r.start_date = '1')],
+    ['start March 7', (r) => (r.start_date = 'March 7')],
+    [
+      'interval 0',
+      (r) => Object.assign(r, weekly, { recurrence_rule: { frequency: 'weekly', interval: 0 } }),
+    ],
+    [
+      'every second',
+      (r) => Object.assign(r, { recurrence: 'secondly', recurrence_rule: { frequency: 'secondly' } }),
+    ],
+    ['null alarm', (r) => (r.alarms = [null])],
+    [
+      'garbage exception',
+      (r) => Object.assign(r, weekly, { recurrence_rule: weekly.recurrenceRule, ex_date: 'x,1' }),
+    ],
+    [
+      'start under __proto__',
+      (r) => {
+        Object.defineProperty(r, '__proto__', { value: { start_date: r.start_date }, enumerable: true });
+        delete r.start_date;
+      },
+    ],
+  ];
+
+  it('are set aside with a message naming them; the rest goes on and they come again once changed', async () => {
+    const user = await t.register();
+    const b = await device(user);
+    const work = b.phone.seedCalendar({ title: '工作' });
+    for (const [title] of spoil) b.phone.seedEvent(work.id, { title, ...at(2) });
+    b.phone.seedEvent(work.id, { title: '好的', ...at(3) });
+    await synced(b);
+
+    // A server that sends those rows spoilt, as long as `spoiling` holds.
+    let spoiling = true;
+    const reported: unknown[] = [];
+    const a = await device(user, { reportError: (error) => reported.push(error) }, (real) => ({
+      ...real,
+      syncEventToClient: async (body) => {
+        const reply = await real.syncEventToClient(body);
+        for (const row of reply.data.events as Row[]) {
+          const how = spoil.find(([title]) => title === row.title);
+          if (spoiling && how) how[1](row);
+        }
+        return reply;
+      },
+    }));
+    a.phone.seedCalendar({ title: '个人' });
+    const done = vi.fn();
+    await a.store.syncData(null, done);
+    expect(done).toHaveBeenCalledOnce(); // the first-sync modal closes
+    expect(reported).toHaveLength(1);
+    const message = (reported[0] as Error).message;
+    for (const [title] of spoil) expect(message).toContain(`「${title}」`);
+    expect(a.store.events.map((e) => e.title)).toEqual(['好的']);
+
+    // New phone events still reach the server, and the mark moved on past the bad rows.
+    a.phone.seedEvent(a.store.calendars.find((c) => c.title === '工作')!.id!, { title: 'A 新建', ...at(4) });
+    spoiling = false;
+    await synced(a, b);
+    expect(a.store.events.map((e) => e.title).sort()).toEqual(['A 新建', '好的']);
+    for (const [title] of spoil) b.phone.editEvent(idOn(b, title), { notes: '改过' });
+    await synced(b, a, b);
+    const held = await holdersAgree(t, a, b);
+    expect(held.map((e) => e.title).sort()).toEqual(
+      ['A 新建', ...spoil.map(([title]) => title), '好的'].sort(),
+    );
   });
 });
