@@ -1,7 +1,13 @@
 // Conversions between the client and server shapes of events and calendars, the normalisation
 // of phone records, and the comparisons the sync uses to find changed records.
-import { device } from '../platform/device';
-import { cleanRule, normaliseException, parseInstant } from '../platform/calendar/recurrence';
+import {
+  cleanRule,
+  compactOf,
+  expand,
+  normaliseException,
+  parseInstant,
+} from '../platform/calendar/recurrence';
+import { clockFor } from '../platform/calendar/zone';
 import type { PhoneRecurrenceRule } from '../platform/calendar/types';
 import type {
   CalendarReceivePlace,
@@ -206,7 +212,8 @@ export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<Client
   ) {
     return true;
   }
-  if (device.os === 'android' && text(phone.exDate) !== text(stored.exDate)) return true;
+  // iOS keeps no exception list: the sync works the phone's out from its occurrences.
+  if (text(phone.exDate) !== text(stored.exDate)) return true;
   return false;
 }
 
@@ -353,4 +360,44 @@ export function eventRowProblem(event: object): string | null {
   if (typeof exDate !== 'string' || !exceptionList(exDate).every((x) => normaliseException(x) !== null))
     return '例外日期无法识别';
   return null;
+}
+
+/**
+ * The exception list of a series on a phone that keeps none (iOS): within the window, the
+ * occurrences the rule gives that the phone does not list; outside it, what was known before.
+ * `listed` holds the starts of the occurrences the phone listed in the window. Returns `known`
+ * itself when nothing changed, so an equal list compares equal as text.
+ */
+export function exceptionsFromListing(
+  series: Partial<ClientEvent>,
+  listed: readonly string[],
+  window: { startDate: string; endDate: string },
+  known: string | undefined,
+): string {
+  const knownList = exceptionList(known);
+  const startMs = parseInstant(series.startDate);
+  let endMs = parseInstant(series.endDate);
+  if (Number.isNaN(endMs)) endMs = startMs + (durationSeconds(series.duration) ?? 0) * 1000;
+  const frequency = series.recurrenceRule?.frequency || series.recurrence;
+  if (!frequency || Number.isNaN(startMs) || Number.isNaN(endMs)) return known ?? '';
+  let expected: string[];
+  try {
+    const rule = cleanRule({ ...(series.recurrenceRule ?? {}), frequency } as PhoneRecurrenceRule);
+    const clock = clockFor(series.timeZone);
+    expected = expand(
+      { startMs, endMs, rule, exceptions: [] },
+      Date.parse(window.startDate),
+      Date.parse(window.endDate),
+      clock,
+    ).map((o) => compactOf(o.startMs));
+  } catch {
+    return known ?? '';
+  }
+  const inWindow = new Set(expected);
+  const shown = new Set(listed.map((start) => compactOf(Date.parse(start))));
+  const kept = knownList.filter((entry) => !inWindow.has(normaliseException(entry) ?? entry));
+  const removed = expected.filter((entry) => !shown.has(entry));
+  const next = [...kept, ...removed];
+  const same = next.length === knownList.length && next.every((entry) => knownList.includes(entry));
+  return same ? (known ?? '') : next.join(',');
 }

@@ -74,3 +74,13 @@ export function zoneWallClock(timeZone: string): WallClock {
   clocks.set(timeZone, clock);
   return clock;
 }
+
+/** The clock of a named zone, or the device's when there is none or the runtime does not know it. */
+export function clockFor(timeZone: unknown): WallClock {
+  if (typeof timeZone !== 'string' || timeZone === '') return deviceWallClock;
+  try {
+    return zoneWallClock(timeZone);
+  } catch {
+    return deviceWallClock;
+  }
+}

@@ -5,6 +5,7 @@ import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
 import {
   eventRowProblem,
+  exceptionsFromListing,
   formatServiceEvent,
   PHONE_EVENT_FIELDS,
   phoneEventDefaults,
@@ -102,6 +103,8 @@ class EventMerge {
   readonly setAside: string[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
+  /** Starts of the occurrences the phone listed, by series id. */
+  private readonly listedStarts = new Map<string, string[]>();
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
 
@@ -123,8 +126,11 @@ class EventMerge {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
-    for (const e of fetched.phoneList)
-      if (!this.firstById.has(idKey(e.id))) this.firstById.set(idKey(e.id), e);
+    for (const e of fetched.phoneList) {
+      const id = idKey(e.id);
+      if (!this.firstById.has(id)) this.firstById.set(id, e);
+      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+    }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
   }
@@ -169,8 +175,17 @@ class EventMerge {
 
   async normalise(e: ClientEvent): Promise<Normalised> {
     if (!e.recurrence) return { event: this.phone.formatEvent(deepCopy(e)) };
-    const series = await this.readSeries(idKey(e.id));
-    return series ? { event: this.phone.formatEvent(deepCopy(series)) } : { unreadable: true };
+    const id = idKey(e.id);
+    const series = await this.readSeries(id);
+    if (!series) return { unreadable: true };
+    const event = this.phone.formatEvent(deepCopy(series));
+    if (this.store.deps.device.os === 'ios') {
+      // The phone keeps no exception list: what it leaves out of the window is removed.
+      const stored = this.storedById.get(id);
+      const known = stored ? this.result.current(stored).exDate : '';
+      event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+    }
+    return { event };
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -367,7 +382,6 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
 async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
-  const os = m.store.deps.device.os;
   const present = new Set<ClientEvent>();
   const listed = [...m.firstById.values()];
   for (const [id, found] of m.outside) {
@@ -394,19 +408,19 @@ async function phoneChanges(
       const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
       if (!changed || !calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        uploads.push({ row: mergePhoneEvent(base, p, calendar, os), base: original });
+        uploads.push({ row: mergePhoneEvent(base, p, calendar), base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
-        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar, os) });
+        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar) });
       }
       return;
     }
     if (!calendar) return;
     if (isWritableCalendar(calendar)) {
-      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar, os) });
+      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar) });
     } else {
-      m.result.append(mergePhoneEvent(undefined, p, calendar, os));
+      m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
   });
   return { uploads, reverts, present };
@@ -463,7 +477,6 @@ function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
-  os: string,
 ): ClientEvent {
   const merged: ClientEvent = {
     ...(base ?? {}),
@@ -473,8 +486,6 @@ function mergePhoneEvent(
   // What the phone holds, it holds whole: a field it leaves out was cleared there.
   for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
   Object.assign(merged, phoneEventDefaults(merged));
-  // The phone keeps no exception list on iOS: the stored one is the truth there.
-  if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
   delete merged.operation;
   delete merged.calendarId;
   return merged;

@@ -201,3 +201,58 @@ describe('rows the phone cannot take', () => {
     );
   });
 });
+
+describe("iOS: a series edited in the phone's own app, which keeps no exception list", () => {
+  const compact = (iso: string) => iso.replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  const week = (k: number) => new Date(Date.parse(at(3).startDate) + k * 7 * DAY).toISOString();
+
+  async function withSeries() {
+    const phones = await twoPhones('ios');
+    const { a, b, work } = phones;
+    a.phone.seedEvent(work.id, {
+      title: '周会',
+      ...at(3),
+      ...weekly,
+      recurrenceRule: { frequency: 'weekly', occurrence: 6 },
+    });
+    await synced(a, b);
+    return phones;
+  }
+
+  async function starts(dev: TestDevice): Promise<string[]> {
+    return (await dev.phoneStore.fetchAllEvents(week(-1), week(12))).map((e) => e.startDate);
+  }
+
+  it('an occurrence removed there reaches the server and the other phone, and does not come back', async () => {
+    const { a, b } = await withSeries();
+    a.phone.removeEvent(idOn(a, '周会'), { exceptionDate: week(2) });
+    await synced(a, b, a, b, a);
+    const [held] = await holdersAgree(t, a, b);
+    expect(held.exDate).toEqual([compact(week(2))]);
+    const left = [week(0), week(1), week(3), week(4), week(5)];
+    expect([await starts(a), await starts(b)]).toEqual([left, left]);
+  });
+
+  it('"end the series at this occurrence" leaves no trailing occurrence anywhere', async () => {
+    const { a, b } = await withSeries();
+    a.phone.removeEvent(idOn(a, '周会'), { exceptionDate: week(3), futureEvents: true });
+    await synced(a, b, a, b);
+    const [held] = await holdersAgree(t, a, b);
+    expect(held.rule).toMatchObject({ endDate: week(3) });
+    const left = [week(0), week(1), week(2)];
+    expect([await starts(a), await starts(b)]).toEqual([left, left]);
+  });
+
+  it('exception dates outside the window stay as they were when the series changes inside it', async () => {
+    const { a, b } = await withSeries();
+    b.phone.removeEvent(idOn(b, '周会'), { exceptionDate: week(5) });
+    await synced(b, a);
+    // A syncs a window that ends before the removed occurrence and edits the series.
+    a.phone.editEvent(idOn(a, '周会'), { notes: '带电脑' });
+    a.phone.removeEvent(idOn(a, '周会'), { exceptionDate: week(1) });
+    expect(await a.sync({ startDate: week(-1), endDate: week(3) })).toBeUndefined();
+    await synced(b, a);
+    const [held] = await holdersAgree(t, a, b);
+    expect(held).toMatchObject({ notes: '带电脑', exDate: [compact(week(1)), compact(week(5))].sort() });
+  });
+});
