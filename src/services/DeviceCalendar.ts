@@ -5,6 +5,8 @@ import type { Alerts as AlertsContract } from '../platform/alert/types';
 import { phoneCalendar } from '../platform/calendar';
 import type { PhoneCalendarOptions, PhoneCalendarStore, PhoneEventDetails } from '../platform/calendar/types';
 import { device } from '../platform/device';
+import { deviceZoneName, fixedZoneName, knownClock } from '../platform/calendar/zone';
+import { zoneOffsetHours } from '../utils/TimeZoneInfo';
 import type { DeviceOs } from '../platform/device/types';
 import { Logger } from '../utils/Logger';
 import {
@@ -41,6 +43,25 @@ export {
 } from './CalendarRecords';
 
 export const OWN_ACCOUNT = 'Plendora';
+
+/**
+ * The zone an event's series repeats in: its own; else the zone the user picked for its start;
+ * else, for an event made on this phone, the phone's; else (an event an older app made) the
+ * offset its start zone had where it was made.
+ */
+export function eventTimeZone(event: Partial<ClientEvent>): string {
+  if (knownClock(event.timeZone)) return String(event.timeZone);
+  const zone = event.start_date_zone;
+  const picked = zoneOffsetHours(zone);
+  if (picked !== null) return fixedZoneName(picked);
+  const madeThere = zoneOffsetHours(zone ? { ...zone, isLocal: false } : zone);
+  if (hasServerId(event.e_id) && madeThere !== null) return fixedZoneName(madeThere);
+  return deviceZoneName();
+}
+
+function hasServerId(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
 
 export interface DeviceCalendarDeps {
   store?: PhoneCalendarStore;
@@ -86,6 +107,8 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     const details = { ...deepCopy(event), ...phoneEventDefaults(event) } as ClientEvent & PhoneEventDetails;
     // An event without a link clears the one the phone may hold.
     details.url = event.url ?? '';
+    // The zone goes with the event, so every phone repeats a series at the same instants.
+    event.timeZone = details.timeZone = eventTimeZone(event);
     details.calendarId = event.calendar?.id;
     if (os() === 'android') delete details.attendees;
     const id = await store.saveEvent(event.title, details);

@@ -138,6 +138,15 @@ const cases: Case[] = [
     expected: ['2021-05-04 22:00', '2021-05-05 22:00', '2021-05-06 22:00'],
   },
   {
+    name: 'a removal written an hour off its occurrence (by a clock in another zone) still removes it',
+    start: '2021-03-12 09:00',
+    end: '2021-03-12 10:00',
+    rule: { frequency: 'daily', interval: 2, occurrence: 4 },
+    exceptions: ['2021-03-16 10:00'],
+    window: ['2021-03-01 00:00', '2021-04-01 00:00'],
+    expected: ['2021-03-12 09:00', '2021-03-14 09:00', '2021-03-18 09:00'],
+  },
+  {
     name: 'all-day daily over the spring clock change keeps whole local days',
     start: '2021-03-13 00:00',
     end: '2021-03-14 00:00',

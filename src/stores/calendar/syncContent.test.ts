@@ -256,3 +256,63 @@ describe("iOS: a series edited in the phone's own app, which keeps no exception 
     expect(held).toMatchObject({ notes: '带电脑', exDate: [compact(week(1)), compact(week(5))].sort() });
   });
 });
+
+describe('time zones', () => {
+  // Mondays 09:00 in Shanghai, six weeks over the US clock change of 14 March 2027.
+  const week = (k: number) => new Date(Date.parse('2027-03-01T01:00:00.000Z') + k * 7 * DAY).toISOString();
+  const series = {
+    startDate: week(0),
+    endDate: new Date(Date.parse(week(0)) + 3_600_000).toISOString(),
+    ...weekly,
+    recurrenceRule: { frequency: 'weekly' as const, occurrence: 6 },
+  };
+  const local = {
+    name: 'Local time zone',
+    offset: '+8',
+    offsetTime: '+8:00',
+    zonename: 'GMT',
+    isLocal: true,
+  };
+
+  it('a series made under Asia/Shanghai stays right on a phone set to America/New_York, removals included', async () => {
+    deviceControl.setOs('android');
+    const user = await t.register();
+    const a = await device(user);
+    // An older app sent this one without its zone.
+    const b = await device(user, {}, (real) => ({
+      ...real,
+      syncEventToClient: async (body) => {
+        const reply = await real.syncEventToClient(body);
+        for (const row of reply.data.events as Record<string, unknown>[])
+          if (row.title === '旧版') delete row.timeZone;
+        return reply;
+      },
+    }));
+    b.phone.setTimeZone('America/New_York');
+    const work = a.phone.seedCalendar({ title: '工作' });
+    a.phone.seedEvent(work.id, { title: '手机建', ...series });
+    await synced(a);
+    for (const title of ['应用建', '旧版'])
+      await a.store.saveEvent({
+        data: { ...series, title, calendar: a.store.calendars[0], start_date_zone: local },
+      });
+    for (const title of ['手机建', '应用建', '旧版'])
+      a.phone.removeEvent(idOn(a, title), { exceptionDate: week(3) });
+    await synced(a, b, a);
+    const expected = [0, 1, 2, 4, 5].map(week);
+    for (const title of ['手机建', '应用建', '旧版']) {
+      const on = async (dev: TestDevice) =>
+        (await dev.phoneStore.fetchAllEvents(week(-1), week(8)))
+          .filter((e) => e.title === title)
+          .map((e) => e.startDate);
+      expect([title, await on(a), await on(b)]).toEqual([title, expected, expected]);
+    }
+    expect(
+      b.phone
+        .dump()
+        .events.map((e) => e.timeZone)
+        .sort(),
+    ).toEqual(['Asia/Shanghai', 'Asia/Shanghai', 'GMT+08:00']);
+    await holdersAgree(t, a, b);
+  });
+});
