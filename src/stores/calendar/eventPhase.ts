@@ -37,6 +37,8 @@ import type { SyncRange } from './sync';
 export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 
 export interface EventFetch {
+  /** The stored events as they were before the phone was read. */
+  stored: ClientEvent[];
   window: DateRange;
   calendarIds: string[] | undefined;
   phoneList: ClientEvent[];
@@ -48,12 +50,15 @@ export async function syncEvents1(store: CalendarStore, range: SyncRange): Promi
   const { phone, api } = store.deps;
   const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
   const calendarIds = range.calendars;
+  // Taken first: an event gone from the phone list counts as deleted only when it was stored
+  // before the phone was read.
+  const stored = deepCopy(store.events);
   const phoneList = await phone.findEvents(window.startDate, window.endDate, calendarIds);
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await api.syncEventToClient(markBody(store.config.updateTime?.event));
   const body = replyData<{ events?: unknown; last_time?: unknown }>(reply);
   const rows = body.events === undefined || body.events === null ? [] : replyList<ServerEvent>(body.events);
-  return { window, calendarIds, phoneList, rows, lastTime: body.last_time };
+  return { stored, window, calendarIds, phoneList, rows, lastTime: body.last_time };
 }
 
 interface EventSave {
@@ -116,7 +121,7 @@ class EventMerge {
     this.phone = store.deps.phone;
     this.api = store.deps.api;
     this.window = fetched.window;
-    const stored = deepCopy(store.events);
+    const stored = fetched.stored;
     for (const e of stored) {
       if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
       if (hasId(e.e_id)) this.storedByEid.set(idKey(e.e_id), e);

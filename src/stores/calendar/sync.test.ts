@@ -15,6 +15,7 @@ import {
 } from '../../../test/factories';
 import type { CalendarServerApi } from './deps';
 import { quietLogger } from '../../../test/quietLogger';
+import { expectConverged } from '../../../test/content';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -47,6 +48,7 @@ async function synced(dev: TestDevice, range?: Parameters<TestDevice['sync']>[0]
 
 function expectSound(...devices: TestDevice[]): void {
   for (const dev of devices) expect(checkDevice(t, dev).problems, dev.name).toEqual([]);
+  for (const dev of devices) expectConverged(t, dev);
 }
 
 /** Every call the store makes to the server, by path-like name. */
@@ -400,6 +402,7 @@ async function expectSettled(a: TestDevice, b: TestDevice): Promise<void> {
   expect(held.map((h) => h.problems)).toEqual([[], []]);
   expect(held.map((h) => h.events)).toEqual([EXPECTED_EVENTS, EXPECTED_EVENTS]);
   expect(held.map((h) => h.calendars)).toEqual([EXPECTED_CALENDARS, EXPECTED_CALENDARS]);
+  expectConverged(t, a, b);
 }
 
 type Fault = (dev: TestDevice) => void;
@@ -530,6 +533,7 @@ describe('several holders converge', () => {
     expect([ha.problems, hb.problems]).toEqual([[], []]);
     expect(ha.events).toEqual(['A2', 'B1-A']);
     expect(hb.events).toEqual(ha.events);
+    expectConverged(t, a, b);
   });
 
   it('two users sharing a calendar to edit, and a view-only third, in turn', async () => {
@@ -564,5 +568,6 @@ describe('several holders converge', () => {
       ['E1', 'O1-E', 'O2'],
       ['E1', 'O1-E', 'O2'],
     ]);
+    expectConverged(t, o, e, v);
   });
 });

@@ -81,7 +81,7 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     a.phone.seedEvent(work.id, { title: '面试', ...at(4), ...full });
     await synced(a, b);
     const before = await holdersAgree(t, a, b);
-    expect(before.map((e) => [e.title, e.rule?.frequency ?? '', e.url, e.place.title])).toEqual([
+    expect(before.map((e) => [e.title, e.rule?.frequency ?? '', e.url, e.place?.title])).toEqual([
       ['周会', 'weekly', full.url, '会议室'],
       ['面试', '', full.url, '会议室'],
     ]);
@@ -91,7 +91,7 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
     a.phone.editEvent(idOn(a, '面试'), cleared);
     await synced(a, b, a, b);
     const after = await holdersAgree(t, a, b);
-    const bare = { rule: null, exDate: [], alarms: [], location: '', place: {}, notes: '', url: '' };
+    const bare = { rule: null, exDate: [], alarms: [], location: '', place: null, notes: '', url: '' };
     expect(after.find((e) => e.title === '面试')).toMatchObject(bare);
     expect(after.find((e) => e.title === '周会')).toMatchObject({ rule: null, notes: full.notes });
     // Cleared the same way on B's phone: A's change reaches A again and is not undone.
