@@ -7,12 +7,14 @@ import type { PhoneCalendarOptions, PhoneCalendarStore, PhoneEventDetails } from
 import { device } from '../platform/device';
 import { deviceZoneName, fixedZoneName, knownClock } from '../platform/calendar/zone';
 import { zoneOffsetHours } from '../utils/TimeZoneInfo';
+import { deviceClock, offsetClock, wholeDays } from '../utils/AllDay';
 import type { DeviceOs } from '../platform/device/types';
 import { Logger } from '../utils/Logger';
 import {
   compareCalendar,
   compareEvent,
   deepCopy,
+  durationSeconds,
   exceptionList,
   formatEvent,
   formatServiceEvent,
@@ -57,6 +59,31 @@ export function eventTimeZone(event: Partial<ClientEvent>): string {
   const madeThere = zoneOffsetHours(zone ? { ...zone, isLocal: false } : zone);
   if (hasServerId(event.e_id) && madeThere !== null) return fixedZoneName(madeThere);
   return deviceZoneName();
+}
+
+/**
+ * An all-day event's whole days, its dates read on the clock of its start zone (where it was
+ * picked), else the device's. Whole days stay as they are.
+ */
+export function allDayRange(event: ClientEvent): {
+  startDate: string;
+  endDate: string;
+  occurrenceDate: string;
+} {
+  const zone = event.start_date_zone;
+  const hours = zoneOffsetHours(zone ? { ...zone, isLocal: false } : zone);
+  let end = event.endDate;
+  const seconds = durationSeconds(event.duration);
+  if (!end && seconds !== null) end = new Date(Date.parse(event.startDate) + seconds * 1000).toISOString();
+  const days = wholeDays(event.startDate, end, hours === null ? deviceClock : offsetClock(hours));
+  if (!days)
+    return {
+      startDate: event.startDate,
+      endDate: event.endDate,
+      occurrenceDate: event.occurrenceDate ?? event.startDate,
+    };
+  const moved = !event.occurrenceDate || event.occurrenceDate === event.startDate;
+  return { ...days, occurrenceDate: moved ? days.startDate : String(event.occurrenceDate) };
 }
 
 function hasServerId(value: unknown): boolean {
@@ -109,6 +136,11 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     details.url = event.url ?? '';
     // The zone goes with the event, so every phone repeats a series at the same instants.
     event.timeZone = details.timeZone = eventTimeZone(event);
+    if (event.allDay) {
+      const days = allDayRange(event);
+      Object.assign(event, days);
+      Object.assign(details, days);
+    }
     details.calendarId = event.calendar?.id;
     if (os() === 'android') delete details.attendees;
     const id = await store.saveEvent(event.title, details);

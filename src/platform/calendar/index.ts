@@ -23,7 +23,10 @@ import {
   parseInstant,
   type Series,
 } from './recurrence';
+import { wholeDays } from '../../utils/AllDay';
 import { deviceWallClock, deviceZoneName, knownClock, zoneWallClock, type WallClock } from './zone';
+
+const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };
 
 // The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
 // node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
@@ -210,6 +213,7 @@ function buildEvent(
   calendarId: string,
   before: StoredEvent | undefined,
   phoneZone: string,
+  phoneClock: WallClock,
 ): StoredEvent {
   const has = (key: keyof PhoneEventDetails) =>
     Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
@@ -257,6 +261,11 @@ function buildEvent(
   // A zone the phone does not know is ignored, as the phone's own would be used.
   const zone = has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone;
   event.timeZone = zone ?? phoneZone;
+  if (event.allDay) {
+    // Whole days, the dates as they read on the clock they were picked on.
+    const days = wholeDays(event.startDate, event.endDate, (knownClock(event.timeZone) ?? phoneClock).toWall);
+    if (days) Object.assign(event, days);
+  }
   return event;
 }
 
@@ -324,8 +333,9 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     queueMicrotask(writeNow);
   }
 
-  /** The clock a series repeats on: its own zone's, else the phone's. */
+  /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
   function clock(event?: StoredEvent): WallClock {
+    if (event?.allDay) return UTC_CLOCK;
     return knownClock(event?.timeZone) ?? clockOverride ?? deviceWallClock;
   }
 
@@ -424,6 +434,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       calendar.id,
       before,
       zoneName ?? deviceZoneName(),
+      clockOverride ?? deviceWallClock,
     );
     const series = seriesOf(event);
     if (!before && series && !hasOccurrence(series, clock(event)))

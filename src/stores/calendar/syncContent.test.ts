@@ -7,6 +7,8 @@ import { createDevice, deviceApi, type TestDevice } from '../../../test/factorie
 import { holdersAgree } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
 import type { CalendarServerApi } from './deps';
+import { eventSpan } from '../paging/EventSpan';
+import { setTimezone } from '../../utils/TimeZoneInfo';
 import { deviceControl } from '../../platform/device';
 import type { DeviceOs } from '../../platform/device/types';
 
@@ -314,5 +316,79 @@ describe('time zones', () => {
         .sort(),
     ).toEqual(['Asia/Shanghai', 'Asia/Shanghai', 'GMT+08:00']);
     await holdersAgree(t, a, b);
+  });
+});
+
+describe('all-day events', () => {
+  const local = {
+    name: 'Local time zone',
+    offset: '+8',
+    offsetTime: '+8:00',
+    zonename: 'GMT',
+    isLocal: true,
+  };
+
+  it('are held as whole days on every holder and shown on their dates in every zone', async () => {
+    deviceControl.setOs('android');
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    b.phone.setTimeZone('America/New_York');
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a, b);
+    // Made in the editor on A: 1-3 Jan, with the clock time it was made at.
+    await a.store.saveEvent({
+      data: {
+        title: '元旦',
+        allDay: true,
+        startDate: '2027-01-01T10:20:00.000Z',
+        endDate: '2027-01-03T11:20:00.000Z',
+        calendar: a.store.calendars[0],
+        start_date_zone: local,
+      },
+    });
+    // Made in B's own calendar app in New York: 10 Feb, and every Monday from 15 Feb.
+    const bWork = b.store.calendars[0].id!;
+    b.phone.seedEvent(bWork, {
+      title: '春节',
+      allDay: true,
+      startDate: '2027-02-10T05:00:00.000Z',
+      endDate: '2027-02-11T05:00:00.000Z',
+    });
+    b.phone.seedEvent(bWork, {
+      title: '周一',
+      allDay: true,
+      startDate: '2027-02-15T05:00:00.000Z',
+      endDate: '2027-02-16T05:00:00.000Z',
+      ...weekly,
+      recurrenceRule: { frequency: 'weekly', occurrence: 6 },
+    });
+    await synced(a, b, a);
+    const held = await holdersAgree(t, a, b);
+    expect(held.map((e) => [e.title, e.allDay, e.startDate, e.endDate])).toEqual([
+      ['元旦', true, '2027-01-01T00:00:00.000Z', '2027-01-04T00:00:00.000Z'],
+      ['周一', true, '2027-02-15T00:00:00.000Z', '2027-02-16T00:00:00.000Z'],
+      ['春节', true, '2027-02-10T00:00:00.000Z', '2027-02-11T00:00:00.000Z'],
+    ]);
+    // The series keeps whole days past the US clock change, on both phones.
+    for (const dev of [a, b]) {
+      const mondays = (
+        await dev.phoneStore.fetchAllEvents('2027-03-01T00:00:00.000Z', '2027-03-31T00:00:00.000Z')
+      )
+        .filter((e) => e.title === '周一')
+        .map((e) => e.startDate.slice(0, 16));
+      expect(mondays).toEqual([
+        '2027-03-01T00:00',
+        '2027-03-08T00:00',
+        '2027-03-15T00:00',
+        '2027-03-22T00:00',
+      ]);
+    }
+    for (const zone of [local, { name: 'New York', offset: '-5', offsetTime: '-5:00', zonename: 'EST' }]) {
+      setTimezone(zone);
+      const span = eventSpan(a.store.events.find((e) => e.title === '元旦')!)!;
+      expect([span.startText, span.endText]).toEqual(['2027-01-01', '2027-01-03']);
+    }
+    setTimezone(null);
   });
 });
