@@ -14,6 +14,7 @@ import { registerControl } from '../controls';
 import { device } from '../device';
 import {
   cleanRule,
+  compactMs,
   compactOf,
   expand,
   hasOccurrence,
@@ -231,9 +232,12 @@ function buildEvent(
   const ruleGiven = has('recurrenceRule') || has('recurrence');
   const rule = ruleGiven ? ruleFrom(details) : before?.rule;
   let exceptions = before?.exceptions ?? [];
-  // Android keeps the exception list as a field of the event; iOS only through removals.
+  // Android keeps the exception list as a field of the event; iOS only through removals,
+  // which move with the series when its start moves.
   if (device.os === 'android' && typeof details.exDate === 'string')
     exceptions = exceptionsFrom(details.exDate);
+  else if (before && startMs !== Date.parse(before.startDate))
+    exceptions = exceptions.map((x) => compactOf(compactMs(x) + startMs - Date.parse(before.startDate)));
 
   const text = (key: 'notes' | 'location') => (has(key) ? String(details[key]) : (before?.[key] ?? ''));
   const event: StoredEvent = {

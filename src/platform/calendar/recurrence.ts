@@ -147,7 +147,8 @@ function occurrenceOf(wall: Date, wallStart: number, wallLength: number, clock: 
   return { startMs: clock.fromWall(w), endMs: clock.fromWall(w + wallLength) };
 }
 
-function compactMs(compact: string): number {
+/** Milliseconds of a compact start; NaN when it is not one. */
+export function compactMs(compact: string): number {
   const m = COMPACT.exec(compact);
   return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN;
 }

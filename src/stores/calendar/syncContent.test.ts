@@ -392,3 +392,42 @@ describe('all-day events', () => {
     setTimezone(null);
   });
 });
+
+describe('a whole-series edit moving the series earlier', () => {
+  const week = (k: number, hours = 0) =>
+    new Date(Date.parse(at(3).startDate) + k * 7 * DAY + hours * 3_600_000).toISOString();
+  const compact = (iso: string) => iso.replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+
+  it.each(['android', 'ios'] as const)('on %s moves its removals with it on every holder', async (os) => {
+    const { a, b } = await twoPhones(os);
+    const calendar = a.store.calendars[0];
+    await a.store.saveEvent({
+      data: {
+        title: '周会',
+        startDate: week(0),
+        endDate: week(0, 1),
+        calendar,
+        ...weekly,
+        recurrenceRule: { frequency: 'weekly', occurrence: 6 },
+      },
+    });
+    const tapped = (k: number) => ({
+      ...a.store.events[0],
+      startDate: week(k),
+      endDate: week(k, 1),
+      occurrenceDate: week(k),
+    });
+    await a.store.removeEvent({ data: tapped(3), options: { futureEvents: false, exceptionDate: week(3) } });
+    await a.store.saveEvent({
+      data: { ...tapped(2), startDate: week(2, -2), endDate: week(2, -1), diffTime: -7200 },
+      originData: tapped(2),
+      options: { futureEvents: true },
+    });
+    await synced(a, b, a);
+    const [held] = await holdersAgree(t, a, b);
+    expect(held).toMatchObject({ startDate: week(0, -2), exDate: [compact(week(3, -2))] });
+    const left = [0, 1, 2, 4, 5].map((k) => week(k, -2));
+    for (const dev of [a, b])
+      expect((await dev.phoneStore.fetchAllEvents(week(-1), week(8))).map((e) => e.startDate)).toEqual(left);
+  });
+});
