@@ -5,12 +5,16 @@ import type { Alerts as AlertsContract } from '../platform/alert/types';
 import { phoneCalendar } from '../platform/calendar';
 import type { PhoneCalendarOptions, PhoneCalendarStore, PhoneEventDetails } from '../platform/calendar/types';
 import { device } from '../platform/device';
+import { deviceZoneName, fixedZoneName, knownClock } from '../platform/calendar/zone';
+import { zoneOffsetHours } from '../utils/TimeZoneInfo';
+import { deviceClock, offsetClock, wholeDays } from '../utils/AllDay';
 import type { DeviceOs } from '../platform/device/types';
 import { Logger } from '../utils/Logger';
 import {
   compareCalendar,
   compareEvent,
   deepCopy,
+  durationSeconds,
   exceptionList,
   formatEvent,
   formatServiceEvent,
@@ -41,6 +45,50 @@ export {
 } from './CalendarRecords';
 
 export const OWN_ACCOUNT = 'Plendora';
+
+/**
+ * The zone an event's series repeats in: its own; else the zone the user picked for its start;
+ * else, for an event made on this phone, the phone's; else (an event an older app made) the
+ * offset its start zone had where it was made.
+ */
+export function eventTimeZone(event: Partial<ClientEvent>): string {
+  if (knownClock(event.timeZone)) return String(event.timeZone);
+  const zone = event.start_date_zone;
+  const picked = zoneOffsetHours(zone);
+  if (picked !== null) return fixedZoneName(picked);
+  const madeThere = zoneOffsetHours(zone ? { ...zone, isLocal: false } : zone);
+  if (hasServerId(event.e_id) && madeThere !== null) return fixedZoneName(madeThere);
+  return deviceZoneName();
+}
+
+/**
+ * An all-day event's whole days, its dates read on the clock of its start zone (where it was
+ * picked), else the device's. Whole days stay as they are.
+ */
+export function allDayRange(event: ClientEvent): {
+  startDate: string;
+  endDate: string;
+  occurrenceDate: string;
+} {
+  const zone = event.start_date_zone;
+  const hours = zoneOffsetHours(zone ? { ...zone, isLocal: false } : zone);
+  let end = event.endDate;
+  const seconds = durationSeconds(event.duration);
+  if (!end && seconds !== null) end = new Date(Date.parse(event.startDate) + seconds * 1000).toISOString();
+  const days = wholeDays(event.startDate, end, hours === null ? deviceClock : offsetClock(hours));
+  if (!days)
+    return {
+      startDate: event.startDate,
+      endDate: event.endDate,
+      occurrenceDate: event.occurrenceDate ?? event.startDate,
+    };
+  const moved = !event.occurrenceDate || event.occurrenceDate === event.startDate;
+  return { ...days, occurrenceDate: moved ? days.startDate : String(event.occurrenceDate) };
+}
+
+function hasServerId(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
 
 export interface DeviceCalendarDeps {
   store?: PhoneCalendarStore;
@@ -86,6 +134,13 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     const details = { ...deepCopy(event), ...phoneEventDefaults(event) } as ClientEvent & PhoneEventDetails;
     // An event without a link clears the one the phone may hold.
     details.url = event.url ?? '';
+    // The zone goes with the event, so every phone repeats a series at the same instants.
+    event.timeZone = details.timeZone = eventTimeZone(event);
+    if (event.allDay) {
+      const days = allDayRange(event);
+      Object.assign(event, days);
+      Object.assign(details, days);
+    }
     details.calendarId = event.calendar?.id;
     if (os() === 'android') delete details.attendees;
     const id = await store.saveEvent(event.title, details);

@@ -14,6 +14,7 @@ import { registerControl } from '../controls';
 import { device } from '../device';
 import {
   cleanRule,
+  compactMs,
   compactOf,
   expand,
   hasOccurrence,
@@ -23,7 +24,10 @@ import {
   parseInstant,
   type Series,
 } from './recurrence';
-import { deviceWallClock, zoneWallClock, type WallClock } from './zone';
+import { wholeDays } from '../../utils/AllDay';
+import { deviceWallClock, deviceZoneName, knownClock, zoneWallClock, type WallClock } from './zone';
+
+const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };
 
 // The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
 // node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
@@ -44,6 +48,8 @@ interface StoredEvent {
   url?: string;
   attendees: unknown[];
   rule?: PhoneRecurrenceRule;
+  /** The zone the series repeats in; absent on events kept before zones were: the phone's own. */
+  timeZone?: string;
   /** Compact starts of removed occurrences, in the order they were removed. */
   exceptions: string[];
 }
@@ -162,6 +168,7 @@ function record(
   };
   if (event.structuredLocation) out.structuredLocation = copy(event.structuredLocation);
   if (event.url !== undefined) out.url = event.url;
+  if (event.timeZone) out.timeZone = event.timeZone;
   if (event.rule) {
     out.recurrenceRule = copy(event.rule);
     if (android) {
@@ -205,7 +212,9 @@ function buildEvent(
   details: PhoneEventDetails,
   id: string,
   calendarId: string,
-  before?: StoredEvent,
+  before: StoredEvent | undefined,
+  phoneZone: string,
+  phoneClock: WallClock,
 ): StoredEvent {
   const has = (key: keyof PhoneEventDetails) =>
     Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
@@ -223,9 +232,12 @@ function buildEvent(
   const ruleGiven = has('recurrenceRule') || has('recurrence');
   const rule = ruleGiven ? ruleFrom(details) : before?.rule;
   let exceptions = before?.exceptions ?? [];
-  // Android keeps the exception list as a field of the event; iOS only through removals.
+  // Android keeps the exception list as a field of the event; iOS only through removals,
+  // which move with the series when its start moves.
   if (device.os === 'android' && typeof details.exDate === 'string')
     exceptions = exceptionsFrom(details.exDate);
+  else if (before && startMs !== Date.parse(before.startDate))
+    exceptions = exceptions.map((x) => compactOf(compactMs(x) + startMs - Date.parse(before.startDate)));
 
   const text = (key: 'notes' | 'location') => (has(key) ? String(details[key]) : (before?.[key] ?? ''));
   const event: StoredEvent = {
@@ -250,6 +262,14 @@ function buildEvent(
   // An empty link is no link: the phone leaves it out, as it does an empty place.
   if (url !== undefined && url !== null && url !== '') event.url = String(url);
   if (rule) event.rule = rule;
+  // A zone the phone does not know is ignored, as the phone's own would be used.
+  const zone = has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone;
+  event.timeZone = zone ?? phoneZone;
+  if (event.allDay) {
+    // Whole days, the dates as they read on the clock they were picked on.
+    const days = wholeDays(event.startDate, event.endDate, (knownClock(event.timeZone) ?? phoneClock).toWall);
+    if (days) Object.assign(event, days);
+  }
   return event;
 }
 
@@ -289,6 +309,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
+  let zoneName: string | null = null;
   let writePending = false;
 
   function saved(): SavedState {
@@ -316,8 +337,10 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     queueMicrotask(writeNow);
   }
 
-  function clock(): WallClock {
-    return clockOverride ?? deviceWallClock;
+  /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
+  function clock(event?: StoredEvent): WallClock {
+    if (event?.allDay) return UTC_CLOCK;
+    return knownClock(event?.timeZone) ?? clockOverride ?? deviceWallClock;
   }
 
   function guard(op: Op, needsPermission = true): void {
@@ -396,7 +419,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   /** A series left without occurrences is gone, as on a phone. */
   function keepOrDrop(event: StoredEvent): void {
     const series = seriesOf(event);
-    if (series && !hasOccurrence(series, clock())) dropEvent(event.id);
+    if (series && !hasOccurrence(series, clock(event))) dropEvent(event.id);
     else replaceEvent(event);
   }
 
@@ -408,9 +431,17 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     const calendar = bypassChecks ? calendarById(calendarId) : writableCalendar(calendarId);
     if (!calendar) throw new Error(`no calendar with id ${String(calendarId)}`);
     if (before && !bypassChecks) writableCalendar(before.calendarId);
-    const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
+    const event = buildEvent(
+      title,
+      details,
+      before?.id ?? '',
+      calendar.id,
+      before,
+      zoneName ?? deviceZoneName(),
+      clockOverride ?? deviceWallClock,
+    );
     const series = seriesOf(event);
-    if (!before && series && !hasOccurrence(series, clock()))
+    if (!before && series && !hasOccurrence(series, clock(event)))
       throw new Error('the recurrence has no occurrence');
     if (!before) event.id = newId('event', calendar.id);
     keepOrDrop(event);
@@ -479,7 +510,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       if (wanted && !wanted.has(event.calendarId)) continue;
       const series = seriesOf(event);
       if (series) {
-        for (const o of expand(series, fromMs, toMs, clock()))
+        for (const o of expand(series, fromMs, toMs, clock(event)))
           out.push({ startMs: o.startMs, record: recordOf(event, o) });
       } else {
         const startMs = Date.parse(event.startDate);
@@ -606,6 +637,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
     setTimeZone(timeZone: string | null): void {
       clockOverride = timeZone ? zoneWallClock(timeZone) : null;
+      zoneName = timeZone || null;
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
     dump: (): PhoneCalendarDump => {
@@ -617,6 +649,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       failing.clear();
       settingsOpened.length = 0;
       clockOverride = null;
+      zoneName = null;
       writePending = false;
       if (stored()) localStorage.removeItem(storageKey!);
     },

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { ClientEvent } from '../../services/CalendarTypes';
+import { dayTexts, isWholeDays } from '../../utils/AllDay';
 
 export interface SearchSection {
   /** The start date of its events, device-local: 2020年3月5日. */
@@ -12,8 +13,15 @@ export const ROW_HEIGHT = 55;
 
 const DAY_MS = 86_400_000;
 
+/** Whole days of an all-day event, on their own dates; null for any other event. */
+function wholeDaysOf(event: ClientEvent): { first: string; last: string } | null {
+  return event.allDay && isWholeDays(event.startDate, event.endDate)
+    ? dayTexts(event.startDate, event.endDate)
+    : null;
+}
+
 function labelOf(event: ClientEvent): string {
-  return dayjs(event.startDate).format('YYYY年M月D日');
+  return dayjs(wholeDaysOf(event)?.first ?? event.startDate).format('YYYY年M月D日');
 }
 
 function matches(event: ClientEvent, text: string): boolean {
@@ -38,6 +46,8 @@ export const SearchResults = {
 
   /** "全天(n天)" for all-day events and ones of a whole day or more, else "HH:mm - HH:mm". */
   timeText(event: ClientEvent): string {
+    const whole = wholeDaysOf(event);
+    if (whole) return `全天(${dayjs(whole.last).diff(dayjs(whole.first), 'day') + 1}天)`;
     const start = dayjs(event.startDate);
     const end = event.endDate ? dayjs(event.endDate) : null;
     const days = end?.isValid() ? Math.floor((end.valueOf() - start.valueOf()) / DAY_MS) : 0;
