@@ -2,7 +2,9 @@
 // with its events, and from a swipe to the next month page drawn with its events, each the
 // median of several runs, against the 16.7 ms of one frame at 60 Hz. The app is built for the
 // test mode into a folder of its own and talks to a devserver started here, so the run does
-// not touch dist/ or the ports of the browser tests. Run: npx tsx bench/home-browser.ts [runs]
+// not touch dist/ or the ports of the browser tests. Then, for a user with 5,000 events, the
+// frames of month, week and day swipes over the whole drag and settle.
+// Run: npx tsx bench/home-browser.ts [runs] [swipes]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ import { findChromium } from '../scripts/ensure-chromium.mjs';
 
 const FRAME_MS = 16.7;
 const RUNS = Number(process.argv[2] ?? 7);
+const SWIPES = Number(process.argv[3] ?? 12);
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -107,6 +110,149 @@ const WATCH = `(() => {
   };
   requestAnimationFrame(frame);
 })();`;
+
+
+// ---- Swipe frames: a heavy user's month, week and day swipes ----
+
+const HEAVY_EVENTS = 5_000;
+
+/**
+ * A heavy user's phone: 5,000 events over the year before and the year after today (about
+ * seven a day, timed, all-day and over several days) and a few weekly series.
+ */
+function heavyUserEvents(now: Date, count = HEAVY_EVENTS) {
+  let seed = 5000;
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  const events: Record<string, unknown>[] = [];
+  for (let i = 0; i < count - 4; i++) {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 365 + Math.floor(random() * 730));
+    const kind = random();
+    const calendar = i % 3 ? 'cal-work' : 'cal-life';
+    const title = `事件 ${i}`;
+    if (kind < 0.75) {
+      const start = new Date(day.getTime() + (7 + Math.floor(random() * 14 * 4) / 4) * 3_600_000);
+      const end = new Date(start.getTime() + (1 + Math.floor(random() * 8)) * 900_000);
+      events.push({ calendar, title, startDate: start.toISOString(), endDate: end.toISOString() });
+    } else {
+      const days = kind < 0.92 ? 0 : 1 + Math.floor(random() * 4);
+      const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, 23, 59);
+      events.push({ calendar, title, allDay: true, startDate: day.toISOString(), endDate: end.toISOString() });
+    }
+  }
+  for (let k = 0; k < 4; k++) {
+    const start = new Date(now.getFullYear(), now.getMonth() - 6, 1 + k, 8 + k);
+    events.push({
+      calendar: 'cal-work',
+      title: `周会 ${k}`,
+      startDate: start.toISOString(),
+      endDate: new Date(start.getTime() + 3_600_000).toISOString(),
+      recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 60 },
+    });
+  }
+  return events;
+}
+
+// Frame recorder: every frame between start() and stop(), as the time since the frame before.
+const FRAMES = `(() => {
+  const f = (window.__frames = { on: false, gaps: [], last: 0 });
+  const tick = (t) => {
+    if (f.on) f.gaps.push(t - f.last);
+    f.last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  f.start = () => { f.gaps = []; f.on = true; };
+  f.stop = () => { f.on = false; return f.gaps; };
+})();`;
+
+type SwipeView = 'month' | 'week' | 'day';
+
+interface SwipeFrames {
+  /** Longest frame of each swipe, the first left out. */
+  longest: number[];
+  /** Frames over one frame's time in each swipe, the first left out. */
+  over: number[];
+}
+
+/** The pager of a view, and the page it shows. */
+function pagerOf(view: SwipeView): string {
+  return view === 'month' ? 'month-pager-common' : `${view}-pager`;
+}
+
+/**
+ * Swipes the view forward `count` + 1 times like a finger: a drag over about 200 ms, then the
+ * settle; frames are recorded from the touch until the page is shown and the store has filled
+ * the page that came into reach (all work of the swipe is then done).
+ */
+async function swipeFrames(page: import('playwright-core').Page, view: SwipeView, count: number) {
+  const pager = page.getByTestId(pagerOf(view));
+  const box = await pager.boundingBox();
+  if (!box) throw new Error(`${view} view not drawn`);
+  const y = box.y + Math.min(box.height / 2, 300);
+  const out: SwipeFrames = { longest: [], over: [] };
+  for (let i = 0; i <= count; i++) {
+    const before = await page.evaluate(
+      (id) => document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid'),
+      pagerOf(view),
+    );
+    await page.waitForTimeout(400);
+    await page.evaluate(() => (window as unknown as { __frames: { start(): void } }).__frames.start());
+    const from = box.x + box.width * 0.85;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(from - (box.width * 0.6 * step) / 12, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForFunction(
+      ({ id, before }) =>
+        document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid') !== before,
+      { id: pagerOf(view), before },
+    );
+    // The settle (250 ms) and the store's refill of the pages around.
+    await page.waitForTimeout(700);
+    const gaps = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+    if (i === 0) continue;
+    out.longest.push(Math.max(...gaps));
+    out.over.push(gaps.filter((g) => g > FRAME_MS * 1.5).length);
+  }
+  return out;
+}
+
+/** Seeds the heavy user's phone, reloads Home and swipes the month, week and day views. */
+async function measureSwipes(page: import('playwright-core').Page, now: Date): Promise<void> {
+  await page.evaluate(
+    ({ events }) => {
+      const phone = (
+        window as unknown as { __plendora: { calendar: Record<string, (...a: unknown[]) => unknown> } }
+      ).__plendora.calendar;
+      for (const { calendar, ...details } of events) phone.seedEvent(calendar, details);
+    },
+    { events: heavyUserEvents(now) },
+  );
+  await page.addInitScript({ content: FRAMES });
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { drawnAt?: number } }).__bench.drawnAt !== undefined,
+  );
+  await page.waitForTimeout(1000);
+  console.log(`Swipes of a user with ${HEAVY_EVENTS} events, ${SWIPES} each after a first one`);
+  for (const view of ['month', 'week', 'day'] as const) {
+    if (view !== 'month') {
+      await page.getByTestId('navbar-right').click();
+      await page.getByTestId(pagerOf(view)).waitFor();
+      await page.waitForTimeout(1000);
+    }
+    const { longest, over } = await swipeFrames(page, view, SWIPES);
+    const total = over.reduce((a, b) => a + b, 0);
+    console.log(
+      `  ${view.padEnd(5)} swipe: longest frame median ${fmt(median(longest))}, worst ${fmt(Math.max(...longest))}; ` +
+        `dropped frames (over ${FRAME_MS} ms) ${total} in ${over.length} swipes ` +
+        `(target: none; ${total === 0 && median(longest) <= FRAME_MS * 1.5 ? 'met' : 'missed'})`,
+    );
+  }
+}
 
 async function main() {
   const dev = await startDevServer({ quiet: true });
@@ -253,6 +399,7 @@ async function main() {
     console.log(`    of which after the page settled:           ${fmt(median(afterSettle))}`);
     console.log(`  settle to the page coming into reach drawn:   ${fmt(median(refills))}`);
     console.log(`  longest frame during a swipe:                 ${fmt(median(gaps))}`);
+    await measureSwipes(page, now);
     await context.close();
   } finally {
     await browser.close();

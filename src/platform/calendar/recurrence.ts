@@ -177,3 +177,15 @@ export function hasOccurrence(series: Series, clock: WallClock): boolean {
   });
   return found;
 }
+
+/**
+ * Every occurrence that starts up to toMs, in order, removed ones included; with toMs Infinity
+ * all of them (for a series with a count or an end date only).
+ */
+export function expandAll(series: Series, toMs: number, clock: WallClock): Occurrence[] {
+  const { rrule, wallStart, wallLength } = toRRule(series, clock);
+  const dates = Number.isFinite(toMs)
+    ? rrule.between(new Date(wallStart - DAY), new Date(clock.toWall(toMs) + DAY), true)
+    : rrule.all();
+  return dates.map((d) => occurrenceOf(d, wallStart, wallLength, clock)).filter((o) => o.startMs <= toMs);
+}
