@@ -206,6 +206,9 @@ async function measureSize(size: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // A first pass at the base size warms the code up, so the base is not measured cold.
+  await measureSize(BASE);
+  rows.length = 0;
   for (const size of SIZES) await measureSize(size);
   const base = new Map(rows.filter((r) => r.size === BASE).map((r) => [r.name, r.ms]));
   const fails: string[] = [];
