@@ -1,4 +1,4 @@
-import { Component, createRef, memo } from 'react';
+import { Component, createRef, memo, startTransition } from 'react';
 import {
   Dimensions,
   LayoutAnimation,
@@ -80,6 +80,8 @@ interface State extends Selection {
   height: number;
   /** The ring slot the pager shows. */
   shownIndex: number;
+  /** The ring's pages as last drawn. */
+  pages: MonthPage[];
 }
 
 // The page shown first: the ring's shown slot, 2 after the store's start.
@@ -95,6 +97,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     width: Dimensions.get('window').width,
     height: 0,
     shownIndex: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
+    pages: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.calendarList ?? [],
     ...NO_SELECTION,
   };
   private readonly firstPage = this.state.shownIndex;
@@ -129,6 +132,12 @@ class MonthViewBase extends Component<MonthViewProps, State> {
           void this.store.updateCurrentPageCalendar(this.pageType, config.calendars, config.sundayStart);
         },
         { fireImmediately: true, equals: comparer.structural },
+      ),
+      // New pages are drawn as a transition: the drawing yields to the frames of a swipe.
+      reaction(
+        () => this.store.data?.[this.pageType]?.calendarList ?? [],
+        (pages) => startTransition(() => this.setState({ pages })),
+        { fireImmediately: true },
       ),
       reaction(
         () => {
@@ -248,9 +257,8 @@ class MonthViewBase extends Component<MonthViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT', navigation } = this.props;
-    const { config, width, height, shownIndex, multiSelect, selectStartDate, selectEndDate } = this.state;
+    const { config, width, height, shownIndex, pages, multiSelect, selectStartDate, selectEndDate } = this.state;
     const selection: Selection = { multiSelect, selectStartDate, selectEndDate };
-    const pages = this.store.data?.[this.pageType]?.calendarList ?? [];
     const lunarable = !!this.settingStore.localSetting?.lunarable;
     const today = EventDays.dayText(CalendarGrid.appDate());
     const landscape = orientation !== 'PORTRAIT';
@@ -341,7 +349,8 @@ function MonthRow(props: MonthRowProps) {
   const holdsToday = row.some((cell) => cell.date === today);
   return (
     <View style={[styles.row, rowHeight > 0 ? { height: rowHeight } : styles.rowUnmeasured]}>
-      {row.map((cell) => {
+      {/* Cells and bars keyed by column: a page turned to another month reuses them. */}
+      {row.map((cell, c) => {
         const background = inSelection(cell, props)
           ? styles.selected
           : holdsToday
@@ -352,7 +361,7 @@ function MonthRow(props: MonthRowProps) {
         const isToday = cell.date === today;
         return (
           <Pressable
-            key={cell.date}
+            key={c}
             testID={`month-cell-${cell.date}`}
             style={[styles.cell, background]}
             onPress={() => onPressDay(cell)}
@@ -375,7 +384,7 @@ function MonthRow(props: MonthRowProps) {
       <View style={styles.bars} pointerEvents="none">
         {row.map((cell, c) =>
           (cell.eventList ?? []).map((bar, k) => (
-            <MonthBar key={`${cell.date}-${k}`} bar={bar} row={row} column={c} rowHeight={rowHeight} width={width} />
+            <MonthBar key={`${c}-${k}`} bar={bar} row={row} column={c} rowHeight={rowHeight} width={width} />
           )),
         )}
       </View>
