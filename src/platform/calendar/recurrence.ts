@@ -189,3 +189,20 @@ export function expandAll(series: Series, toMs: number, clock: WallClock): Occur
     : rrule.all();
   return dates.map((d) => occurrenceOf(d, wallStart, wallLength, clock)).filter((o) => o.startMs <= toMs);
 }
+
+/** The first occurrence that was not removed; null when every one was. */
+export function firstOccurrence(series: Series, clock: WallClock): Occurrence | null {
+  const { rrule, wallStart, wallLength } = toRRule(series, clock);
+  const excluded = new Set(series.exceptions);
+  let found: Occurrence | null = null;
+  // Each removed occurrence hides at most one, so the first kept one is among the first n + 1.
+  rrule.all((d, i) => {
+    const o = occurrenceOf(d, wallStart, wallLength, clock);
+    if (!excluded.has(compactOf(o.startMs))) {
+      found = o;
+      return false;
+    }
+    return i < series.exceptions.length;
+  });
+  return found;
+}
