@@ -146,12 +146,13 @@ describe('MonthView loading and title', () => {
 });
 
 describe('MonthView cells and bars', () => {
-  it('shows lunar labels only while the setting is on, one character a line', () => {
+  it('shows lunar labels only while the setting is on, each on one line that never wraps', () => {
     const { settingStore } = renderMonth();
     expect(screen.queryAllByTestId('month-lunar-2020-03-15')).toHaveLength(0);
     act(() => runInAction(() => (settingStore.localSetting = { startDay: 'monday', lunarable: true })));
     const label = onShownPage('month-lunar-2020-03-15');
-    expect(label.textContent).toMatch(/^.\n./u);
+    expect(label.textContent).toMatch(/^\S{2,}$/u);
+    expect(getComputedStyle(label).whiteSpace).toBe('nowrap');
   });
 
   it('draws the bar rows that fit a row of the page and nothing on continuing days', async () => {
