@@ -123,6 +123,24 @@ describe('reads by window', () => {
     );
   });
 
+  it('hands out a calendar as it stands now, after a change here or in another app', async () => {
+    const colours = async () =>
+      new Set((await phone.store.fetchAllEvents(iso(BASE), iso(BASE + 800 * DAY), [calendars[0]])).map((e) => e.calendar.color));
+    expect(await colours()).toEqual(new Set(['#1BADF8']));
+    phone.control.editCalendar(calendars[0], { color: '#000000' });
+    expect(await colours()).toEqual(new Set(['#000000']));
+    await phone.store.saveCalendar({
+      id: calendars[0],
+      title: 'A',
+      color: '#FFFFFF',
+      name: 'A',
+      accessLevel: 'owner',
+      ownerAccount: 'Plendora',
+      source: { name: 'Plendora' },
+    });
+    expect(await colours()).toEqual(new Set(['#FFFFFF']));
+  });
+
   it('stays right after every kind of change, read before and after', async () => {
     const series = phone.control
       .dump()

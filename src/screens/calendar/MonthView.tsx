@@ -113,6 +113,8 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   // The selection as the gesture sees it, ahead of the next draw.
   private selecting: Selection = NO_SELECTION;
   private boxHasGesture = false;
+  /** A page move was handed to the store and its pages have not come yet. */
+  private swiped = false;
   /** The box's place on the screen, measured when a selection starts. */
   private boxOrigin: { left: number; top: number } | null = null;
 
@@ -133,10 +135,15 @@ class MonthViewBase extends Component<MonthViewProps, State> {
         },
         { fireImmediately: true, equals: comparer.structural },
       ),
-      // New pages are drawn as a transition: the drawing yields to the frames of a swipe.
+      // The pages of a swipe are drawn as a transition, which yields to the swipe's frames;
+      // others (the first pages with events, a reload) at once, as nothing else waits on them.
       reaction(
         () => this.store.data?.[this.pageType]?.calendarList ?? [],
-        (pages) => startTransition(() => this.setState({ pages })),
+        (pages) => {
+          if (!this.swiped) return this.setState({ pages });
+          this.swiped = false;
+          startTransition(() => this.setState({ pages }));
+        },
         { fireImmediately: true },
       ),
       reaction(
@@ -172,6 +179,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   };
 
   private onPaged = (newIndex: number, delta: number): void => {
+    this.swiped = true;
     this.setState({ shownIndex: newIndex });
     void this.store.changeCalendarEventList(this.pageType, this.config.calendars, newIndex, delta, this.config.sundayStart);
   };
