@@ -16,18 +16,24 @@ import {
   cleanRule,
   compactMs,
   compactOf,
-  expand,
   hasOccurrence,
   instantText,
   normaliseException,
-  overlaps,
   parseInstant,
   type Series,
 } from './recurrence';
 import { wholeDays } from '../../utils/AllDay';
-import { deviceWallClock, deviceZoneName, knownClock, zoneWallClock, type WallClock } from './zone';
+import {
+  deviceWallClock,
+  deviceZoneName,
+  knownClock,
+  UTC_CLOCK,
+  zoneWallClock,
+  type WallClock,
+} from './zone';
 
-const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };
+import { FrozenParts } from './frozenParts';
+import { TimeIndex } from './timeIndex';
 
 // The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
 // node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
@@ -74,11 +80,13 @@ interface State {
   events: Map<string, StoredEvent>;
   /** Calendar id -> ids of its events. */
   eventsOf: Map<string, Set<string>>;
+  /** The events by time, for reads by window. */
+  byTime: TimeIndex<StoredEvent>;
 }
 
 type Op = keyof PhoneCalendarStore;
 
-function emptyState(): State {
+function emptyState(clock: () => WallClock): State {
   return {
     seq: 0,
     authorization: 'undetermined',
@@ -86,11 +94,12 @@ function emptyState(): State {
     calendars: new Map(),
     events: new Map(),
     eventsOf: new Map(),
+    byTime: new TimeIndex(clock),
   };
 }
 
-function fromSaved(saved: SavedState): State {
-  const state = emptyState();
+function fromSaved(saved: SavedState, clock: () => WallClock): State {
+  const state = emptyState(clock);
   state.seq = saved.seq;
   state.authorization = saved.authorization;
   state.requestAnswer = saved.requestAnswer;
@@ -98,6 +107,7 @@ function fromSaved(saved: SavedState): State {
   for (const e of saved.events) {
     state.events.set(e.id, e);
     eventIdsOf(state, e.calendarId).add(e.id);
+    state.byTime.put(e, seriesOf(e));
   }
   return state;
 }
@@ -142,18 +152,22 @@ function durationText(event: StoredEvent): string {
   return `P${Math.round((Date.parse(event.endDate) - Date.parse(event.startDate)) / 1000)}S`;
 }
 
-/** The record handed out: always a fresh copy. `occurrence` absent means the series record. */
+/**
+ * The record handed out: a fresh record whose nested parts are frozen copies shared by every
+ * read of this version of the event. `occurrence` absent means the series record.
+ */
 function record(
   event: StoredEvent,
   calendar: PhoneCalendar,
   occurrence?: { startMs: number; endMs: number },
 ): PhoneEvent {
   const android = device.os === 'android';
+  const parts = FrozenParts.ofEvent(event);
   const startDate = occurrence ? instantText(occurrence.startMs) : event.startDate;
   let endDate = occurrence ? instantText(occurrence.endMs) : event.endDate;
   const out: PhoneEvent = {
     id: event.id,
-    calendar: copy(calendar),
+    calendar: FrozenParts.ofCalendar(calendar),
     title: event.title,
     startDate,
     endDate,
@@ -162,15 +176,15 @@ function record(
     isDetached: event.isDetached,
     notes: event.notes,
     location: event.location,
-    alarms: copy(event.alarms),
+    alarms: parts.alarms,
     recurrence: event.rule?.frequency ?? '',
-    attendees: copy(event.attendees),
+    attendees: parts.attendees,
   };
-  if (event.structuredLocation) out.structuredLocation = copy(event.structuredLocation);
+  if (parts.structuredLocation) out.structuredLocation = parts.structuredLocation;
   if (event.url !== undefined) out.url = event.url;
   if (event.timeZone) out.timeZone = event.timeZone;
-  if (event.rule) {
-    out.recurrenceRule = copy(event.rule);
+  if (parts.rule) {
+    out.recurrenceRule = parts.rule;
     if (android) {
       out.duration = durationText(event);
       if (!occurrence) endDate = '';
@@ -295,13 +309,13 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   const stored = () => storageKey !== undefined && hasLocalStorage();
 
   function load(): State {
-    if (!stored()) return emptyState();
+    if (!stored()) return emptyState(clock);
     try {
       const text = localStorage.getItem(storageKey!);
       const parsed = text ? (JSON.parse(text) as SavedState) : null;
-      return parsed?.version === 1 ? fromSaved(parsed) : emptyState();
+      return parsed?.version === 1 ? fromSaved(parsed, clock) : emptyState(clock);
     } catch {
-      return emptyState();
+      return emptyState(clock);
     }
   }
 
@@ -401,6 +415,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       state.eventsOf.get(before.calendarId)?.delete(event.id);
     state.events.set(event.id, event);
     eventIdsOf(state, event.calendarId).add(event.id);
+    state.byTime.put(event, seriesOf(event));
   }
 
   function dropEvent(id: string): void {
@@ -408,10 +423,14 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     if (!event) return;
     state.events.delete(id);
     state.eventsOf.get(event.calendarId)?.delete(id);
+    state.byTime.drop(id);
   }
 
   function dropCalendar(id: string): void {
-    for (const eventId of state.eventsOf.get(id) ?? []) state.events.delete(eventId);
+    for (const eventId of state.eventsOf.get(id) ?? []) {
+      state.events.delete(eventId);
+      state.byTime.drop(eventId);
+    }
     state.eventsOf.delete(id);
     state.calendars.delete(id);
   }
@@ -480,6 +499,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
       existing.title = options.title;
       if (options.color) existing.color = options.color;
+      FrozenParts.calendarChanged(existing);
       persist();
       return existing.id;
     }
@@ -505,20 +525,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     const toMs = parseInstant(endDate);
     if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
     const wanted = calendarIds ? new Set(calendarIds) : null;
-    const out: { startMs: number; record: PhoneEvent }[] = [];
-    for (const event of state.events.values()) {
-      if (wanted && !wanted.has(event.calendarId)) continue;
-      const series = seriesOf(event);
-      if (series) {
-        for (const o of expand(series, fromMs, toMs, clock(event)))
-          out.push({ startMs: o.startMs, record: recordOf(event, o) });
-      } else {
-        const startMs = Date.parse(event.startDate);
-        if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs))
-          out.push({ startMs, record: recordOf(event) });
-      }
-    }
-    return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
+    return state.byTime.read(fromMs, toMs, wanted).map((hit) => recordOf(hit.event, hit.occurrence));
   }
 
   async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
@@ -611,6 +618,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       const calendar = calendarById(id);
       if (!calendar) throw new Error(`no calendar with id ${id}`);
       Object.assign(calendar, copy(patch), { id });
+      FrozenParts.calendarChanged(calendar);
       persist();
       return copy(calendar);
     },
@@ -638,6 +646,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     setTimeZone(timeZone: string | null): void {
       clockOverride = timeZone ? zoneWallClock(timeZone) : null;
       zoneName = timeZone || null;
+      state.byTime.clockChanged();
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
     dump: (): PhoneCalendarDump => {
@@ -645,7 +654,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       return copy({ authorization, requestAnswer, calendars, events });
     },
     reset(): void {
-      state = emptyState();
+      state = emptyState(clock);
       failing.clear();
       settingsOpened.length = 0;
       clockOverride = null;

@@ -114,3 +114,6 @@ export function fixedZoneName(hours: number): string {
 export function deviceZoneName(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
+
+/** Whole days are kept on UTC's clock, the same under every zone. */
+export const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };
