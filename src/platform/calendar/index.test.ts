@@ -124,7 +124,7 @@ describe('phone calendar store', () => {
     expect(phoneCalendarControl.dump().events).toEqual([]);
   });
 
-  it('never changes the caller records, and hands out copies', async () => {
+  it('never changes the caller records, and hands out records no caller can change it through', async () => {
     const calendarId = await ownCalendar();
     const details = { ...weekly(), calendarId, alarms: [{ date: 15 }] };
     const before = structuredClone(details);
@@ -133,10 +133,17 @@ describe('phone calendar store', () => {
     details.alarms[0].date = 99;
 
     const found = (await phoneCalendar.findEventById(id))!;
-    found.alarms.push({ date: 1 });
-    found.calendar.title = 'changed';
+    // The nested parts are shared between reads, so they are frozen; the record is the caller's.
+    expect(() => found.alarms.push({ date: 1 })).toThrow(TypeError);
+    expect(() => {
+      found.calendar.title = 'changed';
+    }).toThrow(TypeError);
+    found.title = 'changed';
     const [occurrence] = await phoneCalendar.fetchAllEvents(...WINDOW);
     occurrence.title = 'changed';
+    expect(() => {
+      occurrence.recurrenceRule!.interval = 3;
+    }).toThrow(TypeError);
     expect(await phoneCalendar.findEventById(id)).toMatchObject({
       title: 'Standup',
       alarms: [{ date: 15 }],

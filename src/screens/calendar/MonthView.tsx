@@ -1,4 +1,4 @@
-import { Component, createRef, memo } from 'react';
+import { Component, createRef, memo, startTransition } from 'react';
 import {
   Dimensions,
   LayoutAnimation,
@@ -80,6 +80,8 @@ interface State extends Selection {
   height: number;
   /** The ring slot the pager shows. */
   shownIndex: number;
+  /** The ring's pages as last drawn. */
+  pages: MonthPage[];
 }
 
 // The page shown first: the ring's shown slot, 2 after the store's start.
@@ -95,6 +97,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     width: Dimensions.get('window').width,
     height: 0,
     shownIndex: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
+    pages: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.calendarList ?? [],
     ...NO_SELECTION,
   };
   private readonly firstPage = this.state.shownIndex;
@@ -110,6 +113,8 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   // The selection as the gesture sees it, ahead of the next draw.
   private selecting: Selection = NO_SELECTION;
   private boxHasGesture = false;
+  /** A page move was handed to the store and its pages have not come yet. */
+  private swiped = false;
   /** The box's place on the screen, measured when a selection starts. */
   private boxOrigin: { left: number; top: number } | null = null;
 
@@ -129,6 +134,17 @@ class MonthViewBase extends Component<MonthViewProps, State> {
           void this.store.updateCurrentPageCalendar(this.pageType, config.calendars, config.sundayStart);
         },
         { fireImmediately: true, equals: comparer.structural },
+      ),
+      // The pages of a swipe are drawn as a transition, which yields to the swipe's frames;
+      // others (the first pages with events, a reload) at once, as nothing else waits on them.
+      reaction(
+        () => this.store.data?.[this.pageType]?.calendarList ?? [],
+        (pages) => {
+          if (!this.swiped) return this.setState({ pages });
+          this.swiped = false;
+          startTransition(() => this.setState({ pages }));
+        },
+        { fireImmediately: true },
       ),
       reaction(
         () => {
@@ -163,6 +179,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   };
 
   private onPaged = (newIndex: number, delta: number): void => {
+    this.swiped = true;
     this.setState({ shownIndex: newIndex });
     void this.store.changeCalendarEventList(this.pageType, this.config.calendars, newIndex, delta, this.config.sundayStart);
   };
@@ -248,9 +265,8 @@ class MonthViewBase extends Component<MonthViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT', navigation } = this.props;
-    const { config, width, height, shownIndex, multiSelect, selectStartDate, selectEndDate } = this.state;
+    const { config, width, height, shownIndex, pages, multiSelect, selectStartDate, selectEndDate } = this.state;
     const selection: Selection = { multiSelect, selectStartDate, selectEndDate };
-    const pages = this.store.data?.[this.pageType]?.calendarList ?? [];
     const lunarable = !!this.settingStore.localSetting?.lunarable;
     const today = EventDays.dayText(CalendarGrid.appDate());
     const landscape = orientation !== 'PORTRAIT';
@@ -341,7 +357,8 @@ function MonthRow(props: MonthRowProps) {
   const holdsToday = row.some((cell) => cell.date === today);
   return (
     <View style={[styles.row, rowHeight > 0 ? { height: rowHeight } : styles.rowUnmeasured]}>
-      {row.map((cell) => {
+      {/* Cells and bars keyed by column: a page turned to another month reuses them. */}
+      {row.map((cell, c) => {
         const background = inSelection(cell, props)
           ? styles.selected
           : holdsToday
@@ -352,7 +369,7 @@ function MonthRow(props: MonthRowProps) {
         const isToday = cell.date === today;
         return (
           <Pressable
-            key={cell.date}
+            key={c}
             testID={`month-cell-${cell.date}`}
             style={[styles.cell, background]}
             onPress={() => onPressDay(cell)}
@@ -379,7 +396,7 @@ function MonthRow(props: MonthRowProps) {
       <View style={styles.bars} pointerEvents="none">
         {row.map((cell, c) =>
           (cell.eventList ?? []).map((bar, k) => (
-            <MonthBar key={`${cell.date}-${k}`} bar={bar} row={row} column={c} rowHeight={rowHeight} width={width} />
+            <MonthBar key={`${c}-${k}`} bar={bar} row={row} column={c} rowHeight={rowHeight} width={width} />
           )),
         )}
       </View>

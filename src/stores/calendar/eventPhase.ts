@@ -3,7 +3,13 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent, PHONE_EVENT_FIELDS, phoneEventDefaults } from '../../services/CalendarRecords';
+import {
+  eventRowProblem,
+  exceptionsFromListing,
+  formatServiceEvent,
+  PHONE_EVENT_FIELDS,
+  phoneEventDefaults,
+} from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -27,6 +33,8 @@ import {
   replyList,
 } from './records';
 import type { SyncRange } from './sync';
+
+export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 
 export interface EventFetch {
   /** The stored events as they were before the phone was read. */
@@ -96,8 +104,12 @@ class EventMerge {
   readonly tombstones = new Set<string>();
   readonly saves: EventSave[] = [];
   readonly notes: IdNote[] = [];
+  /** Received rows the phone cannot take, named for the user. */
+  readonly setAside: string[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
+  /** Starts of the occurrences the phone listed, by series id. */
+  private readonly listedStarts = new Map<string, string[]>();
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
 
@@ -119,8 +131,11 @@ class EventMerge {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
-    for (const e of fetched.phoneList)
-      if (!this.firstById.has(idKey(e.id))) this.firstById.set(idKey(e.id), e);
+    for (const e of fetched.phoneList) {
+      const id = idKey(e.id);
+      if (!this.firstById.has(id)) this.firstById.set(id, e);
+      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+    }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
   }
@@ -165,8 +180,17 @@ class EventMerge {
 
   async normalise(e: ClientEvent): Promise<Normalised> {
     if (!e.recurrence) return { event: this.phone.formatEvent(deepCopy(e)) };
-    const series = await this.readSeries(idKey(e.id));
-    return series ? { event: this.phone.formatEvent(deepCopy(series)) } : { unreadable: true };
+    const id = idKey(e.id);
+    const series = await this.readSeries(id);
+    if (!series) return { unreadable: true };
+    const event = this.phone.formatEvent(deepCopy(series));
+    if (this.store.deps.device.os === 'ios') {
+      // The phone keeps no exception list: what it leaves out of the window is removed.
+      const stored = this.storedById.get(id);
+      const known = stored ? this.result.current(stored).exDate : '';
+      event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+    }
+    return { event };
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -185,6 +209,7 @@ export async function checkSyncEvents1(
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  if (m.setAside.length) store.report(failure(`${ROWS_SET_ASIDE}${m.setAside.join('、')}`));
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
@@ -280,6 +305,12 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   row.operation = 'edit';
   row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
+  const problem = eventRowProblem(row);
+  if (problem) {
+    // Left as this phone holds it; the row comes again once it changes on the server.
+    m.setAside.push(`「${row.title || raw.e_id}」（${problem}）`);
+    return;
+  }
   if (!base && !hasId(row.id) && likeOnPhone.size) {
     const ids = likeOnPhone.get(`${idKey(calendar.id)}|${eventLikeness(row)}`);
     if (ids?.length) row.id = ids.shift()!;
@@ -373,7 +404,6 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
 async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
-  const os = m.store.deps.device.os;
   const present = new Set<ClientEvent>();
   const listed = [...m.firstById.values()];
   for (const [id, found] of m.outside) {
@@ -407,22 +437,22 @@ async function phoneChanges(
       }
       if (!calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        const row = mergePhoneEvent(base, p, calendar, os);
+        const row = mergePhoneEvent(base, p, calendar);
         // Moved out of a calendar that is gone since: the server has it no more, it goes anew.
         if (!from) delete row.e_id;
         uploads.push({ row, base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
-        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar, os) });
+        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar) });
       }
       return;
     }
     if (!calendar) return;
     if (isWritableCalendar(calendar)) {
-      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar, os) });
+      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar) });
     } else {
-      m.result.append(mergePhoneEvent(undefined, p, calendar, os));
+      m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
   });
   return { uploads, reverts, present };
@@ -532,7 +562,6 @@ function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
-  os: string,
 ): ClientEvent {
   const merged: ClientEvent = {
     ...(base ?? {}),
@@ -542,8 +571,6 @@ function mergePhoneEvent(
   // What the phone holds, it holds whole: a field it leaves out was cleared there.
   for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
   Object.assign(merged, phoneEventDefaults(merged));
-  // The phone keeps no exception list on iOS: the stored one is the truth there.
-  if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
   delete merged.operation;
   delete merged.calendarId;
   return merged;
