@@ -18,6 +18,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
 import { initState } from '../../screens/event/eventPageLogic';
+import { deviceControl } from '../../platform/device';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -481,4 +482,60 @@ describe('the app closed while the phone writes what the server sent', () => {
     expect(m.phone.dump().calendars).toHaveLength(1);
     expect(m.phone.dump().events).toHaveLength(3);
   });
+});
+
+describe('two phones each change an occurrence of one series before syncing', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s: both occurrences stay removed from the series everywhere',
+    async (os) => {
+      deviceControl.setOs(os);
+      const user = await t.register();
+      const a = await device(user);
+      const b = await device(user);
+      const cal = a.phone.seedCalendar({ title: '工作' });
+      const start = at(7);
+      a.phone.seedEvent(cal.id, {
+        title: '周会',
+        ...start,
+        recurrence: 'weekly',
+        recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 4 },
+      });
+      await synced(a, b);
+      const week = (k: number, iso: string) => new Date(Date.parse(iso) + k * 7 * DAY).toISOString();
+      /** The editor's save of occurrence k alone, moved an hour later. */
+      const editOccurrence = async (dev: TestDevice, k: number) => {
+        const series = dev.store.events.find((e) => e.title === '周会')!;
+        const values = {
+          ...JSON.parse(JSON.stringify(series)),
+          startDate: week(k, start.startDate),
+          endDate: week(k, start.endDate),
+          occurrenceDate: week(k, start.startDate),
+        };
+        const data = { ...JSON.parse(JSON.stringify(values)), title: `周会${k}` };
+        data.startDate = new Date(Date.parse(data.startDate) + 3_600_000).toISOString();
+        data.endDate = new Date(Date.parse(data.endDate) + 3_600_000).toISOString();
+        await dev.store.saveEvent({
+          data,
+          originData: values,
+          options: { futureEvents: false, exceptionDate: values.startDate },
+        });
+      };
+      await editOccurrence(a, 1);
+      await editOccurrence(b, 2);
+      await synced(a, b, a);
+      for (const dev of [a, b]) {
+        const listed = await dev.phoneStore.fetchAllEvents(
+          week(-1, start.startDate),
+          week(6, start.startDate),
+        );
+        expect(listed.map((e) => [e.title, e.startDate])).toEqual([
+          ['周会', week(0, start.startDate)],
+          ['周会1', new Date(Date.parse(week(1, start.startDate)) + 3_600_000).toISOString()],
+          ['周会2', new Date(Date.parse(week(2, start.startDate)) + 3_600_000).toISOString()],
+          ['周会', week(3, start.startDate)],
+        ]);
+      }
+      expectSettled(a, b);
+    },
+  );
 });
