@@ -6,7 +6,7 @@
 //
 // Fixed seeds run in the unit suite. More locally: SYNC_MODEL_SEEDS=20 (that many seeds after
 // the fixed ones) or SYNC_MODEL_SEEDS=7,8,9; SYNC_MODEL_ROUNDS and SYNC_MODEL_EVENTS size them,
-// SYNC_MODEL_OS=ios (or mixed) runs the phones as iOS ones.
+// SYNC_MODEL_OS=ios or android runs every seed on that kind of phone (else odd seeds on iOS).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import {
@@ -494,8 +494,8 @@ async function world(seed: number): Promise<World> {
 }
 
 async function run(seed: number): Promise<void> {
-  // Android phones unless asked otherwise (SYNC_MODEL_OS=ios, or "mixed": odd seeds on iOS).
-  const os = process.env.SYNC_MODEL_OS ?? 'android';
+  // Odd seeds on iOS phones and even ones on Android, unless asked (SYNC_MODEL_OS=ios or android).
+  const os = process.env.SYNC_MODEL_OS ?? 'mixed';
   deviceControl.setOs(os === 'ios' || (os === 'mixed' && seed % 2) ? 'ios' : 'android');
   const w = await world(seed);
   const [a, b, c] = w.devices;
