@@ -459,6 +459,27 @@ describe('the app closed while the phone writes what the server sent', () => {
     expect(a.phone.dump().events).toHaveLength(1);
   });
 
+  it('a push writes a new calendar', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    b.phone.seedCalendar({ title: '工作' });
+    await synced(b, a);
+    await b.store.createCalendar({ title: '推送的日历', color: '#FF621E' });
+    const c_id = b.store.calendars.find((c) => c.title === '推送的日历')!.c_id;
+    await closedDuring(a, 'saveCalendar', 0, () => a.store.syncCalendar({ action: 'calendar', id: c_id }));
+    await a.store.syncCalendar({ action: 'calendar', id: c_id });
+    await synced(a, b, a);
+    expectSettled(a, b);
+    expect(
+      a.phone
+        .dump()
+        .calendars.map((c) => c.title)
+        .sort(),
+    ).toEqual(['工作', '推送的日历']);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '推送的日历']);
+  });
+
   it.each([
     ['the calendar', 'saveCalendar', 0],
     ['its events', 'saveEvent', 1],
