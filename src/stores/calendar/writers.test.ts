@@ -123,6 +123,22 @@ describe('a writer that completes while a sync is between its phone read and its
     expectSettled(a);
   });
 
+  it('a calendar hidden in the calendar list stays hidden', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    const hold = await holding(a, 'syncCalendarToClient');
+    const syncing = a.sync();
+    await hold.reached;
+    a.store.updateCalendars([{ ...a.store.calendars[0], hidden: true }]);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    hold.restore();
+    expect(a.store.calendars.map((c) => c.hidden)).toEqual([true]);
+    expect((await a.restart()).calendars.map((c) => c.hidden)).toEqual([true]);
+  });
+
   it("a join of a calendar shared to edit takes none of the owner's events for deleted", async () => {
     const owner = await t.register();
     const member = await t.register();
