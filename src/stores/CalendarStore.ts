@@ -258,13 +258,21 @@ export class CalendarStore {
   /** Replaces `calendars` and stores them; call inside an action. */
   setCalendars(list: ClientCalendar[]): void {
     this.calendars = list;
-    if (this.uid !== null) void this.deps.storage.saveCalendars(list, this.uid);
+    if (this.uid !== null) this.calendarsSaved = this.deps.storage.saveCalendars(list, this.uid);
   }
 
   /** Replaces `events` and stores them; call inside an action. */
   setEvents(list: ClientEvent[]): void {
     this.events = list;
-    if (this.uid !== null) void this.deps.storage.saveEvents(list, this.uid);
+    if (this.uid !== null) this.eventsSaved = this.deps.storage.saveEvents(list, this.uid);
+  }
+
+  private calendarsSaved: Promise<void> = Promise.resolve();
+  private eventsSaved: Promise<void> = Promise.resolve();
+
+  /** Resolves once the last list set of that kind is in storage (a failed write is logged there). */
+  stored(kind: 'calendars' | 'events'): Promise<void> {
+    return (kind === 'calendars' ? this.calendarsSaved : this.eventsSaved).catch(() => undefined);
   }
 
   /** Replaces `config` and stores it; call inside an action. */
