@@ -116,6 +116,8 @@ monthStore.init(false);
 weekStore.init(false);
 
 async function main(): Promise<void> {
+  // The app loads the lunar tables on demand.
+  await LunarCalendar.load();
   // What the stores lay out comes from the phone calendar, as on a page turn.
   const march = CalendarGrid.getCalendarDays(2020, 2, false);
   const marchEvents: ClientEvent[] = await monthStore.getLocalEvents(

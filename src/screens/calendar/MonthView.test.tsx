@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { eventChannel } from '../../platform/events';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { CalendarGrid } from '../../utils/CalendarGrid';
+import { LunarCalendar } from '../../utils/LunarCalendar';
 import { getTimezone, setTimezone } from '../../utils/TimeZoneInfo';
 import type { BarEvent, MonthPage, MonthRing } from './CalendarViewStores';
 import { layoutKit, onShownPage, phoneWindow, sleep, swipe } from './viewTestKit';
@@ -152,6 +153,28 @@ describe('MonthView cells and bars', () => {
     act(() => runInAction(() => (settingStore.localSetting = { startDay: 'monday', lunarable: true })));
     const label = onShownPage('month-lunar-2020-03-15');
     expect(label.textContent).toMatch(/^.\n./u);
+  });
+
+  it('draws the lunar labels when the tables come in after the pages were built', () => {
+    onTestFinished(() => void vi.restoreAllMocks());
+    let tablesIn = () => {};
+    const loaded = vi.spyOn(LunarCalendar, 'isLoaded').mockReturnValue(false);
+    vi.spyOn(LunarCalendar, 'whenLoaded').mockImplementation((listener) => {
+      tablesIn = listener;
+      return () => undefined;
+    });
+    const stores = fakeStores({ lunarable: true });
+    const ring = stores.monthStore.data.common;
+    // Built while the tables were still loading: no cell has a label.
+    ring.calendarList = ring.calendarList.map((grid) => ({
+      ...grid,
+      dates: grid.dates.map((row) => row.map((cell) => ({ ...cell, lunarDay: '' }))),
+    }));
+    renderMonth(stores);
+    expect(screen.queryAllByTestId('month-lunar-2020-03-05')).toHaveLength(0);
+    loaded.mockReturnValue(true);
+    act(() => tablesIn());
+    expect(onShownPage('month-lunar-2020-03-05').textContent).toBe('惊\n蛰');
   });
 
   it('draws the bar rows that fit a row of the page and nothing on continuing days', async () => {

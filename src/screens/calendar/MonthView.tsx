@@ -17,6 +17,7 @@ import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { I18nt } from '../../translations/I18n';
 import { CalendarGrid } from '../../utils/CalendarGrid';
 import { DateUtil } from '../../utils/DateUtil';
+import { LunarCalendar } from '../../utils/LunarCalendar';
 import { setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
 import { CalendarTitles } from './CalendarTitles';
 import type {
@@ -80,6 +81,8 @@ interface State extends Selection {
   height: number;
   /** The ring slot the pager shows. */
   shownIndex: number;
+  /** The lunar tables are in (they load apart from the start). */
+  lunarLoaded: boolean;
 }
 
 // The page shown first: the ring's shown slot, 2 after the store's start.
@@ -95,6 +98,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     width: Dimensions.get('window').width,
     height: 0,
     shownIndex: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
+    lunarLoaded: LunarCalendar.isLoaded(),
     ...NO_SELECTION,
   };
   private readonly firstPage = this.state.shownIndex;
@@ -141,6 +145,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
         { fireImmediately: true },
       ),
     );
+    this.subscriptions.add(LunarCalendar.whenLoaded(() => this.setState({ lunarLoaded: true })));
     this.subscriptions.listen(UPDATE_CALENDAR_EVENT, () => {
       void this.store.updateCurrentPageCalendar(this.pageType, this.config.calendars, this.config.sundayStart);
     });
@@ -251,7 +256,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     const { config, width, height, shownIndex, multiSelect, selectStartDate, selectEndDate } = this.state;
     const selection: Selection = { multiSelect, selectStartDate, selectEndDate };
     const pages = this.store.data?.[this.pageType]?.calendarList ?? [];
-    const lunarable = !!this.settingStore.localSetting?.lunarable;
+    const lunarable = !!this.settingStore.localSetting?.lunarable && this.state.lunarLoaded;
     const today = EventDays.dayText(CalendarGrid.appDate());
     const landscape = orientation !== 'PORTRAIT';
     LayoutAnimation.configureNext(LayoutAnimation.Presets.linear);
@@ -350,6 +355,8 @@ function MonthRow(props: MonthRowProps) {
               ? styles.otherMonth
               : null;
         const isToday = cell.date === today;
+        // Pages built before the lunar tables came in carry no labels: take them from the converter.
+        const lunarDay = lunarable ? cell.lunarDay || LunarCalendar.getLunarDay(cell.year, cell.month + 1, cell.day) : '';
         return (
           <Pressable
             key={cell.date}
@@ -363,9 +370,9 @@ function MonthRow(props: MonthRowProps) {
               <Text style={[styles.dayNumber, isToday ? styles.todayNumber : cell.disable ? styles.otherNumber : null]}>
                 {cell.day}
               </Text>
-              {lunarable && cell.lunarDay ? (
+              {lunarDay ? (
                 <Text testID={`month-lunar-${cell.date}`} style={[styles.lunar, isToday ? styles.todayLunar : null]}>
-                  {Array.from(cell.lunarDay).join('\n')}
+                  {Array.from(lunarDay).join('\n')}
                 </Text>
               ) : null}
             </View>
