@@ -1,19 +1,16 @@
-import { useEffect } from 'react';
-import { InteractionManager, View } from 'react-native';
+import { View } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, CardStyleInterpolators } from '@react-navigation/stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon } from '../components/Icon';
 import { AppTheme } from '../components/AppTheme';
-import { STACK_ROUTES, preloadScreens, screenFor } from './routes';
+import { STACK_ROUTES, screenFor } from './routes';
 import { I18nt } from '../translations/I18n';
 
 const Stack = createStackNavigator();
 const Tab = createBottomTabNavigator();
 
 const FOCUSED = '#FF621E';
-/** The other screens' code is fetched once the start is well over. */
-const PRELOAD_AFTER_MS = 2000;
 const noHeader = () => <View style={{ height: 0 }} />;
 
 function BlankScreen() {
@@ -96,16 +93,6 @@ export interface AppNavigatorProps {
 export function createAppNavigator(isLogin: boolean) {
   const initialRouteName = isLogin ? 'Main' : 'Login';
   function AppNavigator({ navigatorRef }: AppNavigatorProps) {
-    useEffect(() => {
-      let stop = () => {};
-      const timer = setTimeout(() => {
-        stop = preloadScreens((task) => void InteractionManager.runAfterInteractions(task));
-      }, PRELOAD_AFTER_MS);
-      return () => {
-        clearTimeout(timer);
-        stop();
-      };
-    }, []);
     return (
       <NavigationContainer ref={navigatorRef}>
         <Stack.Navigator

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import { WelcomeOverlay } from './WelcomeOverlay';
 import { Home } from '../screens/calendar/Home';
 
@@ -162,28 +162,4 @@ const screens: Record<ScreenRoute, Screen> = {
 
 export function screenFor(route: ScreenRoute): Screen {
   return screens[route];
-}
-
-const deferred = Object.values(screens).filter((s): s is LazyScreen => 'preload' in s);
-
-/**
- * Loads the deferred screens' code one after another, each when `whenIdle` runs it, so a screen
- * opened later draws at once. Returns a stop.
- */
-export function preloadScreens(whenIdle: (task: () => void) => void): () => void {
-  let stopped = false;
-  const next = (i: number) => {
-    if (stopped || i >= deferred.length) return;
-    whenIdle(() => {
-      if (stopped) return;
-      deferred[i]
-        .preload()
-        .catch(() => undefined)
-        .then(() => next(i + 1));
-    });
-  };
-  next(0);
-  return () => {
-    stopped = true;
-  };
 }
