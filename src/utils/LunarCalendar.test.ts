@@ -57,12 +57,15 @@ describe('LunarCalendar', () => {
 });
 
 describe('LunarCalendar tables loaded on demand', () => {
-  it('labels nothing until the tables are in, starts loading them when asked, then tells who waits', async () => {
+  it('labels nothing until the tables are in, loads them for who waits and tells them', async () => {
     let deliver: (solar: SolarDays) => void = () => {};
     const loadTables = vi.fn(() => new Promise<SolarDays>((resolve) => (deliver = resolve)));
     const lunar = createLunarCalendar(loadTables);
     const waiting = vi.fn();
     const stopped = vi.fn();
+    expect(lunar.getLunarDay(2020, 1, 25)).toBe('');
+    // Asking for labels alone loads nothing: a month view without them needs no tables.
+    expect(loadTables).not.toHaveBeenCalled();
     lunar.whenLoaded(waiting);
     lunar.whenLoaded(stopped)();
     expect(lunar.getLunarDay(2020, 1, 25)).toBe('');

@@ -48,7 +48,7 @@ const NO_LABELS: readonly string[] = Object.freeze([]);
  * Days outside the supported years get the empty label.
  *
  * The converter's tables are large and only the month view's labels need them, so they load
- * apart from the app's start: the first ask for labels starts the load, and until the tables are
+ * apart from the app's code, when labels are to be shown (`load`, `whenLoaded`); until they are
  * in every day has the empty label. Views that show labels redraw through `whenLoaded`.
  */
 export function createLunarCalendar(loadTables: () => Promise<SolarDays>) {
@@ -83,7 +83,7 @@ export function createLunarCalendar(loadTables: () => Promise<SolarDays>) {
       return solar !== null;
     },
 
-    /** Calls `listener` once the tables are in (not at all when they are already); returns a stop. */
+    /** Starts loading the tables and calls `listener` once they are in (not at all when they are already); returns a stop. */
     whenLoaded(listener: () => void): () => void {
       if (solar) return () => undefined;
       listeners.add(listener);
@@ -94,10 +94,7 @@ export function createLunarCalendar(loadTables: () => Promise<SolarDays>) {
     /** Labels of every day of a Gregorian month (1-12), index 0 = the 1st; empty out of range or before the tables are in. */
     getMonthLabels(year: number, month: number): readonly string[] {
       if (!inRange(year, month)) return NO_LABELS;
-      if (!solar) {
-        calendar.load().catch(() => undefined);
-        return NO_LABELS;
-      }
+      if (!solar) return NO_LABELS;
       const key = year * 12 + (month - 1);
       let labels = monthCache.get(key);
       if (!labels) {

@@ -155,15 +155,15 @@ describe('MonthView cells and bars', () => {
     expect(label.textContent).toMatch(/^.\n./u);
   });
 
-  it('draws the lunar labels when the tables come in after the pages were built', () => {
+  it('loads the lunar tables once the labels are on and draws them when they come in', () => {
     onTestFinished(() => void vi.restoreAllMocks());
     let tablesIn = () => {};
     const loaded = vi.spyOn(LunarCalendar, 'isLoaded').mockReturnValue(false);
-    vi.spyOn(LunarCalendar, 'whenLoaded').mockImplementation((listener) => {
+    const wait = vi.spyOn(LunarCalendar, 'whenLoaded').mockImplementation((listener) => {
       tablesIn = listener;
       return () => undefined;
     });
-    const stores = fakeStores({ lunarable: true });
+    const stores = fakeStores();
     const ring = stores.monthStore.data.common;
     // Built while the tables were still loading: no cell has a label.
     ring.calendarList = ring.calendarList.map((grid) => ({
@@ -171,12 +171,14 @@ describe('MonthView cells and bars', () => {
       dates: grid.dates.map((row) => row.map((cell) => ({ ...cell, lunarDay: '' }))),
     }));
     renderMonth(stores);
+    expect(wait).not.toHaveBeenCalled();
+    act(() => runInAction(() => (stores.settingStore.localSetting = { startDay: 'monday', lunarable: true })));
+    expect(wait).toHaveBeenCalledTimes(1);
     expect(screen.queryAllByTestId('month-lunar-2020-03-05')).toHaveLength(0);
     loaded.mockReturnValue(true);
     act(() => tablesIn());
     expect(onShownPage('month-lunar-2020-03-05').textContent).toBe('惊\n蛰');
   });
-
   it('draws the bar rows that fit a row of the page and nothing on continuing days', async () => {
     // Sunday start: March 2020 has five rows of 114.2, which hold bar rows 0 to 4.
     const stores = fakeStores({ sundayStart: true });

@@ -145,7 +145,20 @@ class MonthViewBase extends Component<MonthViewProps, State> {
         { fireImmediately: true },
       ),
     );
-    this.subscriptions.add(LunarCalendar.whenLoaded(() => this.setState({ lunarLoaded: true })));
+    // The lunar tables load once labels are to be shown; the pages redraw with them.
+    let stopWaiting = () => {};
+    this.subscriptions.add(
+      reaction(
+        () => !!this.settingStore.localSetting?.lunarable,
+        (lunarable) => {
+          stopWaiting();
+          if (lunarable && !this.state.lunarLoaded)
+            stopWaiting = LunarCalendar.whenLoaded(() => this.setState({ lunarLoaded: true }));
+        },
+        { fireImmediately: true },
+      ),
+      () => stopWaiting(),
+    );
     this.subscriptions.listen(UPDATE_CALENDAR_EVENT, () => {
       void this.store.updateCurrentPageCalendar(this.pageType, this.config.calendars, this.config.sundayStart);
     });
