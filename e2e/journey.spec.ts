@@ -285,9 +285,10 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
   await openList(a);
   const shared = await openDetail(a, '项目组');
   await expect(shared.getByTestId(`member-privilege-${uidA}`)).toHaveText('创建');
-  const qr = shared.getByTestId('poster-qr');
-  await expect(qr).toHaveAttribute('data-qr', /^plendora:\/\/join\?token=[0-9a-f]{32}$/);
-  const joinLink = (await qr.getAttribute('data-qr'))!;
+  // The poster shows the server's QR picture of the invitation; the picture holds the join link.
+  const qr = shared.getByTestId('poster-qr').locator('img');
+  await expect(qr).toHaveAttribute('src', /\/invite\/qr\/[0-9a-f]{32}\.png$/);
+  const joinLink = `plendora://join?token=${/([0-9a-f]{32})\.png$/.exec((await qr.getAttribute('src'))!)![1]}`;
   await shared.getByTestId('calendar-share').click();
   await expect(a.getByTestId('share-modal')).toBeVisible();
   await shot(a, '06-share-sheet');

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, CardStyleInterpolators } from '@react-navigation/stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { Icon } from '../components/Icon';
 import { AppTheme } from '../components/AppTheme';
 import { STACK_ROUTES, screenFor } from './routes';
@@ -12,6 +13,13 @@ const Tab = createBottomTabNavigator();
 
 const FOCUSED = '#FF621E';
 const noHeader = () => <View style={{ height: 0 }} />;
+
+/** The bar's buttons dim to 0.8 while pressed (the default dims far more). */
+export const TAB_PRESSED_OPACITY = 0.8;
+
+function TabBarButton(props: BottomTabBarButtonProps) {
+  return <PlatformPressable {...props} pressOpacity={TAB_PRESSED_OPACITY} />;
+}
 
 function BlankScreen() {
   return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
@@ -33,6 +41,7 @@ function MainTabs() {
         tabBarActiveTintColor: FOCUSED,
         tabBarInactiveTintColor: AppTheme.fontColor,
         tabBarStyle: { borderTopColor: '#D0D0D0', borderTopWidth: 1 },
+        tabBarButton: TabBarButton,
       }}
     >
       <Tab.Screen

@@ -147,12 +147,13 @@ describe('MonthView loading and title', () => {
 });
 
 describe('MonthView cells and bars', () => {
-  it('shows lunar labels only while the setting is on, one character a line', () => {
+  it('shows lunar labels only while the setting is on, each on one line that never wraps', () => {
     const { settingStore } = renderMonth();
     expect(screen.queryAllByTestId('month-lunar-2020-03-15')).toHaveLength(0);
     act(() => runInAction(() => (settingStore.localSetting = { startDay: 'monday', lunarable: true })));
     const label = onShownPage('month-lunar-2020-03-15');
-    expect(label.textContent).toMatch(/^.\n./u);
+    expect(label.textContent).toMatch(/^\S{2,}$/u);
+    expect(getComputedStyle(label).whiteSpace).toBe('nowrap');
   });
 
   it('loads the lunar tables once the labels are on and draws them when they come in', () => {
@@ -177,7 +178,7 @@ describe('MonthView cells and bars', () => {
     expect(screen.queryAllByTestId('month-lunar-2020-03-05')).toHaveLength(0);
     loaded.mockReturnValue(true);
     act(() => tablesIn());
-    expect(onShownPage('month-lunar-2020-03-05').textContent).toBe('惊\n蛰');
+    expect(onShownPage('month-lunar-2020-03-05').textContent).toBe('惊蛰');
   });
   it('draws the bar rows that fit a row of the page and nothing on continuing days', async () => {
     // Sunday start: March 2020 has five rows of 114.2, which hold bar rows 0 to 4.

@@ -384,8 +384,12 @@ function MonthRow(props: MonthRowProps) {
                 {cell.day}
               </Text>
               {lunarDay ? (
-                <Text testID={`month-lunar-${cell.date}`} style={[styles.lunar, isToday ? styles.todayLunar : null]}>
-                  {Array.from(lunarDay).join('\n')}
+                <Text
+                  testID={`month-lunar-${cell.date}`}
+                  style={[styles.lunar, isToday ? styles.todayLunar : null]}
+                  numberOfLines={1}
+                >
+                  {lunarDay}
                 </Text>
               ) : null}
             </View>
@@ -451,7 +455,8 @@ const styles = StyleSheet.create({
   dayNumber: { fontSize: 11, color: AppTheme.fontColor },
   todayNumber: { fontSize: 12, color: AppTheme.white },
   otherNumber: { color: '#D0D0D0' },
-  lunar: { marginLeft: 2, fontSize: 8, lineHeight: 9, color: AppTheme.disabledColor },
+  // One line beside the number: a narrow cell clips the label rather than wrapping it.
+  lunar: { marginLeft: 2, flexShrink: 1, fontSize: 8, lineHeight: 10, color: AppTheme.disabledColor },
   todayLunar: { color: AppTheme.white },
   bars: { position: 'absolute', top: M.BAND_HEIGHT, left: 0, right: 0, bottom: 0 },
   bar: { position: 'absolute', overflow: 'hidden' },

@@ -13,7 +13,7 @@ import { PublicPictures } from './PublicPictures';
 import { reportError } from '../../components/reportError';
 
 export interface DiscoverProps {
-  PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'type' | 'getList'>;
+  PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'getList'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -35,11 +35,14 @@ export function showsSubscribedBadge(tab: PublicCalendarListKind, row: PublicCal
   return tab === 'public' && Number(row.has_follow) === 1 && Number(row.follow_type) !== 1;
 }
 
-/** The page a card opens: the calendar itself for a followed one or from the user's own lists, else its introduction. */
-export function cardTarget(row: PublicCalendar, lastLoaded: PublicCalendarListKind): string {
-  return PublicCalendar.isSet(row.has_follow) || lastLoaded === 'private' || lastLoaded === 'subcribed'
-    ? 'PublicCalendarDetail'
-    : 'PublicCalendarSubscirbe';
+/**
+ * The page a card opens, by the card's own calendar: the calendar itself when the user follows
+ * it or made it (and so for every card of the own and subscribed lists), else its introduction
+ * with the subscribe button.
+ */
+export function cardTarget(row: PublicCalendar, list: PublicCalendarListKind): string {
+  const followed = PublicCalendar.isSet(row.has_follow) || PublicCalendar.isSet(row.is_mine);
+  return followed || list !== 'public' ? 'PublicCalendarDetail' : 'PublicCalendarSubscirbe';
 }
 
 /** The Discover tab: public calendars as picture cards on three lists. */
@@ -65,7 +68,7 @@ class DiscoverScreen extends Component<DiscoverProps, State> {
   }
 
   private openCard(row: PublicCalendar) {
-    this.open(cardTarget(row, this.store.type), { publicCalendarId: row.c_id });
+    this.open(cardTarget(row, this.state.activeTab), { publicCalendarId: row.c_id });
   }
 
   private renderTabs() {
