@@ -291,7 +291,11 @@ export function stallingAt(
 }
 
 /** The API with every call recorded by name, with its body. */
-export function countingApi(api: CalendarServerApi): { api: CalendarServerApi; calls: string[]; bodies: unknown[] } {
+export function countingApi(api: CalendarServerApi): {
+  api: CalendarServerApi;
+  calls: string[];
+  bodies: unknown[];
+} {
   const calls: string[] = [];
   const bodies: unknown[] = [];
   const out: Record<string, unknown> = {};
@@ -303,4 +307,35 @@ export function countingApi(api: CalendarServerApi): { api: CalendarServerApi; c
     };
   }
   return { api: out as unknown as CalendarServerApi, calls, bodies };
+}
+
+/**
+ * The API with one call held back until `release` (then made for real), as a slow network
+ * would; `reached` resolves when the call is made. Only the first call of that name is held.
+ */
+export function holdingAt(
+  api: CalendarServerApi,
+  name: keyof CalendarServerApi,
+): { api: CalendarServerApi; reached: Promise<void>; release(): void } {
+  let reach!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  const released = new Promise<void>((r) => (release = r));
+  let held = false;
+  const call = api[name];
+  return {
+    api: {
+      ...api,
+      [name]: async (body?: unknown) => {
+        if (!held) {
+          held = true;
+          reach();
+          await released;
+        }
+        return call(body);
+      },
+    },
+    reached,
+    release,
+  };
 }

@@ -118,6 +118,39 @@ export function formatEvent<T extends object>(record: T): T {
   return record;
 }
 
+/**
+ * The fields of an event the phone calendar holds. Its record is the truth for them, absence
+ * included: the phone leaves a cleared field out.
+ */
+export const PHONE_EVENT_FIELDS = [
+  'title',
+  'notes',
+  'location',
+  'structuredLocation',
+  'alarms',
+  'recurrence',
+  'recurrenceRule',
+  'exDate',
+  'url',
+  'duration',
+] as const satisfies readonly (keyof ClientEvent)[];
+
+/**
+ * The phone-held fields of an event with the empty value of each that is missing, so that a
+ * write states every one of them and a cleared field is cleared on the phone too.
+ */
+export function phoneEventDefaults(event: Partial<ClientEvent>): Partial<ClientEvent> {
+  return {
+    notes: event.notes ?? '',
+    location: event.location ?? '',
+    structuredLocation: event.structuredLocation ?? {},
+    alarms: event.alarms ?? [],
+    recurrence: event.recurrence ?? '',
+    recurrenceRule: event.recurrenceRule ?? { frequency: '' },
+    exDate: event.exDate ?? '',
+  };
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -159,6 +192,7 @@ export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<Client
   if (text(phone.recurrence) !== text(stored.recurrence)) return true;
   if (!sameRule(phone.recurrenceRule, stored.recurrenceRule)) return true;
   if (text(phone.notes) !== text(stored.notes)) return true;
+  if (text(phone.url) !== text(stored.url)) return true;
   if (text(phone.recurrence)) {
     if (text(phone.occurrenceDate) !== text(stored.occurrenceDate)) return true;
     if (lengthSeconds(phone) !== lengthSeconds(stored)) return true;

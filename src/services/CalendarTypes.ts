@@ -148,6 +148,8 @@ export interface ClientEvent {
   occurrenceDate?: InstantText;
   /** "P" + whole seconds + "S". */
   duration?: string;
+  /** A link the phone keeps with the event. */
+  url?: string;
   /** The phone store's event id; empty or absent before the event is on the phone. */
   id?: string;
   /** Set only on the copy handed to the phone store when saving. */

@@ -16,6 +16,7 @@ import {
   formatServiceEvent,
   fromExceptionDate,
   isSameCalendar,
+  phoneEventDefaults,
   toExceptionDate,
   transferClientEvent,
 } from './CalendarRecords';
@@ -82,7 +83,9 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
 
   /** Writes the event to the phone; the phone's id goes into the caller's record. */
   async function saveEvent(event: ClientEvent): Promise<ClientEvent> {
-    const details = deepCopy(event) as ClientEvent & PhoneEventDetails;
+    const details = { ...deepCopy(event), ...phoneEventDefaults(event) } as ClientEvent & PhoneEventDetails;
+    // An event without a link clears the one the phone may hold.
+    details.url = event.url ?? '';
     details.calendarId = event.calendar?.id;
     if (os() === 'android') delete details.attendees;
     const id = await store.saveEvent(event.title, details);

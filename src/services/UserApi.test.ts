@@ -82,7 +82,9 @@ describe('UserApi against the devserver', () => {
     expect(Number((await UserApi.applyPromote()).data.is_promote)).toBe(1);
     const short = await UserApi.getShortUrl({ url: 'https://example.com/a?b=1&c=日历' });
     expect(short.data.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
-    await expect(UserApi.getShortUrl({ url: 'javascript:alert(1)' })).rejects.toThrow();
+    await expect(UserApi.getShortUrl({ url: 'javascript:alert(1)' })).rejects.toThrow(
+      '只支持 http 或 https 链接',
+    );
   });
 
   it('a password reset ends the sessions; sign-out ends this one', async () => {

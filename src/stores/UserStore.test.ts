@@ -252,15 +252,18 @@ describe('UserStore callbacks', () => {
 
 describe('UserStore session', () => {
   it.each([
-    ['null', null, 0],
-    ['an empty record', {} as UserInfo, 1],
-  ])('logout with %s held asks the server %i times and still ends the session', async (_, user, calls) => {
-    const t = setup(user);
-    await t.store.logout(t.cb);
-    expect(t.api.logout).toHaveBeenCalledTimes(calls);
-    expect(t.events).toEqual(['logout', 'cb']);
-    expect(t.store.user).toBeNull();
-  });
+    { held: 'null', user: null, calls: 0, times: 'no' },
+    { held: 'an empty record', user: {} as UserInfo, calls: 1, times: 'one' },
+  ])(
+    'logout with $held held makes $times server call and still ends the session',
+    async ({ user, calls }) => {
+      const t = setup(user);
+      await t.store.logout(t.cb);
+      expect(t.api.logout).toHaveBeenCalledTimes(calls);
+      expect(t.events).toEqual(['logout', 'cb']);
+      expect(t.store.user).toBeNull();
+    },
+  );
 
   it('a failed logout keeps the user and the session', async () => {
     const t = setup();

@@ -91,11 +91,11 @@ describe('view titles', () => {
 
 describe('locale at start', () => {
   it.each([
-    ['nothing is stored', undefined, 'zh'],
-    ['English is stored', { language: 'en-US', startDay: 'monday' }, 'en-US'],
-    ['the record has no language', { startDay: 'monday' }, 'zh'],
-    ['the record is not an object', 'en-US', 'zh'],
-  ])('when %s the locale becomes %s', async (_case, record, expected) => {
+    { when: 'nothing is stored', record: undefined, expected: 'zh' },
+    { when: 'English is stored', record: { language: 'en-US', startDay: 'monday' }, expected: 'en-US' },
+    { when: 'the record has no language', record: { startDay: 'monday' }, expected: 'zh' },
+    { when: 'the record is not an object', record: 'en-US', expected: 'zh' },
+  ])('when $when the locale becomes $expected', async ({ record, expected }) => {
     I18n.locale = 'fr';
     if (record !== undefined) await StorageService.set(CALENDARS_SETTING_STORAGE_KEY, record);
     await I18n.restoreLocale();

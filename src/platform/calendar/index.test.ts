@@ -353,7 +353,7 @@ describe('phone calendar store', () => {
     other.control.failNext('findCalendars');
 
     expect(await mine.store.findCalendars()).toMatchObject([{ title: 'Mine' }]);
-    await expect(other.store.findCalendars()).rejects.toThrow();
+    await expect(other.store.findCalendars()).rejects.toThrow('calendar store failure');
     expect(await other.store.findCalendars()).toEqual([]);
     expect(await phoneCalendar.findCalendars()).toEqual([]);
     expect(phoneCalendarControl.dump().events).toEqual([]);

@@ -247,7 +247,8 @@ function buildEvent(
   const location = has('structuredLocation') ? details.structuredLocation : before?.structuredLocation;
   if (location && Object.keys(location).length) event.structuredLocation = copy(location);
   const url = has('url') ? details.url : before?.url;
-  if (url !== undefined) event.url = String(url);
+  // An empty link is no link: the phone leaves it out, as it does an empty place.
+  if (url !== undefined && url !== null && url !== '') event.url = String(url);
   if (rule) event.rule = rule;
   return event;
 }

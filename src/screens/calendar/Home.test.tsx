@@ -202,6 +202,10 @@ describe('Home orientation, focus and language change', () => {
     const s = setup();
     expect(s.navigation.navigate.mock.calls.map((c) => c[0])).toEqual(['BasicInfo', 'Setting']);
     expect(changeLanguage.get()).toBe(false);
-    expect(s.stores.CalendarStore.init).not.toHaveBeenCalled();
+    // Handled before the chain starts, which has not ended: no view is drawn yet.
+    expect(s.navigation.navigate.mock.invocationCallOrder[1]).toBeLessThan(
+      s.stores.CalendarStore.init.mock.invocationCallOrder[0],
+    );
+    expect(screen.queryByTestId('fake-view-0')).toBeNull();
   });
 });

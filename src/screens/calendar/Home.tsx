@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { InteractionManager, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
@@ -69,7 +69,6 @@ class HomeScreen extends Component<HomeProps, State> {
   private readonly day = createRef<DayView>();
   private subscriptions: Subscription[] = [];
   private navigationListeners: (() => void)[] = [];
-  private startup: { cancel(): void } | null = null;
   private mounted = false;
 
   componentDidMount(): void {
@@ -83,21 +82,18 @@ class HomeScreen extends Component<HomeProps, State> {
     this.subscriptions.push(orientation.addOrientationListener(this.onOrientation));
     this.onOrientation(orientation.getOrientation());
 
-    this.startup = InteractionManager.runAfterInteractions(() => {
-      void HomeLogic.startUp(this.stores(), this.onReady, reportError);
-    });
-
     // Home alone follows the device; every screen opened from it is shown in portrait.
     this.navigationListeners.push(navigation.addListener('focus', () => orientation.unlockAllOrientations()));
     this.navigationListeners.push(navigation.addListener('blur', () => orientation.lockToPortrait()));
     if (navigation.isFocused()) orientation.unlockAllOrientations();
 
     HomeLogic.reopenAfterLanguageChange(navigation as NavigationProp<ParamListBase>);
+    // At once: nothing the start-up reads waits on the first draw.
+    void HomeLogic.startUp(this.stores(), this.onReady, reportError);
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.startup?.cancel();
     for (const s of this.subscriptions) s.remove();
     for (const remove of this.navigationListeners) remove();
     this.subscriptions = [];

@@ -90,9 +90,11 @@ export const HomeLogic = {
   },
 
   /**
-   * The rest of the app's start-up, each step after the one before. A step that fails (the user
-   * reload without a network, say) is reported and the chain goes on with what is stored, so the
-   * views still get their stores set up.
+   * The rest of the app's start-up, begun at once. The user reload goes to the server and the
+   * views need none of it, so it runs beside the settings and the calendar store; the views are
+   * set up as soon as those two have read what is stored. A step that fails (the user reload
+   * without a network, say) is reported and the others go on with what is stored, so the views
+   * still get their stores set up. Resolves when every step has ended.
    */
   async startUp(stores: StartupStores, onReady: () => void, report: (error: unknown) => void): Promise<void> {
     const step = async (work: () => Promise<unknown>) => {
@@ -117,12 +119,16 @@ export const HomeLogic = {
       }
       onReady();
     };
-    await step(() => stores.UserStore.fetchUser());
-    await step(() => stores.UserStore.init());
-    await step(() => stores.SettingStore.init());
-    await step(() => stores.CalendarStore.init(finish));
-    // The calendar store failed before it could call back: go on with what it holds.
+    // `init` reads the stored user, which the reload writes: it comes after it.
+    const user = step(() => stores.UserStore.fetchUser()).then(() => step(() => stores.UserStore.init()));
+    const settings = step(() => stores.SettingStore.init());
+    let calendarsDone!: () => void;
+    const calendars = new Promise<void>((resolve) => (calendarsDone = resolve));
+    // The calendar store calls back when its data is in; failing before that, it ends without.
+    void step(() => stores.CalendarStore.init(calendarsDone)).then(calendarsDone);
+    await Promise.all([settings, calendars]);
     finish();
+    await user;
   },
 
   /** A debug switch no control calls: the display zone between the device's and a fixed one. */

@@ -70,9 +70,9 @@ function fakeStore(events: ClientEvent[] = []) {
     loading: false,
     showLoading: vi.fn(() => void (store.loading = true)),
     hideLoading: vi.fn(() => void (store.loading = false)),
-    saveEvent: vi.fn((params: unknown, done?: Done) => {
+    saveEvent: vi.fn((params: unknown, done?: Done, fail?: () => void) => {
       calls.save.push({ params, done });
-      return settle(done, store.hideLoading);
+      return settle(done, fail ?? store.hideLoading);
     }),
     removeEvent: vi.fn((params: unknown, done?: Done) => {
       calls.remove.push({ params, done });
@@ -189,6 +189,24 @@ describe('saving a new event', () => {
     tapDone();
     await wait(SAVE_DEBOUNCE_MS + 10);
     expect(store.saveEvent).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retry after a failed save updates the record the first attempt wrote', async () => {
+    const { store, calls, finish } = fakeStore();
+    open({ type: 'new' }, store);
+    fireEvent.change(screen.getByTestId('event-title'), { target: { value: '周会' } });
+    tapDone();
+    await wait(SAVE_DEBOUNCE_MS + 10);
+    // The phone took it, the server step failed (offline).
+    (calls.save[0].params as { data: ClientEvent }).data.id = 'phone-7';
+    await finish('refused');
+    expect(store.hideLoading).toHaveBeenCalled();
+    tapDone();
+    await wait(SAVE_DEBOUNCE_MS + 10);
+    expect((calls.save[1].params as { data: ClientEvent }).data).toMatchObject({
+      id: 'phone-7',
+      title: '周会',
+    });
   });
 
   it('drops a pending tap when the editor is left, and a late save does not close the screen beneath', async () => {

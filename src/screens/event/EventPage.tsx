@@ -195,14 +195,27 @@ class EventPageScreen extends Component<EventPageProps, State> {
     const store = this.store;
     store.showLoading();
     this.run(() =>
-      store.saveEvent({ data, options, originData }, () => {
-        this.finished = true;
-        if (this.mounted) this.setState({ values: data, originData: deepCopy(data) });
-        this.closeSelf();
-        store.hideLoading();
-        eventChannel.emit(UPDATE_CALENDAR_EVENT, undefined);
-      }),
+      store.saveEvent(
+        { data, options, originData },
+        () => {
+          this.finished = true;
+          if (this.mounted) this.setState({ values: data, originData: deepCopy(data) });
+          this.closeSelf();
+          store.hideLoading();
+          eventChannel.emit(UPDATE_CALENDAR_EVENT, undefined);
+        },
+        () => {
+          this.keepWrittenIds(data, options);
+          store.hideLoading();
+        },
+      ),
     );
+  }
+
+  /** A failed save may have reached the phone (and the server): a retry updates that record. */
+  private keepWrittenIds(data: ClientEvent, options?: RemoveEventOptions): void {
+    if (!this.mounted || options?.exceptionDate || !data.id) return;
+    this.setState(({ values }) => ({ values: { ...values, id: data.id, e_id: data.e_id ?? values.e_id } }));
   }
 
   // ---- delete ----

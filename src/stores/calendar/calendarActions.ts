@@ -46,11 +46,11 @@ export async function createCalendar(
     return;
   }
   saved.client_c_id = saved.id;
-  if (hasId(saved.c_id)) return store.editCalendar(saved, done, fail);
+  if (hasId(saved.c_id)) return editCalendar(store, saved, done, fail);
   saved.allowsModifications = true;
   saved.allowedAvailabilities = [];
   saved.isPrimary = false;
-  return store.addCalendar(saved, done, fail);
+  return addCalendar(store, saved, done, fail);
 }
 
 export async function addCalendar(
@@ -379,6 +379,6 @@ export async function quitShareCalendar(
   }
   // The store's own calendar of that server id, by the phone id this store knows.
   const held = store.calendars.find((c) => hasId(c.c_id) && idKey(c.c_id) === idKey(params.c_id as string));
-  if (held?.id) void store.removeLocalCalendar({ id: held.id });
+  if (held?.id) await removeLocalCalendar(store, { id: held.id });
   callback?.();
 }

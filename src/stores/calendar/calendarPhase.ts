@@ -23,6 +23,8 @@ import {
 } from './records';
 
 export interface CalendarFetch {
+  /** The stored calendars as they were before the phone was read. */
+  stored: ClientCalendar[];
   phoneList: ClientCalendar[];
   rows: ServerCalendar[];
   lastTime: unknown;
@@ -34,12 +36,15 @@ export interface CalendarOutcome {
 }
 
 export async function syncCalendars1(store: CalendarStore): Promise<CalendarFetch> {
+  // Taken first: a calendar gone from the phone list counts as deleted only when it was stored
+  // before the phone was read.
+  const stored = deepCopy(store.calendars);
   const phoneList = await store.deps.phone.findCalendars();
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await store.deps.api.syncCalendarToClient(markBody(store.config.updateTime?.calendar));
   const body = replyData<{ cals?: unknown; last_time?: unknown }>(reply);
   const rows = body.cals === undefined || body.cals === null ? [] : replyList<ServerCalendar>(body.cals);
-  return { phoneList, rows, lastTime: body.last_time };
+  return { stored, phoneList, rows, lastTime: body.last_time };
 }
 
 interface CalendarSave {
@@ -83,7 +88,7 @@ class CalendarMerge {
   ) {
     this.phone = store.deps.phone;
     this.api = store.deps.api;
-    const stored = deepCopy(store.calendars);
+    const stored = fetched.stored;
     for (const c of stored) {
       if (hasId(c.id)) this.storedById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.storedByCid.set(idKey(c.c_id), c);

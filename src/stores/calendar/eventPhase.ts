@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent } from '../../services/CalendarRecords';
+import { formatServiceEvent, PHONE_EVENT_FIELDS, phoneEventDefaults } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -17,7 +17,7 @@ import {
   failure,
   hasId,
   idKey,
-  inWindow,
+  reachesWindow,
   isMark,
   isViewOnlyCalendar,
   isWritableCalendar,
@@ -29,6 +29,8 @@ import {
 import type { SyncRange } from './sync';
 
 export interface EventFetch {
+  /** The stored events as they were before the phone was read. */
+  stored: ClientEvent[];
   window: DateRange;
   calendarIds: string[] | undefined;
   phoneList: ClientEvent[];
@@ -40,12 +42,15 @@ export async function syncEvents1(store: CalendarStore, range: SyncRange): Promi
   const { phone, api } = store.deps;
   const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
   const calendarIds = range.calendars;
+  // Taken first: an event gone from the phone list counts as deleted only when it was stored
+  // before the phone was read.
+  const stored = deepCopy(store.events);
   const phoneList = await phone.findEvents(window.startDate, window.endDate, calendarIds);
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await api.syncEventToClient(markBody(store.config.updateTime?.event));
   const body = replyData<{ events?: unknown; last_time?: unknown }>(reply);
   const rows = body.events === undefined || body.events === null ? [] : replyList<ServerEvent>(body.events);
-  return { window, calendarIds, phoneList, rows, lastTime: body.last_time };
+  return { stored, window, calendarIds, phoneList, rows, lastTime: body.last_time };
 }
 
 interface EventSave {
@@ -77,6 +82,11 @@ class EventMerge {
   readonly calByCid = new Map<string, ClientCalendar>();
   /** First record of each phone id: a recurring event comes once per occurrence. */
   readonly firstById = new Map<string, ClientEvent>();
+  /**
+   * Stored events the window's list lacks that the phone still holds (moved out of the window,
+   * or a series with no occurrence in it); `unreadable` when the phone could not say.
+   */
+  readonly outside = new Map<string, ClientEvent | 'unreadable'>();
   /** Removals asked for earlier, as they stood when the phase began. */
   readonly pending: PendingRemovals;
   /** Phone ids a received row or a removal has settled. */
@@ -99,7 +109,7 @@ class EventMerge {
     this.phone = store.deps.phone;
     this.api = store.deps.api;
     this.window = fetched.window;
-    const stored = deepCopy(store.events);
+    const stored = fetched.stored;
     for (const e of stored) {
       if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
       if (hasId(e.e_id)) this.storedByEid.set(idKey(e.e_id), e);
@@ -115,10 +125,35 @@ class EventMerge {
     this.pending = pendingOf(store.config);
   }
 
-  /** A stored event this sync compares with the phone: in the window's calendars, wholly inside it. */
+  /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
   isCandidate(e: ClientEvent): boolean {
     const inScope = !this.windowCalendars || this.windowCalendars.has(idKey(e.calendar?.id));
-    return inScope && inWindow(e, this.window);
+    return inScope && reachesWindow(e, this.window);
+  }
+
+  /** A candidate the phone no longer holds at all: deleted there. */
+  isGone(e: ClientEvent): boolean {
+    const id = idKey(e.id);
+    return this.isCandidate(e) && !this.firstById.has(id) && !this.outside.has(id);
+  }
+
+  /** Candidates missing from the window's list are looked up on the phone itself. */
+  async lookOutside(): Promise<void> {
+    const missing = this.result.stored.filter(
+      (e) => hasId(e.id) && !this.firstById.has(idKey(e.id)) && this.isCandidate(e),
+    );
+    const found = await Promise.all(
+      missing.map((e) =>
+        this.readSeries(idKey(e.id)).then(
+          (record) => record ?? null,
+          () => 'unreadable' as const,
+        ),
+      ),
+    );
+    missing.forEach((e, i) => {
+      const record = found[i];
+      if (record !== null) this.outside.set(idKey(e.id), record);
+    });
   }
 
   /** The phone's series record by id, read once per sync. */
@@ -147,6 +182,7 @@ export async function checkSyncEvents1(
 ): Promise<void> {
   const m = new EventMerge(store, fetched, calendarOutcome);
   await removeAgain(m);
+  await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
   restoreViewOnlyEvents(m);
@@ -252,7 +288,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
     }
     // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
     // may not delete it (a view-only member), who gets the new version back.
-    if (m.isCandidate(base) && !m.firstById.has(idKey(base.id)) && !isViewOnlyCalendar(calendar)) return;
+    if (m.isGone(base) && !isViewOnlyCalendar(calendar)) return;
     m.result.settled.add(base);
   }
   if (hasId(row.id)) m.taken.add(idKey(row.id));
@@ -275,8 +311,7 @@ function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | und
 /** A view-only member's phone lost an event of the shared calendar: it comes back. */
 function restoreViewOnlyEvents(m: EventMerge): void {
   for (const s of m.result.stored) {
-    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isCandidate(s) || m.firstById.has(idKey(s.id)))
-      continue;
+    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
     const calendar = m.calById.get(idKey(s.calendar?.id));
     if (!calendar || !isViewOnlyCalendar(calendar)) continue;
     m.result.settled.add(s);
@@ -322,9 +357,15 @@ async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
   const os = m.store.deps.device.os;
-  const firsts = [...m.firstById.values()].filter((e) => !m.taken.has(idKey(e.id)));
-  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
   const present = new Set<ClientEvent>();
+  const listed = [...m.firstById.values()];
+  for (const [id, found] of m.outside) {
+    const original = m.storedById.get(id);
+    if (found !== 'unreadable') listed.push(found);
+    else if (original) present.add(original); // left as it is
+  }
+  const firsts = listed.filter((e) => !m.taken.has(idKey(e.id)));
+  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
   normalised.forEach((n, i) => {
@@ -372,7 +413,7 @@ function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_i
       m.result.drop(s); // its calendar is gone from the store
       continue;
     }
-    if (!m.isCandidate(s)) continue;
+    if (!m.isGone(s)) continue;
     if (hasId(s.e_id)) deletions.push({ e_id: s.e_id });
     m.result.drop(s);
   }
@@ -418,6 +459,9 @@ function mergePhoneEvent(
     ...p,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
+  // What the phone holds, it holds whole: a field it leaves out was cleared there.
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
+  Object.assign(merged, phoneEventDefaults(merged));
   // The phone keeps no exception list on iOS: the stored one is the truth there.
   if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
   delete merged.operation;

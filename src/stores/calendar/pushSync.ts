@@ -50,6 +50,9 @@ function message(error: unknown): string {
 }
 
 export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
+  // A push can arrive while the app starts: the stored lists come first, or they would replace
+  // what the push wrote.
+  await store.whenStarted();
   const reply = await store.deps.api.getPushCalendar({ c_id: extras.id });
   const calendar = {
     ...((reply.data as { calendar?: ServerCalendar })?.calendar ?? {}),
@@ -129,6 +132,7 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
 }
 
 export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
+  await store.whenStarted();
   const reply = await store.deps.api.getEventDetail({ e_id: extras.id });
   const event = { ...((reply.data ?? {}) as ClientEvent) };
   event.id = event.client_e_id ?? '';
