@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { test, expect, API, control } from './fixtures';
+import { test, expect, API, barePhone, control } from './fixtures';
 import { TODAY, WORK, local } from './calendarSeed';
 import { openFromHome } from './navigation';
 
@@ -88,9 +88,7 @@ async function openPhone(page: Page) {
   await page.clock.resume();
   await page.goto('/');
   await expect(screen(page, 'Login')).toBeVisible();
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
+  await barePhone(page);
   await control(page, 'calendar', 'setAuthorization', 'authorized');
 }
 

@@ -1,4 +1,5 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { resetPlatformForTests } from './platform';
 
+beforeEach(() => resetPlatformForTests());
 afterEach(() => resetPlatformForTests());
