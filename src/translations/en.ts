@@ -95,4 +95,5 @@ export const en: Record<string, string> = {
     'No calendars yet. Create one, or sync the calendars on your phone.',
   暂无公共日历: 'No public calendars yet',
   没有找到相关时区: 'No matching time zone',
+  '无法连接服务器，请检查网络后重试': 'Cannot reach the server. Check your network and try again.',
 };
