@@ -129,7 +129,11 @@ describe('post', () => {
     alertControl.press('去登陆');
     await new Promise((r) => setTimeout(r, 0));
     expect(await SessionService.getUser()).toBeUndefined();
-    expect(resets).toEqual([expect.objectContaining({ payload: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Login' })] }) })]);
+    expect(resets).toEqual([
+      expect.objectContaining({
+        payload: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Login' })] }),
+      }),
+    ]);
     NavigationService.setTopLevelNavigator(null);
   });
 });
@@ -138,7 +142,9 @@ describe('get', () => {
   it('encodes the query and sends no device or session header', async () => {
     reply = { body: JSON.stringify({ status: 0, results: [] }) };
     await HttpClient.get('baiduMap', '/place/v2/search', { query: '天安门 广场', page_size: 10 });
-    expect(seen.url).toBe('/place/v2/search?query=%E5%A4%A9%E5%AE%89%E9%97%A8%20%E5%B9%BF%E5%9C%BA&page_size=10');
+    expect(seen.url).toBe(
+      '/place/v2/search?query=%E5%A4%A9%E5%AE%89%E9%97%A8%20%E5%B9%BF%E5%9C%BA&page_size=10',
+    );
     expect(seen.headers.sessionid).toBeUndefined();
   });
 
@@ -166,23 +172,28 @@ describe('a request that gets no reply', () => {
     vi.useRealTimers();
   });
 
-  it.each(['post', 'get'] as const)('%s: an unreachable server fails with the app message, in the locale', async (kind) => {
-    const base = { apiUrl: ServerConfig.apiUrl, baiduMap: ServerConfig.baiduMap };
-    // A port nobody listens on.
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise<void>((r) => closed.close(() => r()));
-    ServerConfig.apiUrl = `http://127.0.0.1:${port}/apis`;
-    ServerConfig.baiduMap = `http://127.0.0.1:${port}`;
-    try {
-      await expect(calls[kind]()).rejects.toThrow(NETWORK_ERROR);
-      I18n.locale = 'en-US';
-      await expect(calls[kind]()).rejects.toThrow('Cannot reach the server. Check your network and try again.');
-    } finally {
-      Object.assign(ServerConfig, base);
-    }
-  });
+  it.each(['post', 'get'] as const)(
+    '%s: an unreachable server fails with the app message, in the locale',
+    async (kind) => {
+      const base = { apiUrl: ServerConfig.apiUrl, baiduMap: ServerConfig.baiduMap };
+      // A port nobody listens on.
+      const closed = createServer();
+      await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+      const { port } = closed.address() as AddressInfo;
+      await new Promise<void>((r) => closed.close(() => r()));
+      ServerConfig.apiUrl = `http://127.0.0.1:${port}/apis`;
+      ServerConfig.baiduMap = `http://127.0.0.1:${port}`;
+      try {
+        await expect(calls[kind]()).rejects.toThrow(NETWORK_ERROR);
+        I18n.locale = 'en-US';
+        await expect(calls[kind]()).rejects.toThrow(
+          'Cannot reach the server. Check your network and try again.',
+        );
+      } finally {
+        Object.assign(ServerConfig, base);
+      }
+    },
+  );
 
   it.each([
     ['post', 'silent'],
