@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { WelcomeOverlay } from './WelcomeOverlay';
+import { withScreenBoundary } from './ScreenBoundary';
 import { AccountScreens } from '../screens/account/AccountScreens';
 import { CountryCodeSelector } from '../screens/account/CountryCodeSelector';
 import { EventPage } from '../screens/event/EventPage';
@@ -146,6 +147,11 @@ const screens: Record<ScreenRoute, Screen> = {
   Contacts: Contacts,
 };
 
+const bounded = new Map<ScreenRoute, Screen>();
+
+/** The screen of a route, inside an error boundary of its own. */
 export function screenFor(route: ScreenRoute): Screen {
-  return screens[route];
+  let screen = bounded.get(route);
+  if (!screen) bounded.set(route, (screen = withScreenBoundary(route, screens[route])));
+  return screen;
 }

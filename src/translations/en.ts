@@ -96,4 +96,6 @@ export const en: Record<string, string> = {
   暂无公共日历: 'No public calendars yet',
   没有找到相关时区: 'No matching time zone',
   '无法连接服务器，请检查网络后重试': 'Cannot reach the server. Check your network and try again.',
+  '页面出错了，请返回或重试': 'Something went wrong on this page. Go back or try again.',
+  重试: 'Retry',
 };
