@@ -6,6 +6,7 @@ import { StoreRegistry } from './StoreRegistry';
 import { pushControl } from '../platform/push';
 import { USER_STORAGE_KEY } from '../services/AppConstants';
 import { StorageService } from '../services/StorageService';
+import { Logger } from '../utils/Logger';
 
 function renderRoot() {
   const ref: { current: AppRoot | null } = { current: null };
@@ -43,8 +44,12 @@ describe('AppRoot', () => {
   });
 
   it('ignores a notification while signed out or with an unknown action', async () => {
-    const syncEvent = vi.spyOn(StoreRegistry.CalendarStore, 'syncEvent').mockResolvedValue(undefined as never);
-    const syncCalendar = vi.spyOn(StoreRegistry.CalendarStore, 'syncCalendar').mockResolvedValue(undefined as never);
+    const syncEvent = vi
+      .spyOn(StoreRegistry.CalendarStore, 'syncEvent')
+      .mockResolvedValue(undefined as never);
+    const syncCalendar = vi
+      .spyOn(StoreRegistry.CalendarStore, 'syncCalendar')
+      .mockResolvedValue(undefined as never);
     renderRoot();
     await act(async () => {});
     pushControl.deliverNotification({ extras: { action: 'event', e_id: 1 } });
@@ -52,6 +57,31 @@ describe('AppRoot', () => {
     pushControl.deliverNotification({ extras: { action: 'other' } });
     expect(syncEvent).not.toHaveBeenCalled();
     expect(syncCalendar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the text "null"', 'null'],
+    ['a number', 5],
+    ['a number as text', '5'],
+    ['a list', [{ action: 'event' }]],
+    ['a list as text', '[{"action":"event"}]'],
+    ['text that is not JSON', '{action: event'],
+  ])('ignores extras given as %s, with one log line', async (_label, extras) => {
+    await StorageService.set(USER_STORAGE_KEY, { id: 1 });
+    const syncEvent = vi
+      .spyOn(StoreRegistry.CalendarStore, 'syncEvent')
+      .mockResolvedValue(undefined as never);
+    renderRoot();
+    await act(async () => {});
+    const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
+    expect(() => pushControl.deliverNotification({ extras: extras as never })).not.toThrow();
+    expect(syncEvent).not.toHaveBeenCalled();
+    // One line per listening root (roots of earlier tests keep their push listeners, as the app does).
+    expect(warn).toHaveBeenCalled();
+    expect(new Set(warn.mock.calls.map((call) => call.join(' ')))).toEqual(
+      new Set(['push extras ignored: not a record']),
+    );
   });
 
   it('keeps the registration id the push service reports', async () => {

@@ -19,6 +19,7 @@ import type { PushMessage } from '../platform/push/types';
 import { wechat, WECHAT_APP_ID } from '../platform/wechat';
 import { device } from '../platform/device';
 import { Logger } from '../utils/Logger';
+import { pushExtrasOf, type PushSyncExtrasInput } from './pushExtras';
 import type { UserInfo } from '../stores/UserStore';
 
 interface State {
@@ -27,7 +28,7 @@ interface State {
   localeLanguage: string | null;
 }
 
-export type PushSyncExtrasInput = { action?: string; [field: string]: unknown };
+export type { PushSyncExtrasInput } from './pushExtras';
 
 export class AppRoot extends Component<object, State> {
   state: State = { checkedLogin: false, isLogin: false, localeLanguage: null };
@@ -85,8 +86,8 @@ export class AppRoot extends Component<object, State> {
   receiveNotificationListener = (message: PushMessage): void => {
     Logger.log('receive notification: ', message.extras);
     if (!StoreRegistry.UserStore.user || !message.extras) return;
-    const extras = typeof message.extras === 'string' ? JSON.parse(message.extras) : message.extras;
-    this.syncData(extras);
+    const extras = pushExtrasOf(message.extras);
+    if (extras) this.syncData(extras);
   };
 
   openNotificationListener = (message: PushMessage): void => {
