@@ -202,7 +202,7 @@ async function secondPhone(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-test('two users: register, sync, add an event, share a calendar, restrict it, switch language, sign in again', async ({
+test('two users: register, sync, add an event, share a calendar, restrict it, switch language, sign out and in again', async ({
   page: a,
   browser,
   request,
@@ -349,24 +349,30 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
     await b.context().close();
   }
 
-  // ---- 5. English, sign-in with the password, sign-out: the data is all there.
+  // ---- 5. English, sign-out, sign-in with the password: the data is all there.
   await openFromHome(a, 'SelectLanguage');
   await screen(a, 'SelectLanguage').getByText('English').click();
-  // The restart goes to the first route chosen when the app started: this phone started signed out.
+  // A is signed in: the restart stays on Main, where Home reopens the calendar list and the settings once.
+  const reopened = screen(a, 'Setting');
+  await expect(reopened).toBeVisible();
+  await expect(reopened.getByTestId('navbar-title')).toHaveText('Settings');
+  await expect(screen(a, 'Login')).toHaveCount(0);
+  await reopened.getByTestId('navbar-left').click();
+  await expect(list(a)).toBeVisible();
+  await list(a).getByTestId('navbar-left').click();
+  await expect(a.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Calendar');
+  await expect(monthShown(a)).toBeVisible();
+  await shot(a, '11-english-main');
+  await openFromHome(a, 'Setting');
+  const setting = screen(a, 'Setting');
+  await expect(setting.getByTestId('setting-logout')).toHaveText('Logout');
+  await setting.getByTestId('setting-logout').click();
   const login = screen(a, 'Login');
   await expect(login).toBeVisible();
   await expect(login.getByText('Forget password')).toBeVisible();
   await login.getByTestId('phone-input').fill(MOBILE_A);
   await login.getByTestId('password-input').fill(PASSWORD);
   await login.getByTestId('login-submit').click();
-  // Home, first set up after the language change, reopens the calendar list and the settings once.
-  const reopened = screen(a, 'Setting');
-  await expect(reopened).toBeVisible();
-  await expect(reopened.getByTestId('navbar-title')).toHaveText('Settings');
-  await reopened.getByTestId('navbar-left').click();
-  await expect(list(a)).toBeVisible();
-  await list(a).getByTestId('navbar-left').click();
-  await expect(a.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Calendar');
   await expect(monthShown(a)).toBeVisible();
   await expect(a.getByTestId('sync-modal')).toHaveCount(0);
   await expect
@@ -377,11 +383,4 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
   await expect(list(a).getByText('工作')).toBeVisible();
   await expect(list(a).getByText('项目组')).toBeVisible();
   await shot(a, '12-signed-in-again');
-  await openFromHome(a, 'Setting');
-  const setting = screen(a, 'Setting');
-  await expect(setting.getByTestId('navbar-title')).toHaveText('Settings');
-  await expect(setting.getByTestId('setting-logout')).toHaveText('Logout');
-  await shot(a, '11-settings-english');
-  await setting.getByTestId('setting-logout').click();
-  await expect(screen(a, 'Login')).toBeVisible();
 });
