@@ -19,14 +19,27 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx devserver/main.ts',
-      env: { PORT: '8788' },
+      // The tests read SMS codes and reset data through the controls, and register many users from one client.
+      env: { PORT: '8788', DEVSERVER_TEST: '1', DEVSERVER_APP_ORIGIN: 'http://127.0.0.1:4173' },
       url: 'http://127.0.0.1:8788/',
       reuseExistingServer: false,
       timeout: 30_000,

@@ -1,6 +1,6 @@
 // Tests that talk to a real devserver: start one on a free port, point ServerConfig at it,
 // register users and make HttpClient send a chosen user's session and device id.
-import { RUNNER_LIMITS } from '../devserver/limits';
+import { RUNNER_LIMITS, type Limits } from '../devserver/limits';
 import { uploadSignature } from '../devserver/oss';
 import { startDevServer, type DevServer, type DevServerControl } from '../devserver/server';
 import { HttpClient } from '../src/services/HttpClient';
@@ -45,9 +45,11 @@ function nextMobile(): string {
 }
 
 export async function startTestServer(
-  opts: { deviceId?: string; signIn?: boolean } = {},
+  opts: { deviceId?: string; signIn?: boolean; limits?: Partial<Limits> } = {},
 ): Promise<TestServer> {
-  const server = await startDevServer({ quiet: true, controls: true, limits: RUNNER_LIMITS });
+  // The caps per client are lifted unless a test names its own.
+  const limits = opts.limits ?? RUNNER_LIMITS;
+  const server = await startDevServer({ quiet: true, controls: true, limits });
   const saved = { apiUrl: ServerConfig.apiUrl, baiduMap: ServerConfig.baiduMap };
   ServerConfig.apiUrl = `${server.url}/apis`;
   ServerConfig.baiduMap = server.url;
