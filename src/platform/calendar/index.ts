@@ -14,6 +14,7 @@ import { registerControl } from '../controls';
 import { device } from '../device';
 import {
   cleanRule,
+  compactMs,
   compactOf,
   hasOccurrence,
   instantText,
@@ -21,7 +22,16 @@ import {
   parseInstant,
   type Series,
 } from './recurrence';
-import { deviceWallClock, zoneWallClock, type WallClock } from './zone';
+import { wholeDays } from '../../utils/AllDay';
+import {
+  deviceWallClock,
+  deviceZoneName,
+  knownClock,
+  UTC_CLOCK,
+  zoneWallClock,
+  type WallClock,
+} from './zone';
+
 import { FrozenParts } from './frozenParts';
 import { TimeIndex } from './timeIndex';
 
@@ -44,6 +54,8 @@ interface StoredEvent {
   url?: string;
   attendees: unknown[];
   rule?: PhoneRecurrenceRule;
+  /** The zone the series repeats in; absent on events kept before zones were: the phone's own. */
+  timeZone?: string;
   /** Compact starts of removed occurrences, in the order they were removed. */
   exceptions: string[];
 }
@@ -170,6 +182,7 @@ function record(
   };
   if (parts.structuredLocation) out.structuredLocation = parts.structuredLocation;
   if (event.url !== undefined) out.url = event.url;
+  if (event.timeZone) out.timeZone = event.timeZone;
   if (parts.rule) {
     out.recurrenceRule = parts.rule;
     if (android) {
@@ -213,7 +226,9 @@ function buildEvent(
   details: PhoneEventDetails,
   id: string,
   calendarId: string,
-  before?: StoredEvent,
+  before: StoredEvent | undefined,
+  phoneZone: string,
+  phoneClock: WallClock,
 ): StoredEvent {
   const has = (key: keyof PhoneEventDetails) =>
     Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
@@ -231,9 +246,12 @@ function buildEvent(
   const ruleGiven = has('recurrenceRule') || has('recurrence');
   const rule = ruleGiven ? ruleFrom(details) : before?.rule;
   let exceptions = before?.exceptions ?? [];
-  // Android keeps the exception list as a field of the event; iOS only through removals.
+  // Android keeps the exception list as a field of the event; iOS only through removals,
+  // which move with the series when its start moves.
   if (device.os === 'android' && typeof details.exDate === 'string')
     exceptions = exceptionsFrom(details.exDate);
+  else if (before && startMs !== Date.parse(before.startDate))
+    exceptions = exceptions.map((x) => compactOf(compactMs(x) + startMs - Date.parse(before.startDate)));
 
   const text = (key: 'notes' | 'location') => (has(key) ? String(details[key]) : (before?.[key] ?? ''));
   const event: StoredEvent = {
@@ -258,6 +276,14 @@ function buildEvent(
   // An empty link is no link: the phone leaves it out, as it does an empty place.
   if (url !== undefined && url !== null && url !== '') event.url = String(url);
   if (rule) event.rule = rule;
+  // A zone the phone does not know is ignored, as the phone's own would be used.
+  const zone = has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone;
+  event.timeZone = zone ?? phoneZone;
+  if (event.allDay) {
+    // Whole days, the dates as they read on the clock they were picked on.
+    const days = wholeDays(event.startDate, event.endDate, (knownClock(event.timeZone) ?? phoneClock).toWall);
+    if (days) Object.assign(event, days);
+  }
   return event;
 }
 
@@ -297,6 +323,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
+  let zoneName: string | null = null;
   let writePending = false;
 
   function saved(): SavedState {
@@ -324,8 +351,10 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     queueMicrotask(writeNow);
   }
 
-  function clock(): WallClock {
-    return clockOverride ?? deviceWallClock;
+  /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
+  function clock(event?: StoredEvent): WallClock {
+    if (event?.allDay) return UTC_CLOCK;
+    return knownClock(event?.timeZone) ?? clockOverride ?? deviceWallClock;
   }
 
   function guard(op: Op, needsPermission = true): void {
@@ -409,7 +438,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   /** A series left without occurrences is gone, as on a phone. */
   function keepOrDrop(event: StoredEvent): void {
     const series = seriesOf(event);
-    if (series && !hasOccurrence(series, clock())) dropEvent(event.id);
+    if (series && !hasOccurrence(series, clock(event))) dropEvent(event.id);
     else replaceEvent(event);
   }
 
@@ -421,9 +450,17 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     const calendar = bypassChecks ? calendarById(calendarId) : writableCalendar(calendarId);
     if (!calendar) throw new Error(`no calendar with id ${String(calendarId)}`);
     if (before && !bypassChecks) writableCalendar(before.calendarId);
-    const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
+    const event = buildEvent(
+      title,
+      details,
+      before?.id ?? '',
+      calendar.id,
+      before,
+      zoneName ?? deviceZoneName(),
+      clockOverride ?? deviceWallClock,
+    );
     const series = seriesOf(event);
-    if (!before && series && !hasOccurrence(series, clock()))
+    if (!before && series && !hasOccurrence(series, clock(event)))
       throw new Error('the recurrence has no occurrence');
     if (!before) event.id = newId('event', calendar.id);
     keepOrDrop(event);
@@ -608,6 +645,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
     setTimeZone(timeZone: string | null): void {
       clockOverride = timeZone ? zoneWallClock(timeZone) : null;
+      zoneName = timeZone || null;
       state.byTime.clockChanged();
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
@@ -620,6 +658,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       failing.clear();
       settingsOpened.length = 0;
       clockOverride = null;
+      zoneName = null;
       writePending = false;
       if (stored()) localStorage.removeItem(storageKey!);
     },

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPhoneCalendar, type PhoneCalendarControl } from './index';
 import { expand, overlaps } from './recurrence';
 import type { PhoneCalendarStore, PhoneEventDetails, PhoneRecurrenceRule } from './types';
-import { deviceWallClock, zoneWallClock, type WallClock } from './zone';
+import { deviceWallClock, knownClock, UTC_CLOCK, zoneWallClock, type WallClock } from './zone';
 
 // Reads by window must give exactly what a walk over every stored event gives: the same
 // events and occurrences, in the same order, however the store was changed since the last read.
@@ -21,7 +21,9 @@ function walk(control: PhoneCalendarControl, from: string, to: string, ids: stri
     const startMs = Date.parse(e.startDate);
     const endMs = Date.parse(e.endDate);
     if (e.rule) {
-      for (const o of expand({ startMs, endMs, rule: e.rule, exceptions: e.exceptions }, fromMs, toMs, clock))
+      // A series repeats on its own zone's clock (whole days on UTC's), else on the phone's.
+      const own = e.allDay ? UTC_CLOCK : (knownClock(e.timeZone) ?? clock);
+      for (const o of expand({ startMs, endMs, rule: e.rule, exceptions: e.exceptions }, fromMs, toMs, own))
         out.push({ startMs: o.startMs, text: `${e.id} ${o.startMs} ${o.endMs}` });
     } else if (overlaps(startMs, endMs, fromMs, toMs)) {
       out.push({ startMs, text: `${e.id} ${startMs} ${endMs}` });

@@ -1,7 +1,7 @@
 // The phone store's events by time, so that a read costs what its window holds rather than
 // what the store holds. Single events sit in day buckets (UTC days of their span); series
 // sit apart, each with its expansion worked out once and kept until the series changes.
-import { compactOf, expandAll, overlaps, type Occurrence, type Series } from './recurrence';
+import { expandAll, overlaps, removedTest, type Occurrence, type Series } from './recurrence';
 import type { WallClock } from './zone';
 
 const DAY = 86_400_000;
@@ -127,7 +127,8 @@ export class TimeIndex<E extends TimedRecord> {
   /** Bounded series worked out, in every period from their first to their last occurrence. */
   private readonly spans = new Buckets();
 
-  constructor(private readonly clock: () => WallClock) {}
+  /** `clock`: the clock an event's series repeats on. */
+  constructor(private readonly clock: (event: E) => WallClock) {}
 
   /** Puts an event in, or puts it where its new times belong; its place among ties stays. */
   put(event: E, series: Series | null): void {
@@ -197,7 +198,8 @@ export class TimeIndex<E extends TimedRecord> {
     for (const id of this.days.between(Math.floor(fromMs / DAY), Math.floor(toMs / DAY))) single(id);
     for (const id of this.long) single(id);
     // Bounded series starting up to the window's end are worked out now, and filed by span.
-    for (const id of this.pending.takeUpTo(periodOf(toMs))) this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
+    for (const id of this.pending.takeUpTo(periodOf(toMs)))
+      this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
     for (const id of this.spans.between(periodOf(fromMs), periodOf(toMs))) occurrences(id);
     for (const id of this.open) occurrences(id);
     hits.sort((a, b) => a.startMs - b.startMs || a.order - b.order);
@@ -213,9 +215,9 @@ export class TimeIndex<E extends TimedRecord> {
   private occurrencesUpTo(id: string, entry: SeriesEntry, toMs: number): Occurrence[] {
     if (entry.occurrences && toMs <= entry.coveredTo) return entry.occurrences;
     const coveredTo = entry.bounded ? Infinity : Math.max(toMs, entry.coveredTo) + AHEAD;
-    const excluded = new Set(entry.series.exceptions);
-    const all = expandAll(entry.series, coveredTo, this.clock());
-    entry.occurrences = all.filter((o) => !excluded.has(compactOf(o.startMs)));
+    const clock = this.clock(this.records.get(id)!);
+    const removed = removedTest(entry.series, clock);
+    entry.occurrences = expandAll(entry.series, coveredTo, clock).filter((o) => !removed(o.startMs));
     entry.coveredTo = coveredTo;
     if (entry.bounded && !entry.span) {
       const last = entry.occurrences[entry.occurrences.length - 1];

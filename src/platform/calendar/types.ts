@@ -87,6 +87,8 @@ export interface PhoneEventDetails {
   exDate?: string;
   isDetached?: boolean;
   url?: string;
+  /** The zone a series repeats in ("Asia/Shanghai", "GMT+08:00"); the phone's own when absent. */
+  timeZone?: string;
   attendees?: unknown[];
   [key: string]: unknown;
 }
@@ -117,6 +119,7 @@ export interface PhoneEvent {
   duration?: string;
   exDate?: string;
   url?: string;
+  timeZone?: string;
   attendees: unknown[];
 }
 

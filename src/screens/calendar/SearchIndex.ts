@@ -1,5 +1,6 @@
 import type { ClientEvent } from '../../services/CalendarTypes';
 import { firstOccurrence } from '../../services/DeviceCalendar';
+import { dayTexts, isWholeDays } from '../../utils/AllDay';
 
 export interface SearchSection {
   /** The start date of its events, device-local: 2020年3月5日. */
@@ -15,8 +16,20 @@ interface Entry {
   notes: string;
 }
 
-function labelOf(startDate: string): string {
-  const d = new Date(startDate);
+/** Whole days of an all-day event, on their own dates; null for any other event. */
+export function wholeDaysOf(event: ClientEvent): { first: string; last: string } | null {
+  return event.allDay && isWholeDays(event.startDate, event.endDate)
+    ? dayTexts(event.startDate, event.endDate)
+    : null;
+}
+
+function labelOf(event: ClientEvent): string {
+  const whole = wholeDaysOf(event);
+  if (whole) {
+    const [y, m, d] = whole.first.split('-').map(Number);
+    return `${y}年${m}月${d}日`;
+  }
+  const d = new Date(event.startDate);
   return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 }
 
@@ -25,7 +38,7 @@ function entryOf(event: ClientEvent): Entry | null {
   if (!first) return null;
   const listed =
     first.startDate === event.startDate && first.endDate === event.endDate ? event : { ...event, ...first };
-  return { event: listed, label: labelOf(listed.startDate), title: event.title ?? '', notes: event.notes ?? '' };
+  return { event: listed, label: labelOf(listed), title: event.title ?? '', notes: event.notes ?? '' };
 }
 
 // The store replaces its list on every change, so an index is kept per list.

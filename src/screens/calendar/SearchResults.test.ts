@@ -77,6 +77,11 @@ describe('SearchResults.timeText', () => {
       '全天(1天)',
     ],
     [
+      'whole days 5-9 March, in any zone',
+      event('x', '2020-03-05T00:00:00.000Z', '2020-03-10T00:00:00.000Z', { allDay: true }),
+      '全天(5天)',
+    ],
+    [
       'a morning meeting',
       event('x', '2020-03-05T09:05:00+08:00', '2020-03-05T09:50:00+08:00'),
       '09:05 - 09:50',

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { ClientEvent } from '../../services/CalendarTypes';
-import { SearchIndex, type SearchSection } from './SearchIndex';
+import { SearchIndex, wholeDaysOf, type SearchSection } from './SearchIndex';
 
 export type { SearchSection } from './SearchIndex';
 
@@ -18,6 +18,8 @@ export const SearchResults = {
 
   /** "全天(n天)" for all-day events and ones of a whole day or more, else "HH:mm - HH:mm". */
   timeText(event: ClientEvent): string {
+    const whole = wholeDaysOf(event);
+    if (whole) return `全天(${dayjs(whole.last).diff(dayjs(whole.first), 'day') + 1}天)`;
     const start = dayjs(event.startDate);
     const end = event.endDate ? dayjs(event.endDate) : null;
     const days = end?.isValid() ? Math.floor((end.valueOf() - start.valueOf()) / DAY_MS) : 0;

@@ -171,7 +171,6 @@ export function reachesWindow(event: ClientEvent, window: { startDate: string; e
   return !until || until >= window.startDate;
 }
 
-
 /** Moves every exception date by the same number of seconds as the series start. */
 export function shiftExceptionDates(exDate: string | undefined, seconds: number): string {
   return exceptionList(exDate)
