@@ -1,6 +1,6 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, control, API } from './fixtures';
+import { test, expect, barePhone, control, API } from './fixtures';
 import { registerUser, storeSession, WORK, type SeededUser } from './calendarSeed';
 
 // The event editor against the devserver: events are made on the Add tab, opened from the
@@ -63,9 +63,7 @@ async function openSyncedApp(page: Page, request: APIRequestContext): Promise<Se
   await page.clock.resume();
   await storeSession(page, user, { calendarsInStore: false, synced: false });
   await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
+  await barePhone(page);
   await control(page, 'calendar', 'setAuthorization', 'authorized');
   await control(page, 'calendar', 'seedCalendar', { ...WORK, source: 'Phone', isPrimary: true });
   await page.reload();
