@@ -3,9 +3,25 @@ import dayjs from 'dayjs';
 import { Alerts } from '../platform/alert';
 import type { Alerts as AlertsContract } from '../platform/alert/types';
 import { phoneCalendar } from '../platform/calendar';
-import type { PhoneCalendarOptions, PhoneCalendarStore, PhoneEventDetails } from '../platform/calendar/types';
+import {
+  cleanRule,
+  firstOccurrence as firstOfSeries,
+  normaliseException,
+} from '../platform/calendar/recurrence';
+import type {
+  PhoneCalendarOptions,
+  PhoneCalendarStore,
+  PhoneEventDetails,
+  PhoneRecurrenceRule,
+} from '../platform/calendar/types';
 import { device } from '../platform/device';
-import { deviceZoneName, fixedZoneName, knownClock } from '../platform/calendar/zone';
+import {
+  deviceWallClock,
+  deviceZoneName,
+  fixedZoneName,
+  knownClock,
+  UTC_CLOCK,
+} from '../platform/calendar/zone';
 import { zoneOffsetHours } from '../utils/TimeZoneInfo';
 import { deviceClock, offsetClock, wholeDays } from '../utils/AllDay';
 import type { DeviceOs } from '../platform/device/types';
@@ -88,6 +104,34 @@ export function allDayRange(event: ClientEvent): {
 
 function hasServerId(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
+}
+
+/**
+ * Start and end of the first occurrence of a recurring event that is not an exception date,
+ * as the phone expands it; a single event's own. Null when every occurrence was removed.
+ */
+export function firstOccurrence(event: ClientEvent): DateRange | null {
+  const startMs = Date.parse(event.startDate);
+  const seconds = durationSeconds(event.duration);
+  const endMs = event.endDate ? Date.parse(event.endDate) : startMs + (seconds ?? 0) * 1000;
+  const own = { startDate: event.startDate, endDate: event.endDate };
+  const exceptions = exceptionList(event.exDate)
+    .map(normaliseException)
+    .filter((x): x is string => x !== null);
+  if (!event.recurrence || !event.recurrenceRule?.frequency || !exceptions.length || Number.isNaN(startMs))
+    return own;
+  try {
+    const rule = cleanRule(event.recurrenceRule as PhoneRecurrenceRule);
+    const end = Number.isNaN(endMs) ? startMs : Math.max(endMs, startMs);
+    const clock = event.allDay ? UTC_CLOCK : (knownClock(eventTimeZone(event)) ?? deviceWallClock);
+    const first = firstOfSeries({ startMs, endMs: end, rule, exceptions }, clock);
+    return first
+      ? { startDate: new Date(first.startMs).toISOString(), endDate: new Date(first.endMs).toISOString() }
+      : null;
+  } catch {
+    // A rule the phone could not expand: the event as it is stored.
+    return own;
+  }
 }
 
 export interface DeviceCalendarDeps {

@@ -16,18 +16,24 @@ import {
   cleanRule,
   compactMs,
   compactOf,
-  expand,
   hasOccurrence,
   instantText,
   normaliseException,
-  overlaps,
   parseInstant,
   type Series,
 } from './recurrence';
 import { wholeDays } from '../../utils/AllDay';
-import { deviceWallClock, deviceZoneName, knownClock, zoneWallClock, type WallClock } from './zone';
+import {
+  deviceWallClock,
+  deviceZoneName,
+  knownClock,
+  UTC_CLOCK,
+  zoneWallClock,
+  type WallClock,
+} from './zone';
 
-const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };
+import { FrozenParts } from './frozenParts';
+import { TimeIndex } from './timeIndex';
 
 // The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
 // node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
@@ -74,11 +80,13 @@ interface State {
   events: Map<string, StoredEvent>;
   /** Calendar id -> ids of its events. */
   eventsOf: Map<string, Set<string>>;
+  /** The events by time, for reads by window. */
+  byTime: TimeIndex<StoredEvent>;
 }
 
 type Op = keyof PhoneCalendarStore;
 
-function emptyState(): State {
+function emptyState(clock: (event: StoredEvent) => WallClock): State {
   return {
     seq: 0,
     authorization: 'undetermined',
@@ -86,11 +94,12 @@ function emptyState(): State {
     calendars: new Map(),
     events: new Map(),
     eventsOf: new Map(),
+    byTime: new TimeIndex(clock),
   };
 }
 
-function fromSaved(saved: SavedState): State {
-  const state = emptyState();
+function fromSaved(saved: SavedState, clock: (event: StoredEvent) => WallClock): State {
+  const state = emptyState(clock);
   state.seq = saved.seq;
   state.authorization = saved.authorization;
   state.requestAnswer = saved.requestAnswer;
@@ -98,6 +107,7 @@ function fromSaved(saved: SavedState): State {
   for (const e of saved.events) {
     state.events.set(e.id, e);
     eventIdsOf(state, e.calendarId).add(e.id);
+    state.byTime.put(e, seriesOf(e));
   }
   return state;
 }
@@ -142,18 +152,22 @@ function durationText(event: StoredEvent): string {
   return `P${Math.round((Date.parse(event.endDate) - Date.parse(event.startDate)) / 1000)}S`;
 }
 
-/** The record handed out: always a fresh copy. `occurrence` absent means the series record. */
+/**
+ * The record handed out: a fresh record whose nested parts are frozen copies shared by every
+ * read of this version of the event. `occurrence` absent means the series record.
+ */
 function record(
   event: StoredEvent,
   calendar: PhoneCalendar,
   occurrence?: { startMs: number; endMs: number },
 ): PhoneEvent {
   const android = device.os === 'android';
+  const parts = FrozenParts.ofEvent(event);
   const startDate = occurrence ? instantText(occurrence.startMs) : event.startDate;
   let endDate = occurrence ? instantText(occurrence.endMs) : event.endDate;
   const out: PhoneEvent = {
     id: event.id,
-    calendar: copy(calendar),
+    calendar: FrozenParts.ofCalendar(calendar),
     title: event.title,
     startDate,
     endDate,
@@ -162,15 +176,15 @@ function record(
     isDetached: event.isDetached,
     notes: event.notes,
     location: event.location,
-    alarms: copy(event.alarms),
+    alarms: parts.alarms,
     recurrence: event.rule?.frequency ?? '',
-    attendees: copy(event.attendees),
+    attendees: parts.attendees,
   };
-  if (event.structuredLocation) out.structuredLocation = copy(event.structuredLocation);
+  if (parts.structuredLocation) out.structuredLocation = parts.structuredLocation;
   if (event.url !== undefined) out.url = event.url;
   if (event.timeZone) out.timeZone = event.timeZone;
-  if (event.rule) {
-    out.recurrenceRule = copy(event.rule);
+  if (parts.rule) {
+    out.recurrenceRule = parts.rule;
     if (android) {
       out.duration = durationText(event);
       if (!occurrence) endDate = '';
@@ -287,6 +301,23 @@ export interface PhoneCalendarDump {
 export interface PhoneCalendarFactoryOptions {
   /** Kept in localStorage under this key (where there is one); absent: in memory only. */
   storageKey?: string;
+  /** A new phone comes with a local calendar of its own, as a real one does; absent: bare. */
+  ownCalendar?: boolean;
+}
+
+/** The calendar a new phone comes with: Android's local account calendar, iOS's default one. */
+function ownCalendarOf(id: string): PhoneCalendar {
+  const android = device.os === 'android';
+  return {
+    id,
+    title: android ? '我的日历' : 'Calendar',
+    color: android ? '#1BADF8' : '#FF2968',
+    source: android ? 'Phone' : 'Default',
+    type: android ? 'LOCAL' : 'local',
+    isPrimary: true,
+    allowsModifications: true,
+    allowedAvailabilities: ['busy', 'free'],
+  };
 }
 
 /**
@@ -297,18 +328,29 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   const storageKey = options.storageKey;
   const stored = () => storageKey !== undefined && hasLocalStorage();
 
-  function load(): State {
-    if (!stored()) return emptyState();
+  /** What a phone holds before anyone used it; kept at once, so the own calendar keeps its id. */
+  function newPhone(): State {
+    const fresh = emptyState(clock);
+    if (options.ownCalendar) {
+      state = fresh;
+      const own = ownCalendarOf(newId('calendar'));
+      fresh.calendars.set(own.id, own);
+    }
+    return fresh;
+  }
+
+  function load(): State | null {
+    if (!stored()) return null;
     try {
       const text = localStorage.getItem(storageKey!);
       const parsed = text ? (JSON.parse(text) as SavedState) : null;
-      return parsed?.version === 1 ? fromSaved(parsed) : emptyState();
+      return parsed?.version === 1 ? fromSaved(parsed, clock) : null;
     } catch {
-      return emptyState();
+      return null;
     }
   }
 
-  let state: State = load();
+  let state: State = emptyState(clock);
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
@@ -339,6 +381,10 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     writePending = true;
     queueMicrotask(writeNow);
   }
+
+  const loaded = load();
+  state = loaded ?? newPhone();
+  if (!loaded) persist();
 
   /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
   function clock(event?: StoredEvent): WallClock {
@@ -404,6 +450,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       state.eventsOf.get(before.calendarId)?.delete(event.id);
     state.events.set(event.id, event);
     eventIdsOf(state, event.calendarId).add(event.id);
+    state.byTime.put(event, seriesOf(event));
   }
 
   function dropEvent(id: string): void {
@@ -411,10 +458,14 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     if (!event) return;
     state.events.delete(id);
     state.eventsOf.get(event.calendarId)?.delete(id);
+    state.byTime.drop(id);
   }
 
   function dropCalendar(id: string): void {
-    for (const eventId of state.eventsOf.get(id) ?? []) state.events.delete(eventId);
+    for (const eventId of state.eventsOf.get(id) ?? []) {
+      state.events.delete(eventId);
+      state.byTime.drop(eventId);
+    }
     state.eventsOf.delete(id);
     state.calendars.delete(id);
   }
@@ -483,6 +534,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
       existing.title = options.title;
       if (options.color) existing.color = options.color;
+      FrozenParts.calendarChanged(existing);
       persist();
       return existing.id;
     }
@@ -508,20 +560,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     const toMs = parseInstant(endDate);
     if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
     const wanted = calendarIds ? new Set(calendarIds) : null;
-    const out: { startMs: number; record: PhoneEvent }[] = [];
-    for (const event of state.events.values()) {
-      if (wanted && !wanted.has(event.calendarId)) continue;
-      const series = seriesOf(event);
-      if (series) {
-        for (const o of expand(series, fromMs, toMs, clock(event)))
-          out.push({ startMs: o.startMs, record: recordOf(event, o) });
-      } else {
-        const startMs = Date.parse(event.startDate);
-        if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs))
-          out.push({ startMs, record: recordOf(event) });
-      }
-    }
-    return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
+    return state.byTime.read(fromMs, toMs, wanted).map((hit) => recordOf(hit.event, hit.occurrence));
   }
 
   async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
@@ -614,6 +653,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       const calendar = calendarById(id);
       if (!calendar) throw new Error(`no calendar with id ${id}`);
       Object.assign(calendar, copy(patch), { id });
+      FrozenParts.calendarChanged(calendar);
       persist();
       return copy(calendar);
     },
@@ -641,14 +681,24 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     setTimeZone(timeZone: string | null): void {
       clockOverride = timeZone ? zoneWallClock(timeZone) : null;
       zoneName = timeZone || null;
+      state.byTime.clockChanged();
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
     dump: (): PhoneCalendarDump => {
       const { authorization, requestAnswer, calendars, events } = saved();
       return copy({ authorization, requestAnswer, calendars, events });
     },
-    reset(): void {
-      state = emptyState();
+    /** A phone without any calendar (tests that bring their own); the permission stays as it is. */
+    startBare(): void {
+      const { authorization, requestAnswer } = state;
+      state = emptyState(clock);
+      state.authorization = authorization;
+      state.requestAnswer = requestAnswer;
+      persist();
+    },
+    /** A new phone, as it comes (bare: without its own calendar); nothing stored. */
+    reset(options: { bare?: boolean } = {}): void {
+      state = options.bare ? emptyState(clock) : newPhone();
       failing.clear();
       settingsOpened.length = 0;
       clockOverride = null;
@@ -663,7 +713,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
 
 export type PhoneCalendarControl = ReturnType<typeof createPhoneCalendar>['control'];
 
-const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY });
+const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY, ownCalendar: true });
 
 export const phoneCalendar = appPhone.store;
 

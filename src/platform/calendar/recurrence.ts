@@ -158,7 +158,7 @@ export function compactMs(compact: string): number {
  * start, or failing that its day on the clock the series repeats on: a start written where
  * the series was expanded in another zone still finds its occurrence.
  */
-function removedTest(series: Series, clock: WallClock): (startMs: number) => boolean {
+export function removedTest(series: Series, clock: WallClock): (startMs: number) => boolean {
   const starts = new Set(series.exceptions);
   if (!starts.size) return () => false;
   const dayOf = (ms: number) => Math.floor(clock.toWall(ms) / DAY);
@@ -193,6 +193,35 @@ export function hasOccurrence(series: Series, clock: WallClock): boolean {
   rrule.all((d) => {
     found = !removed(occurrenceOf(d, wallStart, wallLength, clock).startMs);
     return !found;
+  });
+  return found;
+}
+
+/**
+ * Every occurrence that starts up to toMs, in order, removed ones included; with toMs Infinity
+ * all of them (for a series with a count or an end date only).
+ */
+export function expandAll(series: Series, toMs: number, clock: WallClock): Occurrence[] {
+  const { rrule, wallStart, wallLength } = toRRule(series, clock);
+  const dates = Number.isFinite(toMs)
+    ? rrule.between(new Date(wallStart - DAY), new Date(clock.toWall(toMs) + DAY), true)
+    : rrule.all();
+  return dates.map((d) => occurrenceOf(d, wallStart, wallLength, clock)).filter((o) => o.startMs <= toMs);
+}
+
+/** The first occurrence that was not removed; null when every one was. */
+export function firstOccurrence(series: Series, clock: WallClock): Occurrence | null {
+  const { rrule, wallStart, wallLength } = toRRule(series, clock);
+  const removed = removedTest(series, clock);
+  let found: Occurrence | null = null;
+  // Each removed occurrence hides at most one, so the first kept one is among the first n + 1.
+  rrule.all((d, i) => {
+    const o = occurrenceOf(d, wallStart, wallLength, clock);
+    if (!removed(o.startMs)) {
+      found = o;
+      return false;
+    }
+    return i < series.exceptions.length;
   });
   return found;
 }

@@ -97,7 +97,8 @@ export interface PhoneEventDetails {
  * An event as the store hands it out. Fetched occurrences of a series carry the series `id`,
  * their own `startDate`, `endDate` and `occurrenceDate`. Android adds `duration` to every
  * record of a recurring event and gives the series record (found by id) an empty `endDate`;
- * Android records also carry the exception list `exDate`.
+ * Android records also carry the exception list `exDate`. A record is the caller's own; its
+ * nested parts (calendar, alarms, rule, location, attendees) are frozen and shared by reads.
  */
 export interface PhoneEvent {
   id: string;

@@ -118,3 +118,6 @@ let runtimeZone: string | undefined;
 export function deviceZoneName(): string {
   return (runtimeZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone);
 }
+
+/** Whole days are kept on UTC's clock, the same under every zone. */
+export const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };

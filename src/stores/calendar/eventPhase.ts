@@ -14,7 +14,7 @@ import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { saveOnPhone } from './phoneWrites';
+import { forgetWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -214,7 +214,16 @@ export async function checkSyncEvents1(
   const saveError = await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
-  if (m.saves.length) m.commitSoFar();
+  if (m.saves.length) {
+    m.commitSoFar();
+    runInAction(() =>
+      forgetWrites(
+        store,
+        'events',
+        m.saves.map((s) => s.row.e_id),
+      ),
+    );
+  }
   try {
     if (saveError) throw saveError;
     if (m.notes.length) await m.api.syncEventIdsToService(m.notes);
@@ -317,8 +326,10 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
       return;
     }
     // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
-    // may not delete it (a view-only member), who gets the new version back.
-    if (m.isGone(base) && !isViewOnlyCalendar(calendar)) return;
+    // may not delete it (a view-only member), who gets the new version back, or it went with
+    // its calendar while moved out of it elsewhere.
+    const deletedHere = m.isGone(base) && m.calById.has(idKey(base.calendar?.id));
+    if (deletedHere && !isViewOnlyCalendar(calendar)) return;
     m.result.settled.add(base);
   }
   if (hasId(row.id)) m.taken.add(idKey(row.id));
@@ -359,7 +370,12 @@ function restoreViewOnlyEvents(m: EventMerge): void {
  * error the phase stops with.
  */
 async function saveReceivedRows(m: EventMerge): Promise<unknown> {
-  const written = await Promise.allSettled(m.saves.map((s) => saveOnPhone(m.phone, s.row)));
+  const taken = new Set([...m.storedById.keys(), ...m.taken]);
+  const written = await saveEventsRecoverably(
+    m.store,
+    m.saves.map((s) => s.row),
+    taken,
+  );
   let saveError: unknown;
   written.forEach((w, i) => {
     const s = m.saves[i];
@@ -369,6 +385,7 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
       return;
     }
     const item = w.value;
+    m.taken.add(idKey(item.id));
     delete item.operation;
     if (s.base) m.result.replace(s.base, item);
     else m.result.append(item);
@@ -410,9 +427,19 @@ async function phoneChanges(
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
       present.add(original);
       const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
-      if (!changed || !calendar) return;
+      if (!changed) return;
+      // Moved out of a calendar he may only look at: undone like his other edits there.
+      const from = m.calById.get(idKey(base.calendar?.id));
+      if (isViewOnlyCalendar(from) && hasId(base.e_id) && from !== calendar) {
+        reverts.push(base);
+        return;
+      }
+      if (!calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        uploads.push({ row: mergePhoneEvent(base, p, calendar), base: original });
+        const row = mergePhoneEvent(base, p, calendar);
+        // Moved out of a calendar that is gone since: the server has it no more, it goes anew.
+        if (!from) delete row.e_id;
+        uploads.push({ row, base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
@@ -459,21 +486,74 @@ async function upload(
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
-  for (const r of replyList<{ client_e_id?: unknown; e_id?: unknown; result?: unknown }>(reply?.data)) {
-    if (hasId(r.client_e_id as string) && hasId(r.e_id as string) && r.result === 'success') {
+  // Refused with the server's reason (no right to write, calendar or event gone): for good.
+  const reasons = new Map<string, string>();
+  type Row = { client_e_id?: unknown; e_id?: unknown; result?: unknown; msg?: unknown };
+  for (const r of replyList<Row>(reply?.data)) {
+    if (!hasId(r.client_e_id as string)) continue;
+    if (hasId(r.e_id as string) && r.result === 'success')
       accepted.set(idKey(r.client_e_id as string), r as never);
-    }
+    else if (typeof r.msg === 'string' && r.msg !== '') reasons.set(idKey(r.client_e_id as string), r.msg);
   }
+  const refused: EventUpload[] = [];
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
       const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
+    } else if (reasons.has(idKey(u.row.id))) {
+      refused.push(u);
     } else if (!u.base) {
       m.result.append(u.row); // refused: kept without a server id, offered again next time
     }
   }
+  if (refused.length) await settleRefused(m, refused, reasons.get(idKey(refused[0].row.id))!);
+}
+
+/**
+ * Uploads the server will never take: each goes back to what the server holds, or off the
+ * phone where the server holds nothing, and the user learns which.
+ */
+async function settleRefused(m: EventMerge, refused: readonly EventUpload[], reason: string): Promise<void> {
+  await Promise.all(
+    refused.map(async (u) => {
+      const eid = u.base ? m.result.current(u.base).e_id : undefined;
+      const held = hasId(eid) ? await serverVersion(m, eid) : null;
+      if (held) {
+        held.id = u.row.id;
+        const saved = await saveOnPhone(m.phone, held).catch(() => null);
+        if (saved) {
+          delete saved.operation;
+          if (u.base) m.result.replace(u.base, saved);
+          else m.result.append(saved);
+          return;
+        }
+      }
+      const options = u.row.recurrence ? { futureEvents: true } : undefined;
+      await m.phone.removeEvent(String(u.row.id), options).catch(() => undefined);
+      if (u.base) m.result.drop(u.base);
+    }),
+  );
+  const titles = refused.map((u) => `“${u.row.title}”`).join('、');
+  m.store.report(failure(`${titles}未能同步（${reason}），已恢复为服务器上的内容`));
+}
+
+/** The event as the server holds it now, in client form; null when it has it no more. */
+async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent | null> {
+  let raw: ServerEvent;
+  try {
+    raw = replyData<ServerEvent>(await m.api.getEventDetail({ e_id: eid }));
+  } catch {
+    return null;
+  }
+  const calendar = m.calByCid.get(idKey(raw.calendar?.c_id));
+  if (!calendar || String(raw.del) === '1') return null;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  formatServiceEvent(row as unknown as Record<string, unknown>);
+  return row;
 }
 
 /** The stored record with the phone's version of what the phone keeps. */
