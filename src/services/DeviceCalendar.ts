@@ -179,7 +179,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     // An event without a link clears the one the phone may hold.
     details.url = event.url ?? '';
     // The zone goes with the event, so every phone repeats a series at the same instants.
-    event.timeZone = details.timeZone = eventTimeZone(event);
+    if (isRecurring(event)) event.timeZone = details.timeZone = eventTimeZone(event);
     if (event.allDay) {
       const days = allDayRange(event);
       Object.assign(event, days);
