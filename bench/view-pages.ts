@@ -15,6 +15,7 @@ import { DayEventStore } from '../src/stores/DayEventStore';
 import { MonthEventStore } from '../src/stores/MonthEventStore';
 import { WeekEventStore } from '../src/stores/WeekEventStore';
 import { CalendarGrid } from '../src/utils/CalendarGrid';
+import { LunarCalendar } from '../src/utils/LunarCalendar';
 import type { DateInput } from '../src/utils/DateUtil';
 
 const SIZES = [500, 600, 5_000, 50_000];
@@ -54,7 +55,8 @@ function eventOn(day: Date): PhoneEventDetails {
 /** The views' window: 300 events over March's month page, two weekly series running through it. */
 function windowEvents(): PhoneEventDetails[] {
   const out: PhoneEventDetails[] = [];
-  for (let i = 0; i < WINDOW_EVENTS - 2; i++) out.push(eventOn(new Date(2020, 1, 24 + Math.floor(random() * 42))));
+  for (let i = 0; i < WINDOW_EVENTS - 2; i++)
+    out.push(eventOn(new Date(2020, 1, 24 + Math.floor(random() * 42))));
   out.push({
     startDate: new Date(2020, 0, 6, 9, 30).toISOString(),
     endDate: new Date(2020, 0, 6, 10).toISOString(),
@@ -157,7 +159,12 @@ interface Row {
 
 const rows: Row[] = [];
 
-async function measure(setup: Setup, name: string, window: [DateInput, DateInput], task: (run: number) => unknown) {
+async function measure(
+  setup: Setup,
+  name: string,
+  window: [DateInput, DateInput],
+  task: (run: number) => unknown,
+) {
   const runs = setup.size >= 50_000 ? 40 : 100;
   const ms = await timed(runs, task);
   const anchorMs = await timed(runs, plainFilter(setup, ...window));
@@ -168,7 +175,10 @@ async function measureSize(size: number): Promise<void> {
   const setup = setUp(size);
   const { ids, month, week, day } = setup;
   const march = CalendarGrid.getCalendarDays(2020, 2, false);
-  const marchRange: [DateInput, DateInput] = [march.dates[0][0].date, march.dates[march.dates.length - 1][6].date];
+  const marchRange: [DateInput, DateInput] = [
+    march.dates[0][0].date,
+    march.dates[march.dates.length - 1][6].date,
+  ];
   const days = CalendarGrid.getWeekDays(new Date(2020, 2, 11, 12), false);
   const weekRange: [DateInput, DateInput] = [days[0].date, days[6].date];
   const wed = new Date(2020, 2, 11);
@@ -201,25 +211,32 @@ async function measureSize(size: number): Promise<void> {
     month.updateCurrentPageCalendar('common', ids, false),
   );
   const ring = month.data.common!;
-  const bars = ring.calendarList[ring.index].dates.flat().some((c) => (c as { eventList?: unknown[] }).eventList);
+  const bars = ring.calendarList[ring.index].dates
+    .flat()
+    .some((c) => (c as { eventList?: unknown[] }).eventList);
   if (!bars || ring.month !== 2) throw new Error(`the month store did not end on March with bars (${size})`);
 }
 
 async function main(): Promise<void> {
+  // The app loads the lunar tables on demand.
+  await LunarCalendar.load();
   // A first pass at the base size warms the code up, so the base is not measured cold.
   await measureSize(BASE);
   rows.length = 0;
   for (const size of SIZES) await measureSize(size);
   const base = new Map(rows.filter((r) => r.size === BASE).map((r) => [r.name, r.ms]));
   const fails: string[] = [];
-  console.log(`views' window: ${WINDOW_EVENTS} events over March 2020; median ms; anchor = plain filter of the window`);
+  console.log(
+    `views' window: ${WINDOW_EVENTS} events over March 2020; median ms; anchor = plain filter of the window`,
+  );
   console.log(
     `${'figure'.padEnd(42)}${'events'.padStart(8)}${'ms'.padStart(9)}${'anchor'.padStart(9)}${'x anchor'.padStart(10)}${`x ${BASE}`.padStart(9)}`,
   );
   for (const r of rows) {
     const toBase = r.ms / base.get(r.name)!;
     const build = r.name.includes('page build');
-    if (build && r.size >= 5_000 && toBase > RATIO_LIMIT) fails.push(`${r.name} at ${r.size}: ${toBase.toFixed(2)}x`);
+    if (build && r.size >= 5_000 && toBase > RATIO_LIMIT)
+      fails.push(`${r.name} at ${r.size}: ${toBase.toFixed(2)}x`);
     if (r.name.startsWith('store month swipe') && r.size >= 50_000 && r.ms >= SWIPE_LIMIT_MS)
       fails.push(`${r.name} at ${r.size}: ${r.ms.toFixed(2)} ms`);
     console.log(

@@ -1,6 +1,6 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, control, API } from './fixtures';
+import { test, expect, barePhone, control, API } from './fixtures';
 import { registerUser, storeSession, WORK, type SeededUser } from './calendarSeed';
 
 // The event editor against the devserver: events are made on the Add tab, opened from the
@@ -63,9 +63,7 @@ async function openSyncedApp(page: Page, request: APIRequestContext): Promise<Se
   await page.clock.resume();
   await storeSession(page, user, { calendarsInStore: false, synced: false });
   await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
+  await barePhone(page);
   await control(page, 'calendar', 'setAuthorization', 'authorized');
   await control(page, 'calendar', 'seedCalendar', { ...WORK, source: 'Phone', isPrimary: true });
   await page.reload();
@@ -430,5 +428,29 @@ test.describe('event editing', () => {
 
     await page.getByText('取消', { exact: true }).last().click();
     await expect(page.getByText('分享日程')).toHaveCount(0);
+  });
+
+  test('a copied share link opens the poster as a JPEG picture', async ({ page, request }) => {
+    await openSyncedApp(page, request);
+    await createEvent(page, '年度发布会');
+    await openOccurrence(page, '2025-03-12');
+    // Uploads are signed with the phone's time, which the object store checks against its own.
+    await page.clock.setSystemTime(new Date());
+    await editor(page).getByTestId('event-share').click();
+    await page.getByText('复制链接').click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    await expect(page.getByTestId('share-modal')).toHaveCount(0);
+
+    const link = await control<string>(page, 'clipboard', 'text');
+    expect(link).toMatch(/^https?:\/\//);
+    const served = await request.get(link);
+    expect(served.ok()).toBe(true);
+    // The poster is kept under a picture's name...
+    expect(new URL(served.url()).pathname).toMatch(/\.jpg$/);
+    // ...and served with the type it was uploaded with. CHECK AFTER MERGE: this holds by the
+    // object store keeping the uploaded content type, not only by the name's extension.
+    expect(served.headers()['content-type']).toBe('image/jpeg');
+    const bytes = await served.body();
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 });

@@ -365,11 +365,56 @@ describe('phone calendar store', () => {
     expect(await phoneCalendar.findCalendars()).toEqual([]);
     expect(phoneCalendarControl.dump().events).toEqual([]);
 
-    // Resetting the registered controls between tests clears the app phone only.
+    // Resetting the registered controls gives the app phone back as it comes; factory phones keep theirs.
     await ownCalendar();
     resetAllControls();
-    expect(phoneCalendarControl.dump().calendars).toEqual([]);
+    expect(phoneCalendarControl.dump().calendars.map((c) => c.title)).toEqual(['我的日历']);
     expect(mine.control.dump().events.map((e) => e.title)).toEqual(['Dentist']);
+  });
+
+  it.each([
+    ['android', { title: '我的日历', source: 'Phone', type: 'LOCAL' }],
+    ['ios', { title: 'Calendar', source: 'Default', type: 'local' }],
+  ] as const)('a new %s phone comes with one writable calendar of its own', async (os, own) => {
+    deviceControl.setOs(os);
+    const phone = createPhoneCalendar({ ownCalendar: true });
+    phone.control.setAuthorization('authorized');
+    expect(await phone.store.findCalendars()).toEqual([
+      expect.objectContaining({ ...own, isPrimary: true, allowsModifications: true }),
+    ]);
+    // An event saved without a calendar lands in it; a bare phone has nowhere to put it.
+    const id = await phone.store.saveEvent('Dentist', { startDate: WINDOW[0], endDate: WINDOW[0] });
+    expect((await phone.store.findEventById(id))!.calendar.title).toBe(own.title);
+    phone.control.startBare();
+    expect(await phone.store.findCalendars()).toEqual([]);
+    expect(await phone.store.checkPermissions()).toBe('authorized');
+    await expect(phone.store.saveEvent('x', { startDate: WINDOW[0], endDate: WINDOW[0] })).rejects.toThrow(
+      'no calendar',
+    );
+  });
+
+  it('the own calendar is made once: a reload finds it under the same id, a bare phone stays bare', async () => {
+    const memory = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => memory.get(k) ?? null,
+      setItem: (k: string, v: string) => void memory.set(k, v),
+      removeItem: (k: string) => void memory.delete(k),
+    });
+    try {
+      deviceControl.setOs('ios');
+      const first = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
+      const [own] = first.control.dump().calendars;
+      await Promise.resolve();
+      const again = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
+      expect(again.control.dump().calendars).toEqual([own]);
+
+      again.control.startBare();
+      await Promise.resolve();
+      const bare = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
+      expect(bare.control.dump().calendars).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a factory phone is kept under the key it is given, or in memory only', async () => {

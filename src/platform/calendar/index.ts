@@ -86,7 +86,7 @@ interface State {
 
 type Op = keyof PhoneCalendarStore;
 
-function emptyState(clock: () => WallClock): State {
+function emptyState(clock: (event: StoredEvent) => WallClock): State {
   return {
     seq: 0,
     authorization: 'undetermined',
@@ -98,7 +98,7 @@ function emptyState(clock: () => WallClock): State {
   };
 }
 
-function fromSaved(saved: SavedState, clock: () => WallClock): State {
+function fromSaved(saved: SavedState, clock: (event: StoredEvent) => WallClock): State {
   const state = emptyState(clock);
   state.seq = saved.seq;
   state.authorization = saved.authorization;
@@ -277,11 +277,14 @@ function buildEvent(
   if (url !== undefined && url !== null && url !== '') event.url = String(url);
   if (rule) event.rule = rule;
   // A zone the phone does not know is ignored, as the phone's own would be used.
-  const zone = has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone;
-  event.timeZone = zone ?? phoneZone;
+  const zone =
+    (has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone) ??
+    phoneZone;
+  // Only a series needs its zone; a single event is its two instants.
+  if (rule) event.timeZone = zone;
   if (event.allDay) {
     // Whole days, the dates as they read on the clock they were picked on.
-    const days = wholeDays(event.startDate, event.endDate, (knownClock(event.timeZone) ?? phoneClock).toWall);
+    const days = wholeDays(event.startDate, event.endDate, (knownClock(zone) ?? phoneClock).toWall);
     if (days) Object.assign(event, days);
   }
   return event;
@@ -298,6 +301,23 @@ export interface PhoneCalendarDump {
 export interface PhoneCalendarFactoryOptions {
   /** Kept in localStorage under this key (where there is one); absent: in memory only. */
   storageKey?: string;
+  /** A new phone comes with a local calendar of its own, as a real one does; absent: bare. */
+  ownCalendar?: boolean;
+}
+
+/** The calendar a new phone comes with: Android's local account calendar, iOS's default one. */
+function ownCalendarOf(id: string): PhoneCalendar {
+  const android = device.os === 'android';
+  return {
+    id,
+    title: android ? '我的日历' : 'Calendar',
+    color: android ? '#1BADF8' : '#FF2968',
+    source: android ? 'Phone' : 'Default',
+    type: android ? 'LOCAL' : 'local',
+    isPrimary: true,
+    allowsModifications: true,
+    allowedAvailabilities: ['busy', 'free'],
+  };
 }
 
 /**
@@ -308,18 +328,29 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   const storageKey = options.storageKey;
   const stored = () => storageKey !== undefined && hasLocalStorage();
 
-  function load(): State {
-    if (!stored()) return emptyState(clock);
+  /** What a phone holds before anyone used it; kept at once, so the own calendar keeps its id. */
+  function newPhone(): State {
+    const fresh = emptyState(clock);
+    if (options.ownCalendar) {
+      state = fresh;
+      const own = ownCalendarOf(newId('calendar'));
+      fresh.calendars.set(own.id, own);
+    }
+    return fresh;
+  }
+
+  function load(): State | null {
+    if (!stored()) return null;
     try {
       const text = localStorage.getItem(storageKey!);
       const parsed = text ? (JSON.parse(text) as SavedState) : null;
-      return parsed?.version === 1 ? fromSaved(parsed, clock) : emptyState(clock);
+      return parsed?.version === 1 ? fromSaved(parsed, clock) : null;
     } catch {
-      return emptyState(clock);
+      return null;
     }
   }
 
-  let state: State = load();
+  let state: State = emptyState(clock);
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
@@ -350,6 +381,10 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     writePending = true;
     queueMicrotask(writeNow);
   }
+
+  const loaded = load();
+  state = loaded ?? newPhone();
+  if (!loaded) persist();
 
   /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
   function clock(event?: StoredEvent): WallClock {
@@ -653,8 +688,17 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       const { authorization, requestAnswer, calendars, events } = saved();
       return copy({ authorization, requestAnswer, calendars, events });
     },
-    reset(): void {
+    /** A phone without any calendar (tests that bring their own); the permission stays as it is. */
+    startBare(): void {
+      const { authorization, requestAnswer } = state;
       state = emptyState(clock);
+      state.authorization = authorization;
+      state.requestAnswer = requestAnswer;
+      persist();
+    },
+    /** A new phone, as it comes (bare: without its own calendar); nothing stored. */
+    reset(options: { bare?: boolean } = {}): void {
+      state = options.bare ? emptyState(clock) : newPhone();
       failing.clear();
       settingsOpened.length = 0;
       clockOverride = null;
@@ -669,7 +713,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
 
 export type PhoneCalendarControl = ReturnType<typeof createPhoneCalendar>['control'];
 
-const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY });
+const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY, ownCalendar: true });
 
 export const phoneCalendar = appPhone.store;
 

@@ -139,6 +139,9 @@ describe('Home start-up', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(s.stores.MonthEventStore.init).toHaveBeenCalledWith(false);
     expect(await screen.findByTestId('sync-modal')).toBeTruthy();
+    // The week and day views behind the month view are set up once it is done.
+    expect(await screen.findByTestId('fake-view-1')).toBeTruthy();
+    expect(await screen.findByTestId('fake-view-2')).toBeTruthy();
   });
 
   it('shows the error of a failed user reload and goes on to the views', async () => {

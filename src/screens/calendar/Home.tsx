@@ -41,6 +41,8 @@ interface NavBarState {
 
 interface State {
   preparing: boolean;
+  /** The week and day views are set up too (a moment after the month view, see `onReady`). */
+  allViews: boolean;
   viewIndex: number;
   title: string;
   orientation: Orientation;
@@ -50,10 +52,21 @@ interface State {
   today: FormattedTime;
 }
 
+/** Runs `task` once the script thread is idle; returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The first screen of a signed-in user: finishes start-up, then stacks the month, week and day views. */
 class HomeScreen extends Component<HomeProps, State> {
   state: State = {
     preparing: true,
+    allViews: false,
     viewIndex: 0,
     title: '',
     orientation: 'PORTRAIT',
@@ -69,6 +82,7 @@ class HomeScreen extends Component<HomeProps, State> {
   private readonly day = createRef<DayView>();
   private subscriptions: Subscription[] = [];
   private navigationListeners: (() => void)[] = [];
+  private laterViews: (() => void) | null = null;
   private mounted = false;
 
   componentDidMount(): void {
@@ -94,6 +108,7 @@ class HomeScreen extends Component<HomeProps, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.laterViews?.();
     for (const s of this.subscriptions) s.remove();
     for (const remove of this.navigationListeners) remove();
     this.subscriptions = [];
@@ -114,7 +129,14 @@ class HomeScreen extends Component<HomeProps, State> {
   }
 
   private onReady = (): void => {
-    if (this.mounted) this.setState({ preparing: false });
+    if (!this.mounted) return;
+    this.setState({ preparing: false });
+    // The month view is the one in front: it reads and draws first, the two behind it once
+    // that is done (or as soon as one of them is asked for). Not after interactions: the
+    // welcome card's fade-in alone would hold them back for seconds.
+    this.laterViews = whenIdle(() => {
+      if (this.mounted) this.setState({ allViews: true });
+    });
   };
 
   private handleLink = (url: string): void => {
@@ -139,6 +161,7 @@ class HomeScreen extends Component<HomeProps, State> {
     this.setState((s) => {
       const next = HomeLogic.nextView(s.viewIndex);
       return {
+        allViews: true,
         viewIndex: next.viewIndex,
         title: HomeLogic.titleOf(this.titles, next.viewIndex),
         navBar: { ...s.navBar, rightIcon: next.glyph },
@@ -166,7 +189,7 @@ class HomeScreen extends Component<HomeProps, State> {
   toggleTimezone = (): void => HomeLogic.toggleDebugTimezone();
 
   private renderViews() {
-    const { viewIndex, orientation: current, pageOffset } = this.state;
+    const { viewIndex, orientation: current, pageOffset, allViews } = this.state;
     const common = {
       onTitleChanged: this.onTitleChanged,
       orientation: current,
@@ -176,8 +199,12 @@ class HomeScreen extends Component<HomeProps, State> {
     return (
       <>
         <MonthView ref={this.month} viewIndex={0} zIndex={viewIndex === 0 ? 1 : 0} {...common} />
-        <WeekView ref={this.week} viewIndex={1} zIndex={viewIndex === 1 ? 1 : 0} {...common} />
-        <DayView ref={this.day} viewIndex={2} zIndex={viewIndex === 2 ? 1 : 0} {...common} />
+        {allViews ? (
+          <>
+            <WeekView ref={this.week} viewIndex={1} zIndex={viewIndex === 1 ? 1 : 0} {...common} />
+            <DayView ref={this.day} viewIndex={2} zIndex={viewIndex === 2 ? 1 : 0} {...common} />
+          </>
+        ) : null}
       </>
     );
   }

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HomeLogic, type StartupStores } from './HomeLogic';
 import { changeLanguage } from '../../app/changeLanguage';
 import { getTimezone, setTimezone } from '../../utils/TimeZoneInfo';
+import { LunarCalendar } from '../../utils/LunarCalendar';
 
 afterEach(() => {
   setTimezone(null);
@@ -160,6 +161,21 @@ describe('the start-up chain', () => {
     await done;
     expect(ready).toHaveBeenCalledTimes(1);
   });
+
+  it.each([true, false])(
+    'loads the lunar tables right after the settings only when labels are on (%s)',
+    async (on) => {
+      onTestFinished(() => void vi.restoreAllMocks());
+      const load = vi.spyOn(LunarCalendar, 'load').mockResolvedValue();
+      const { s } = stores();
+      s.SettingStore.localSetting = {
+        startDay: 'sunday',
+        lunarable: on,
+      } as typeof s.SettingStore.localSetting;
+      await HomeLogic.startUp(s, vi.fn(), vi.fn());
+      expect(load).toHaveBeenCalledTimes(on ? 1 : 0);
+    },
+  );
 
   it('reports a failed user reload and goes on with the stored data', async () => {
     const offline = new Error('网络异常');

@@ -3,6 +3,8 @@ import { openRoute } from '../../app/openRoute';
 import { changeLanguage } from '../../app/changeLanguage';
 import { getTimezone, setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
 import { eventChannel } from '../../platform/events';
+import { LunarCalendar } from '../../utils/LunarCalendar';
+import { Logger } from '../../utils/Logger';
 
 /** Month, week and day, in the order the title bar's right glyph cycles through them. */
 export const VIEW_GLYPHS = ['moonth', 'week', 'day'] as const;
@@ -27,7 +29,7 @@ export interface TitleReport {
 
 export interface StartupStores {
   UserStore: { fetchUser(): Promise<void>; init(): Promise<void> };
-  SettingStore: { init(): Promise<void>; localSetting: { startDay?: string } };
+  SettingStore: { init(): Promise<void>; localSetting: { startDay?: string; lunarable?: boolean } };
   CalendarStore: { init(callback?: () => void): Promise<void>; config: { timezone?: TimeZoneInfo | null } };
   MonthEventStore: { init(sundayStart: boolean): unknown };
   WeekEventStore: { init(sundayStart: boolean): unknown };
@@ -121,7 +123,13 @@ export const HomeLogic = {
     };
     // `init` reads the stored user, which the reload writes: it comes after it.
     const user = step(() => stores.UserStore.fetchUser()).then(() => step(() => stores.UserStore.init()));
-    const settings = step(() => stores.SettingStore.init());
+    const settings = step(() => stores.SettingStore.init()).then(() => {
+      // The lunar tables come in while the calendar store reads, so the first pages carry labels.
+      if (stores.SettingStore.localSetting.lunarable)
+        LunarCalendar.load().catch((error: unknown) =>
+          Logger.warn('lunar tables not loaded:', String(error)),
+        );
+    });
     let calendarsDone!: () => void;
     const calendars = new Promise<void>((resolve) => (calendarsDone = resolve));
     // The calendar store calls back when its data is in; failing before that, it ends without.
