@@ -348,7 +348,10 @@ export class CalendarStore {
     return this.exclusive(() => calendarActions.removeLocalCalendar(this, calendar, done));
   }
 
-  addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+  async addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+    // A join link can arrive while the app starts: the stored lists come first, and until
+    // then the other writers are not held up.
+    await this.whenStarted();
     return this.exclusive(() => calendarActions.addCalendarAndEvents(this, calendar, done));
   }
 
