@@ -24,9 +24,15 @@ import {
   type Series,
 } from './recurrence';
 import { deviceWallClock, zoneWallClock, type WallClock } from './zone';
+import {
+  openPhoneCalendarPersistence,
+  type PhoneCalendarHead,
+  type PhoneCalendarSnapshot,
+} from './persistence';
+import { Logger } from '../../utils/Logger';
 
-// The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
-// node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
+// The phone's calendar store as it runs here: kept in IndexedDB (in memory under node) under its
+// own name, outside the app's storage, as a phone keeps its calendars apart.
 const STORAGE_KEY = 'phone.calendar.store';
 
 interface StoredEvent {
@@ -49,15 +55,7 @@ interface StoredEvent {
 }
 
 /** The stored form (lists, in the order the phone keeps them). */
-interface SavedState {
-  version: 1;
-  seq: number;
-  authorization: CalendarAuthorization;
-  /** What the user answers the next permission request. */
-  requestAnswer: 'authorized' | 'denied';
-  calendars: PhoneCalendar[];
-  events: StoredEvent[];
-}
+type SavedState = PhoneCalendarSnapshot<StoredEvent>;
 
 /** The same held by id: a lookup or a save touches one entry, whatever the store holds. */
 interface State {
@@ -102,7 +100,9 @@ function eventIdsOf(state: State, calendarId: string): Set<string> {
   return ids;
 }
 
-const hasLocalStorage = () => typeof localStorage !== 'undefined';
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -261,7 +261,7 @@ export interface PhoneCalendarDump {
 }
 
 export interface PhoneCalendarFactoryOptions {
-  /** Kept in localStorage under this key (where there is one); absent: in memory only. */
+  /** Kept in IndexedDB under this name (where there is one); absent: in memory only. */
   storageKey?: string;
 }
 
@@ -270,47 +270,70 @@ export interface PhoneCalendarFactoryOptions {
  * another device would have; the app uses the one below.
  */
 export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
-  const storageKey = options.storageKey;
-  const stored = () => storageKey !== undefined && hasLocalStorage();
-
-  function load(): State {
-    if (!stored()) return emptyState();
-    try {
-      const text = localStorage.getItem(storageKey!);
-      const parsed = text ? (JSON.parse(text) as SavedState) : null;
-      return parsed?.version === 1 ? fromSaved(parsed) : emptyState();
-    } catch {
-      return emptyState();
-    }
-  }
-
-  let state: State = load();
+  const persistence =
+    options.storageKey === undefined ? null : openPhoneCalendarPersistence<StoredEvent>(options.storageKey);
+  let state: State = emptyState();
+  // The calls wait for the kept store to load; a reset before it ends drops what it brings.
+  let loaded = !persistence;
+  let discardLoad = false;
+  const ready: Promise<void> = persistence
+    ? persistence
+        .load()
+        .then(
+          (kept) => {
+            if (kept && !discardLoad) state = fromSaved(kept);
+          },
+          (error: unknown) => Logger.warn('failed to load the phone calendar:', errorText(error)),
+        )
+        .finally(() => (loaded = true))
+    : Promise.resolve();
+  /** Ids of events changed or removed since the last write. */
+  const dirty = new Set<string>();
+  const markDirty = (id: string) => void (persistence && dirty.add(id));
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
   let writePending = false;
+  let lastWrite: Promise<void> = Promise.resolve();
 
-  function saved(): SavedState {
+  function head(): PhoneCalendarHead {
     return {
       version: 1,
       seq: state.seq,
       authorization: state.authorization,
       requestAnswer: state.requestAnswer,
       calendars: [...state.calendars.values()],
-      events: [...state.events.values()],
     };
   }
 
-  function writeNow(): void {
-    if (!writePending) return;
-    writePending = false;
-    if (stored()) localStorage.setItem(storageKey!, JSON.stringify(saved()));
+  function saved(): SavedState {
+    return { ...head(), events: [...state.events.values()] };
   }
 
-  // Written once when the current run of work ends: the saves of one sync step are issued
-  // together, and writing the whole store after each would make them quadratic.
+  function writeNow(): void {
+    if (!writePending || !persistence) return;
+    writePending = false;
+    const ids = [...dirty];
+    dirty.clear();
+    const put: StoredEvent[] = [];
+    const drop: string[] = [];
+    for (const id of ids) {
+      const event = state.events.get(id);
+      if (event) put.push(event);
+      else drop.push(id);
+    }
+    lastWrite = persistence.write({ head: head(), put, drop }).catch((error: unknown) => {
+      // Tried again with the next change; the phone keeps working from memory meanwhile.
+      Logger.warn('failed to save the phone calendar:', errorText(error));
+      for (const id of ids) dirty.add(id);
+    });
+  }
+
+  // Written when the current run of work ends, in the order of the changes: the saves of one
+  // sync step go out together, and only the events they changed are written.
   function persist(): void {
-    if (!stored() || writePending) return;
+    if (!persistence || writePending) return;
+    if (!loaded) throw new Error('the phone calendar is still loading');
     writePending = true;
     queueMicrotask(writeNow);
   }
@@ -377,6 +400,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       state.eventsOf.get(before.calendarId)?.delete(event.id);
     state.events.set(event.id, event);
     eventIdsOf(state, event.calendarId).add(event.id);
+    markDirty(event.id);
   }
 
   function dropEvent(id: string): void {
@@ -384,10 +408,14 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     if (!event) return;
     state.events.delete(id);
     state.eventsOf.get(event.calendarId)?.delete(id);
+    markDirty(id);
   }
 
   function dropCalendar(id: string): void {
-    for (const eventId of state.eventsOf.get(id) ?? []) state.events.delete(eventId);
+    for (const eventId of state.eventsOf.get(id) ?? []) {
+      state.events.delete(eventId);
+      markDirty(eventId);
+    }
     state.eventsOf.delete(id);
     state.calendars.delete(id);
   }
@@ -490,6 +518,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   }
 
   async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
+    if (!loaded) await ready;
     guard(op, needsPermission);
     return body();
   }
@@ -607,6 +636,14 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       clockOverride = timeZone ? zoneWallClock(timeZone) : null;
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
+    /** Settles once the kept store has loaded; the other calls need it on the web. */
+    ready: (): Promise<void> => ready,
+    /** Settles once every change made so far is written (a page closed before may lose it). */
+    flush: async (): Promise<void> => {
+      await ready;
+      writeNow();
+      await lastWrite;
+    },
     dump: (): PhoneCalendarDump => {
       const { authorization, requestAnswer, calendars, events } = saved();
       return copy({ authorization, requestAnswer, calendars, events });
@@ -617,7 +654,9 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       settingsOpened.length = 0;
       clockOverride = null;
       writePending = false;
-      if (stored()) localStorage.removeItem(storageKey!);
+      dirty.clear();
+      discardLoad = true;
+      if (persistence) void persistence.clear();
     },
   };
 
