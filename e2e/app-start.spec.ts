@@ -20,9 +20,7 @@ test.describe('with a stored user', () => {
     const day = new Date().getDate();
     // A glyph of the icon font draws wider than the empty box of a missing one.
     const widths = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="tab-"] div[dir="auto"]')].map(
-        (n) => (n as HTMLElement).getBoundingClientRect().width,
-      ),
+      [...document.querySelectorAll('[data-testid^="tab-"] div[dir="auto"]')].map((n) => (n as HTMLElement).getBoundingClientRect().width),
     );
     expect(widths.every((w) => w > 10)).toBe(true);
     await page.screenshot({ path: `test-results/main-home-day${day}.png` });
@@ -48,25 +46,19 @@ test.describe('with a stored user', () => {
   });
 });
 
-test('an uncaught error with a message shows the alert; one without a message shows nothing', async ({
-  page,
-}) => {
+test('an uncaught error with a message shows the alert; one without a message shows nothing', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('screen-Login')).toBeVisible();
-  await page.evaluate(() =>
-    setTimeout(() => {
-      throw new Error('');
-    }),
-  );
+  await page.evaluate(() => setTimeout(() => {
+    throw new Error('');
+  }));
   await page.evaluate(() => Promise.reject(new Error('')).catch(() => undefined));
   await page.waitForTimeout(200);
   await expect(page.getByText('温馨提示')).toHaveCount(0);
 
-  await page.evaluate(() =>
-    setTimeout(() => {
-      throw new Error('出错了');
-    }),
-  );
+  await page.evaluate(() => setTimeout(() => {
+    throw new Error('出错了');
+  }));
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect(page.getByText('出错了')).toBeVisible();
   await page.getByText('知道了').click();

@@ -146,10 +146,7 @@ test.describe('month view', () => {
     await expectMonthShown(page, 2025, 3);
   });
 
-  test('three quick swipes move three months, each page drawn with its own events', async ({
-    page,
-    request,
-  }) => {
+  test('three quick swipes move three months, each page drawn with its own events', async ({ page, request }) => {
     await openSeededApp(page, request);
     const pager = page.getByTestId('month-pager-common');
     await tripleSwipe(page, pager, 'next');

@@ -3,11 +3,7 @@ import { test as base, expect, type Browser, type Page } from '@playwright/test'
 export const API = 'http://127.0.0.1:8788';
 
 /** Runs before the app's code on every load of the page. */
-export async function beforeAppLoads(
-  page: Page,
-  script: (arg: Record<string, string>) => void,
-  arg: Record<string, string> = {},
-) {
+export async function beforeAppLoads(page: Page, script: (arg: Record<string, string>) => void, arg: Record<string, string> = {}) {
   await page.addInitScript(script, arg);
 }
 

@@ -249,16 +249,13 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
   await expect(page1.getByTestId('event-field-recurrenceRule')).toContainText('每1周');
   await shot(a, '03-new-event');
   await save(a);
-  for (const day of ['2025-03-19', '2025-03-26'])
-    await expect.poll(() => barsOn(a, day)).toContain('产品周会');
+  for (const day of ['2025-03-19', '2025-03-26']) await expect.poll(() => barsOn(a, day)).toContain('产品周会');
   await expect.poll(() => barsOn(a, '2025-03-12')).toEqual(['产品周会', '产品评审'].sort());
   const title = a.getByTestId('navbar-title');
   await a.getByTestId('navbar-right').click();
   await expect(title).toHaveText('2025年-第11周');
   const week = a.locator('[data-testid="week-pager"] [data-current="true"]');
-  await expect(week.locator('[data-testid^="week-block-2025-03-12-"]', { hasText: '产品周会' })).toHaveCount(
-    1,
-  );
+  await expect(week.locator('[data-testid^="week-block-2025-03-12-"]', { hasText: '产品周会' })).toHaveCount(1);
   await shot(a, '04-week');
   await a.getByTestId('navbar-right').click();
   await expect(title).toHaveText('3月12日周三');
@@ -282,9 +279,7 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
   await backHome(a);
   await addEventIn(a, '项目组', '项目启动会');
   await addEventIn(a, '项目组', '站会', { weekly: true });
-  await expect
-    .poll(() => barsOn(a, '2025-03-12'))
-    .toEqual(['产品周会', '产品评审', '站会', '项目启动会'].sort());
+  await expect.poll(() => barsOn(a, '2025-03-12')).toEqual(['产品周会', '产品评审', '站会', '项目启动会'].sort());
   await expect.poll(() => barsOn(a, '2025-03-19')).toEqual(['产品周会', '站会'].sort());
 
   await openList(a);
