@@ -50,6 +50,14 @@ async function seedHeavyUser(page: Page, uid: string) {
   );
 }
 
+async function addEvent(page: Page, title: string) {
+  await page.getByTestId('tab-Add').click();
+  const editor = page.getByTestId('screen-EventPage');
+  await editor.getByTestId('event-title').fill(title);
+  await editor.getByText('完成').click();
+  await expect(editor).toHaveCount(0);
+}
+
 const phoneEvents = (page: Page) =>
   control<{ events: Kept[] }>(page, 'calendar', 'dump').then((d) =>
     d.events.filter((e) => e.title.startsWith('日程')),
@@ -76,11 +84,7 @@ test('20,000 events stay in the phone calendar and the app record across reloads
   expect(record.at(-1)).toMatchObject({ title: `日程 ${COUNT - 1}` });
 
   // The app saves its whole record again after a new event.
-  await page.getByTestId('tab-Add').click();
-  const editor = page.getByTestId('screen-EventPage');
-  await editor.getByTestId('event-title').fill('日程 新');
-  await editor.getByText('完成').click();
-  await expect(editor).toHaveCount(0);
+  await addEvent(page, '日程 新');
   await expect.poll(async () => (await storeEvents(page, uid)).length, { timeout: 30_000 }).toBe(COUNT + 1);
 
   await page.reload();
@@ -93,4 +97,20 @@ test('20,000 events stay in the phone calendar and the app record across reloads
   expect(kept.at(-1)).toMatchObject({ title: '日程 新', id: phone.at(-1)!.id });
   await expect(page.getByTestId('month-view-common').getByText('日程 新').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/storage-heavy-user.png' });
+});
+
+test('a save the storage refuses is told to the user once', async ({ page, request }) => {
+  await openSyncedApp(page, request);
+  const told = page.getByText('数据未能保存到本机，重新打开应用后可能丢失');
+  for (const title of ['牙医', '复诊']) {
+    await control(page, 'keyvalue', 'failNext', 'setItem', 'QuotaExceededError');
+    await addEvent(page, title);
+    if (title === '牙医') {
+      await expect(told).toBeVisible();
+      await page.screenshot({ path: 'test-results/storage-save-failed.png' });
+      await page.getByText('知道了').click();
+    }
+  }
+  await page.waitForTimeout(500);
+  await expect(told).toHaveCount(0);
 });
