@@ -20,5 +20,19 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   // The dependency pre-bundler resolves on its own: give it the web extensions too.
   optimizeDeps: { rolldownOptions: { resolve: { extensions: webExtensions } } },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  // No source map ships: it would hand out the sources and weighs four times the code.
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    // The lunar tables load on demand: under their own name, so a look at the build finds them.
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/lunar-typescript/'))
+            ? 'assets/lunar-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });

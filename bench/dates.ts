@@ -44,6 +44,8 @@ function sweepTenYears(): number {
 }
 
 const noSetup = (): void => {};
+// The app loads the converter's tables on demand.
+await LunarCalendar.load();
 // Warm the converter's own tables once, so the first measured run is not a start-up cost.
 sweepTenYears();
 

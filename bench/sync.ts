@@ -1,10 +1,12 @@
-// The two-way sync of many events: a first sync (everything on the phone, nothing on the
-// server) and a second one with no changes, against devserver on 127.0.0.1 (in this process),
-// compared with a JSON stringify + parse of the same events; then 1,000 against 10,000 events
-// for the growth. The time spent waiting for the server is shown apart: the devserver's own
-// cost is not the sync's.
+// The two-way sync of many events against devserver on 127.0.0.1 (in this process): a first
+// sync (everything on the phone, nothing on the server), the echo sync after it (the server
+// sends this device's own uploads back) and a steady sync with nothing new, each compared with
+// a JSON stringify + parse of the same events (the anchor, measured in the same run); then
+// 1,000 -> 10,000 -> 40,000 events for the growth. Each size runs several times on a devserver
+// of its own (a fresh port) after a warm-up, and medians are shown. The time spent waiting for
+// the server is shown apart: the devserver's own cost is not the sync's.
 //
-//   npx tsx bench/sync.ts            (1,000 and 10,000 events in 50 calendars)
+//   npx tsx bench/sync.ts            (1,000, 10,000 and 40,000 events in 50 calendars)
 //   npx tsx bench/sync.ts 20000      (another size as well)
 import { startDevServer } from '../devserver/server';
 import { ServerConfig } from '../src/services/ServerConfig';
@@ -25,13 +27,22 @@ const DAY = 86_400_000;
 Logger.log = () => undefined;
 Logger.warn = () => undefined;
 
-function memoryKeyValueStore(): KeyValueStore {
+/** App storage in memory that counts the characters written to it. */
+function memoryKeyValueStore(): { store: KeyValueStore; written: () => number; reset: () => void } {
   const map = new Map<string, string>();
+  let written = 0;
   return {
-    getItem: async (k) => map.get(k) ?? null,
-    setItem: async (k, v) => void map.set(k, v),
-    removeItem: async (k) => void map.delete(k),
-    clear: async () => map.clear(),
+    store: {
+      getItem: async (k) => map.get(k) ?? null,
+      setItem: async (k, v) => {
+        written += v.length;
+        map.set(k, v);
+      },
+      removeItem: async (k) => void map.delete(k),
+      clear: async () => map.clear(),
+    },
+    written: () => written,
+    reset: () => (written = 0),
   };
 }
 
@@ -101,13 +112,18 @@ async function post<T>(
 
 interface Result {
   events: number;
+  jsonMs: number;
   first: number;
-  second: number;
+  echo: number;
+  steady: number;
   firstOwn: number;
-  secondOwn: number;
+  echoOwn: number;
+  steadyOwn: number;
+  steadyWrittenChars: number;
 }
 
-async function run(events: number): Promise<Result> {
+async function run(events: number, quiet = false): Promise<Result> {
+  // A devserver of its own on a fresh port, so no run meets another's sockets or data.
   const server = await startDevServer({ quiet: true });
   try {
     ServerConfig.apiUrl = `${server.url}/apis`;
@@ -124,7 +140,6 @@ async function run(events: number): Promise<Result> {
     const user = reg.data;
     HttpClient.setRequestContext(() => ({ deviceid: 'BENCH', registerid: null, sessionId: user.session_id }));
 
-    // A phone of its own for each size, so runs do not meet.
     const phone = createPhoneCalendar();
     phone.control.setAuthorization('authorized');
     const calendarIds: string[] = [];
@@ -147,84 +162,133 @@ async function run(events: number): Promise<Result> {
       });
     }
 
-    // The real phone layer and API; storage of its own.
     const timed = timedApi();
+    const storage = memoryKeyValueStore();
     const store = new CalendarStore({
       phone: createDeviceCalendar({ store: phone.store }),
       api: timed.api,
-      storage: createCalendarStorage(createStorageService(memoryKeyValueStore())),
+      storage: createCalendarStorage(createStorageService(storage.store)),
       getUser: async () => user,
       reportError: (e) => console.error('sync error:', e),
     });
     await store.init();
+    // Storage writes are started without waiting for them: let them land before counting.
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-    const first = await measure(() =>
-      store.syncData(null).catch((error: Error) => {
-        if (/Payload Too Large|请求内容过大/.test(error.message)) {
-          console.error(
-            `devserver refused one upload of ${events} events: its API body limit is too small for it`,
-          );
-        }
-        throw error;
-      }),
-    );
-    const firstServer = timed.serverMs();
-    const firstCalls = timed.calls();
+    const sync = async () => {
+      timed.reset();
+      const m = await measure(() => store.syncData(null));
+      await settle();
+      return { ...m, server: timed.serverMs(), calls: timed.calls() };
+    };
+    const first = await sync();
     if (store.events.length !== events)
       throw new Error(`first sync stored ${store.events.length} of ${events} events`);
-    timed.reset();
-    const second = await measure(() => store.syncData(null));
-    const secondServer = timed.serverMs();
-    const secondCalls = timed.calls();
+    const echo = await sync();
+    storage.reset();
+    const steady = await sync();
+    const steadyWrittenChars = storage.written();
     const json = await measure(async () => {
       for (let r = 0; r < 5; r++) JSON.parse(JSON.stringify(store.events));
     });
     const jsonMs = json.ms / 5;
-    console.log(
-      JSON.stringify({
-        events,
-        calendars: CALENDARS,
-        firstSyncMs: Math.round(first.ms),
-        firstWaitingForServerMs: Math.round(firstServer),
-        firstPeakHeapMB: Math.round(first.peakMB),
-        secondSyncMs: Math.round(second.ms),
-        secondWaitingForServerMs: Math.round(secondServer),
-        secondPeakHeapMB: Math.round(second.peakMB),
-        jsonRoundTripMs: Math.round(jsonMs * 10) / 10,
-        firstToJson: Math.round((first.ms / jsonMs) * 10) / 10,
-        secondToJson: Math.round((second.ms / jsonMs) * 10) / 10,
-        firstOnPhoneAndStoreToJson: Math.round(((first.ms - firstServer) / jsonMs) * 10) / 10,
-        secondOnPhoneAndStoreToJson: Math.round(((second.ms - secondServer) / jsonMs) * 10) / 10,
-        firstCalls,
-        secondCalls,
-      }),
-    );
+    if (!quiet) {
+      console.log(
+        JSON.stringify({
+          events,
+          firstSyncMs: Math.round(first.ms),
+          echoSyncMs: Math.round(echo.ms),
+          steadySyncMs: Math.round(steady.ms),
+          waitingForServerMs: [first, echo, steady].map((r) => Math.round(r.server)),
+          peakHeapMB: [first, echo, steady].map((r) => Math.round(r.peakMB)),
+          jsonRoundTripMs: round1(jsonMs),
+          steadyWrittenChars,
+          calls: { first: first.calls, echo: echo.calls, steady: steady.calls },
+        }),
+      );
+    }
     return {
       events,
+      jsonMs,
       first: first.ms,
-      second: second.ms,
-      firstOwn: first.ms - firstServer,
-      secondOwn: second.ms - secondServer,
+      echo: echo.ms,
+      steady: steady.ms,
+      firstOwn: first.ms - first.server,
+      echoOwn: echo.ms - echo.server,
+      steadyOwn: steady.ms - steady.server,
+      steadyWrittenChars,
     };
   } finally {
     await server.close();
   }
 }
 
-const sizes = [
-  1_000,
-  10_000,
-  ...process.argv
-    .slice(2)
-    .map(Number)
-    .filter((x) => x > 0),
-];
+function round1(x: number): number {
+  return Math.round(x * 10) / 10;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The median of each figure over the runs of one size. */
+function medianResult(runs: Result[]): Result {
+  const pick = (k: keyof Result) => median(runs.map((r) => r[k]));
+  return {
+    events: runs[0].events,
+    jsonMs: pick('jsonMs'),
+    first: pick('first'),
+    echo: pick('echo'),
+    steady: pick('steady'),
+    firstOwn: pick('firstOwn'),
+    echoOwn: pick('echoOwn'),
+    steadyOwn: pick('steadyOwn'),
+    steadyWrittenChars: Math.max(...runs.map((r) => r.steadyWrittenChars)),
+  };
+}
+
+const extra = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((x) => x > 0);
+const sizes = [1_000, 10_000, 40_000, ...extra];
+const runsFor = (size: number) => (size >= 40_000 ? 2 : 3);
+
+await run(1_000, true); // warm-up
 const results: Result[] = [];
-for (const size of sizes) results.push(await run(size));
-const [small, large] = results;
-const x = (a: number, b: number) => `x${(a / b).toFixed(1)}`;
-console.log(
-  `growth from ${small.events} to ${large.events} events (x${large.events / small.events}): ` +
-    `first sync ${x(large.first, small.first)} (phone and store ${x(large.firstOwn, small.firstOwn)}), ` +
-    `second sync ${x(large.second, small.second)} (phone and store ${x(large.secondOwn, small.secondOwn)})`,
-);
+for (const size of sizes) {
+  const runs: Result[] = [];
+  for (let r = 0; r < runsFor(size); r++) runs.push(await run(size));
+  results.push(medianResult(runs));
+}
+
+const ratio = (a: number, b: number) => round1(a / b);
+const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+console.log('\nmedians (ms); anchor: one JSON stringify + parse of the same events');
+for (const r of results) {
+  const f = ratio(r.first, r.jsonMs);
+  const e = ratio(r.echo, r.jsonMs);
+  const st = ratio(r.steady, r.jsonMs);
+  console.log(
+    `${r.events} events: anchor ${round1(r.jsonMs)}; first ${Math.round(r.first)} (x${f}, target <= 6: ${verdict(f <= 6)}); ` +
+      `echo ${Math.round(r.echo)} (x${e}, target <= 6: ${verdict(e <= 6)}); ` +
+      `steady ${Math.round(r.steady)} (x${st}, target <= 2: ${verdict(st <= 2)}), ` +
+      `writing ${r.steadyWrittenChars} characters to app storage (target 0: ${verdict(r.steadyWrittenChars === 0)}); ` +
+      `on phone and store: first ${Math.round(r.firstOwn)}, echo ${Math.round(r.echoOwn)}, steady ${Math.round(r.steadyOwn)}`,
+  );
+}
+for (let i = 1; i < results.length; i++) {
+  const [a, b] = [results[i - 1], results[i]];
+  const size = b.events / a.events;
+  const limit = size * 1.1;
+  const g = (x: number, y: number) => {
+    const v = x / y;
+    return `x${v.toFixed(1)} (${verdict(v <= limit)})`;
+  };
+  console.log(
+    `growth ${a.events} -> ${b.events} (x${size}, target <= x${limit.toFixed(1)}): ` +
+      `first ${g(b.first, a.first)}, echo ${g(b.echo, a.echo)}, steady ${g(b.steady, a.steady)}`,
+  );
+}

@@ -228,8 +228,9 @@ test('a code shared by several rows ticks them all and goes back once', async ({
 
   await (await rowOf(220, '美国')).click();
   await expect(await tickOf(220, '美国')).toBeVisible();
-  await expect(await tickOf(155, '北马里亚纳')).toBeVisible();
   await expect(await tickOf(38, '加拿大')).toBeVisible();
+  // The Northern Mariana Islands dial +1 with their area code: a row of their own.
+  await expect(await tickOf(155, '北马里亚纳')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/picker-plus1.png` });
   await expect(await tickOf(1, '中国')).toHaveCount(0);
 

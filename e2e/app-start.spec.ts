@@ -1,4 +1,5 @@
-import { test, expect, storeUser, control } from './fixtures';
+import { test, expect, control } from './fixtures';
+import { registerUser, storeSession } from './calendarSeed';
 
 test('without a stored user the app opens on Login', async ({ page }) => {
   await page.goto('/');
@@ -6,8 +7,10 @@ test('without a stored user the app opens on Login', async ({ page }) => {
 });
 
 test.describe('with a stored user', () => {
-  test.beforeEach(async ({ page }) => {
-    await storeUser(page, { id: 1, nickname: '测试', session_id: 'none' });
+  // A real session that has synced before: the start-up's requests succeed and no first-sync
+  // modal or expired-session alert covers the tabs.
+  test.beforeEach(async ({ page, request }) => {
+    await storeSession(page, await registerUser(request), { calendarsInStore: true, synced: true });
   });
 
   test('opens Main on Home with the tab glyphs drawn from the icon font', async ({ page }) => {
@@ -35,7 +38,7 @@ test.describe('with a stored user', () => {
     await expect(page.getByTestId('tab-Add')).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('a language change switches translated texts and restarts at the first route', async ({ page }) => {
+  test('a language change switches translated texts and restarts on Main for the stored user', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-label', '日历');
     await page.getByTestId('tab-Add').click();

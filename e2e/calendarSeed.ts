@@ -2,7 +2,7 @@
 // browser tests of the calendar screens. Local times are those of Asia/Shanghai (+08:00),
 // the zone the browser runs in.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, beforeAppLoads, control, expect, seedStorage } from './fixtures';
+import { API, barePhone, beforeAppLoads, control, expect, seedStorage } from './fixtures';
 
 export interface SeededUser {
   id: number | string;
@@ -121,9 +121,7 @@ export async function storeSession(page: Page, user: SeededUser, start: AppStart
 
 /** Puts the two calendars and the month's events into the phone calendar (it keeps them across reloads). */
 export async function seedPhoneMonth(page: Page) {
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
+  await barePhone(page);
   await control(page, 'calendar', 'setAuthorization', 'authorized');
   for (const c of [WORK, LIFE])
     await control(page, 'calendar', 'seedCalendar', { ...c, source: 'Phone', isPrimary: c.id === WORK.id });
@@ -154,9 +152,7 @@ export async function openSyncedApp(page: Page, request: APIRequestContext): Pro
   await page.clock.resume();
   await storeSession(page, user, { calendarsInStore: false, synced: false });
   await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
+  await barePhone(page);
   await control(page, 'calendar', 'setAuthorization', 'authorized');
   await control(page, 'calendar', 'seedCalendar', { ...WORK, source: 'Phone', isPrimary: true });
   await page.reload();

@@ -198,13 +198,13 @@ test('invites a second user and changes their privilege', async ({ page, request
   await expect(detail(page).getByTestId(`member-privilege-${owner.id}`)).toHaveText('创建');
   await expect(detail(page).getByTestId('calendar-quit')).toHaveCount(0);
 
-  // The invitation arrives with the detail: its join link is in the poster's QR code.
-  const qr = detail(page).getByTestId('poster-qr');
-  await expect(qr).toHaveAttribute('data-qr', /^plendora:\/\/join\?token=[0-9a-f]{32}$/);
+  // The invitation arrives with the detail: the poster shows the server's QR picture of it.
+  const qr = detail(page).getByTestId('poster-qr').locator('img');
+  await expect(qr).toHaveAttribute('src', /\/invite\/qr\/[0-9a-f]{32}\.png$/);
   await expect(detail(page).getByTestId('poster-validity')).toHaveText(
     /^时效\d+\.\d+ \d\d:\d\d-\d+\.\d+ \d\d:\d\d$/,
   );
-  const token = (await qr.getAttribute('data-qr'))!.split('=')[1];
+  const token = /([0-9a-f]{32})\.png$/.exec((await qr.getAttribute('src'))!)![1];
 
   // A second user joins with that token.
   const guest = await registerUser(request);

@@ -409,4 +409,26 @@ test.describe('event editing', () => {
     await page.getByText('取消', { exact: true }).last().click();
     await expect(page.getByText('分享日程')).toHaveCount(0);
   });
+
+  test('a copied share link opens the poster as a JPEG picture', async ({ page, request }) => {
+    await openSyncedApp(page, request);
+    await createEvent(page, '年度发布会');
+    await openOccurrence(page, '2025-03-12');
+    await editor(page).getByTestId('event-share').click();
+    await page.getByText('复制链接').click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    await expect(page.getByTestId('share-modal')).toHaveCount(0);
+
+    const link = await control<string>(page, 'clipboard', 'text');
+    expect(link).toMatch(/^https?:\/\//);
+    const served = await request.get(link);
+    expect(served.ok()).toBe(true);
+    // The poster is kept under a picture's name...
+    expect(new URL(served.url()).pathname).toMatch(/\.jpg$/);
+    // ...and served with the type it was uploaded with. CHECK AFTER MERGE: this holds by the
+    // object store keeping the uploaded content type, not only by the name's extension.
+    expect(served.headers()['content-type']).toBe('image/jpeg');
+    const bytes = await served.body();
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
 });

@@ -63,6 +63,17 @@ export async function storedValue<T = unknown>(page: Page, key: string): Promise
   return text === null ? null : (JSON.parse(text) as T);
 }
 
+/**
+ * The phone calendar without the calendar a new phone comes with, for tests that seed their own
+ * (run after the app has loaded, before it syncs).
+ */
+export async function barePhone(page: Page) {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
+  );
+  await control(page, 'calendar', 'startBare');
+}
+
 // The welcome card covers the app for its first five seconds at every load; test builds skip
 // it when this flag is set before the app's code runs.
 const skipWelcomeCard = () => sessionStorage.setItem('e2e.skipWelcome', '1');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { test, expect, storeUser, control, API, seedStorage } from './fixtures';
+import { test, expect, storeUser, barePhone, control, API, seedStorage } from './fixtures';
 
 interface User {
   id: number;
@@ -41,6 +41,7 @@ async function openDiscover(page: Page, user: User) {
   await page.goto('/');
   await page.getByTestId('tab-Found').click();
   await expect(page.getByTestId('screen-Found')).toBeVisible();
+  await barePhone(page);
 }
 
 async function phonePage(browser: Browser): Promise<Page> {

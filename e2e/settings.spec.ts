@@ -100,6 +100,9 @@ test('the nickname changes through the profile pages', async ({ page, request })
   await profile.getByTestId('profile-nickname').click();
   const nickname = onScreen(page, 'UsernameSetting');
   await expect(nickname.getByTestId('username-input')).toBeFocused();
+  // Without a nickname the field starts empty: "暂无" is only the profile row's stand-in.
+  await expect(nickname.getByTestId('username-input')).toHaveValue('');
+  await shot(page, 'nickname-empty');
   await nickname.getByTestId('username-input').fill('小蓝');
   await shot(page, 'nickname');
   await nickname.getByTestId('username-submit').click();

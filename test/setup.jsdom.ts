@@ -1,6 +1,10 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetPlatformForTests } from './platform';
+import { LunarCalendar } from '../src/utils/LunarCalendar';
+
+// The app loads the lunar tables on demand; tests see them in from the start.
+await LunarCalendar.load();
 
 class ResizeObserverStub {
   observe(): void {}
@@ -8,6 +12,8 @@ class ResizeObserverStub {
   disconnect(): void {}
 }
 (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
+
+beforeEach(() => resetPlatformForTests());
 
 afterEach(() => {
   cleanup();

@@ -1,45 +1,8 @@
 import type { ComponentType } from 'react';
+import { lazyScreen } from './lazyScreen';
 import { WelcomeOverlay } from './WelcomeOverlay';
-import { AccountScreens } from '../screens/account/AccountScreens';
-import { CountryCodeSelector } from '../screens/account/CountryCodeSelector';
-import { EventPage } from '../screens/event/EventPage';
-import { NotesEditorPage } from '../screens/event/NotesEditorPage';
-import { SelectAlarmsPage } from '../screens/event/SelectAlarmsPage';
-import { SelectRecurrencePage } from '../screens/event/SelectRecurrencePage';
-import { SelectCalendarPage } from '../screens/event/SelectCalendarPage';
-import { SelectLocationPage } from '../screens/event/SelectLocationPage';
-import { DefaultTimezone } from '../screens/settings/DefaultTimezone';
-import { Setting } from '../screens/settings/Setting';
-import { DefaultCalendar } from '../screens/settings/DefaultCalendar';
-import { DefaultDuration } from '../screens/settings/DefaultDuration';
-import { DefaultAlarms } from '../screens/settings/DefaultAlarms';
-import { DefaultView } from '../screens/settings/DefaultView';
-import { SelectStartDay } from '../screens/settings/SelectStartDay';
-import { SelectLanguage } from '../screens/settings/SelectLanguage';
-import { BasicinfoSetting } from '../screens/settings/BasicinfoSetting';
-import { UsernameSetting } from '../screens/settings/UsernameSetting';
-import { BindPhone } from '../screens/settings/BindPhone';
-import { Feedback } from '../screens/settings/Feedback';
-import { AboutUs } from '../screens/settings/AboutUs';
-import { Promotion } from '../screens/settings/Promotion';
+import { withScreenBoundary } from './ScreenBoundary';
 import { Home } from '../screens/calendar/Home';
-import { Search } from '../screens/calendar/Search';
-import { BasicInfo } from '../screens/calendars/BasicInfo';
-import { CalendarForm } from '../screens/calendars/CalendarForm';
-import { CalendarDetailSetting } from '../screens/calendars/CalendarDetailSetting';
-import { LocalCalendarInSetting } from '../screens/calendars/LocalCalendarInSetting';
-import { Discover } from '../screens/public/Discover';
-import { AddPublicCalendar } from '../screens/public/AddPublicCalendar';
-import { CalendarColorPicker } from '../screens/public/CalendarColorPicker';
-import { PublicCalendarDesc } from '../screens/public/PublicCalendarDesc';
-import { PublicCalendarSubscirbe } from '../screens/public/PublicCalendarSubscirbe';
-import { PublicCalendarDetail } from '../screens/public/PublicCalendarDetail';
-import { EveryDayWord } from '../screens/welcome/EveryDayWord';
-import { Mine } from '../screens/calendars/legacy/Mine';
-import { Calendar } from '../screens/calendars/legacy/Calendar';
-import { CalendarManager } from '../screens/calendars/legacy/CalendarManager';
-import { EditAttendee } from '../screens/calendars/legacy/EditAttendee';
-import { Contacts } from '../screens/calendars/Contacts';
 
 /** Stack routes in registration order. */
 export const STACK_ROUTES = [
@@ -98,54 +61,111 @@ type Screen = ComponentType<any>;
 export type ScreenRoute = Exclude<StackRoute, 'Main'> | 'Home' | 'Found';
 
 const screens: Record<ScreenRoute, Screen> = {
-  Found: Discover,
-  AddPublicCalendar: AddPublicCalendar,
-  CalendarColorPicker: CalendarColorPicker,
-  PublicCalendarDesc: PublicCalendarDesc,
-  PublicCalendarSubscirbe: PublicCalendarSubscirbe,
-  PublicCalendarDetail: PublicCalendarDetail,
-  CountryCodeSelector: CountryCodeSelector,
+  Found: lazyScreen(() => import('../screens/public/Discover').then((m) => m.Discover)),
+  AddPublicCalendar: lazyScreen(() =>
+    import('../screens/public/AddPublicCalendar').then((m) => m.AddPublicCalendar),
+  ),
+  CalendarColorPicker: lazyScreen(() =>
+    import('../screens/public/CalendarColorPicker').then((m) => m.CalendarColorPicker),
+  ),
+  PublicCalendarDesc: lazyScreen(() =>
+    import('../screens/public/PublicCalendarDesc').then((m) => m.PublicCalendarDesc),
+  ),
+  PublicCalendarSubscirbe: lazyScreen(() =>
+    import('../screens/public/PublicCalendarSubscirbe').then((m) => m.PublicCalendarSubscirbe),
+  ),
+  PublicCalendarDetail: lazyScreen(() =>
+    import('../screens/public/PublicCalendarDetail').then((m) => m.PublicCalendarDetail),
+  ),
+  CountryCodeSelector: lazyScreen(() =>
+    import('../screens/account/CountryCodeSelector').then((m) => m.CountryCodeSelector),
+  ),
   // Nothing opens this route: the root draws the overlay itself.
   Welcome: WelcomeOverlay,
-  Login: AccountScreens.Login,
-  Register: AccountScreens.Register,
-  Register2: AccountScreens.Register2,
-  ForgetPassword: AccountScreens.ForgetPassword,
-  ForgetPassword2: AccountScreens.ForgetPassword2,
-  EventPage: EventPage,
-  NotesEditorPage: NotesEditorPage,
-  SelectAlarmsPage: SelectAlarmsPage,
-  SelectRecurrencePage: SelectRecurrencePage,
-  SelectCalendarPage: SelectCalendarPage,
-  SelectLocationPage: SelectLocationPage,
-  DefaultTimezone: DefaultTimezone,
-  Setting: Setting,
-  DefaultCalendar: DefaultCalendar,
-  DefaultDuration: DefaultDuration,
-  DefaultAlarms: DefaultAlarms,
-  DefaultView: DefaultView,
-  SelectStartDay: SelectStartDay,
-  SelectLanguage: SelectLanguage,
-  BasicinfoSetting: BasicinfoSetting,
-  UsernameSetting: UsernameSetting,
-  BindPhone: BindPhone,
-  Feedback: Feedback,
-  AboutUs: AboutUs,
-  Promotion: Promotion,
+  Login: lazyScreen(() => import('../screens/account/AccountScreens').then((m) => m.AccountScreens.Login)),
+  Register: lazyScreen(() =>
+    import('../screens/account/AccountScreens').then((m) => m.AccountScreens.Register),
+  ),
+  Register2: lazyScreen(() =>
+    import('../screens/account/AccountScreens').then((m) => m.AccountScreens.Register2),
+  ),
+  ForgetPassword: lazyScreen(() =>
+    import('../screens/account/AccountScreens').then((m) => m.AccountScreens.ForgetPassword),
+  ),
+  ForgetPassword2: lazyScreen(() =>
+    import('../screens/account/AccountScreens').then((m) => m.AccountScreens.ForgetPassword2),
+  ),
+  EventPage: lazyScreen(() => import('../screens/event/EventPage').then((m) => m.EventPage)),
+  NotesEditorPage: lazyScreen(() =>
+    import('../screens/event/NotesEditorPage').then((m) => m.NotesEditorPage),
+  ),
+  SelectAlarmsPage: lazyScreen(() =>
+    import('../screens/event/SelectAlarmsPage').then((m) => m.SelectAlarmsPage),
+  ),
+  SelectRecurrencePage: lazyScreen(() =>
+    import('../screens/event/SelectRecurrencePage').then((m) => m.SelectRecurrencePage),
+  ),
+  SelectCalendarPage: lazyScreen(() =>
+    import('../screens/event/SelectCalendarPage').then((m) => m.SelectCalendarPage),
+  ),
+  SelectLocationPage: lazyScreen(() =>
+    import('../screens/event/SelectLocationPage').then((m) => m.SelectLocationPage),
+  ),
+  DefaultTimezone: lazyScreen(() =>
+    import('../screens/settings/DefaultTimezone').then((m) => m.DefaultTimezone),
+  ),
+  Setting: lazyScreen(() => import('../screens/settings/Setting').then((m) => m.Setting)),
+  DefaultCalendar: lazyScreen(() =>
+    import('../screens/settings/DefaultCalendar').then((m) => m.DefaultCalendar),
+  ),
+  DefaultDuration: lazyScreen(() =>
+    import('../screens/settings/DefaultDuration').then((m) => m.DefaultDuration),
+  ),
+  DefaultAlarms: lazyScreen(() => import('../screens/settings/DefaultAlarms').then((m) => m.DefaultAlarms)),
+  DefaultView: lazyScreen(() => import('../screens/settings/DefaultView').then((m) => m.DefaultView)),
+  SelectStartDay: lazyScreen(() =>
+    import('../screens/settings/SelectStartDay').then((m) => m.SelectStartDay),
+  ),
+  SelectLanguage: lazyScreen(() =>
+    import('../screens/settings/SelectLanguage').then((m) => m.SelectLanguage),
+  ),
+  BasicinfoSetting: lazyScreen(() =>
+    import('../screens/settings/BasicinfoSetting').then((m) => m.BasicinfoSetting),
+  ),
+  UsernameSetting: lazyScreen(() =>
+    import('../screens/settings/UsernameSetting').then((m) => m.UsernameSetting),
+  ),
+  BindPhone: lazyScreen(() => import('../screens/settings/BindPhone').then((m) => m.BindPhone)),
+  Feedback: lazyScreen(() => import('../screens/settings/Feedback').then((m) => m.Feedback)),
+  AboutUs: lazyScreen(() => import('../screens/settings/AboutUs').then((m) => m.AboutUs)),
+  Promotion: lazyScreen(() => import('../screens/settings/Promotion').then((m) => m.Promotion)),
   Home: Home,
-  Search: Search,
-  BasicInfo: BasicInfo,
-  CalendarForm: CalendarForm,
-  CalendarDetailSetting: CalendarDetailSetting,
-  LocalCalendarInSetting: LocalCalendarInSetting,
-  EveryDayWord: EveryDayWord,
-  Mine: Mine,
-  Calendar: Calendar,
-  CalendarManager: CalendarManager,
-  EditAttendee: EditAttendee,
-  Contacts: Contacts,
+  Search: lazyScreen(() => import('../screens/calendar/Search').then((m) => m.Search)),
+  BasicInfo: lazyScreen(() => import('../screens/calendars/BasicInfo').then((m) => m.BasicInfo)),
+  CalendarForm: lazyScreen(() => import('../screens/calendars/CalendarForm').then((m) => m.CalendarForm)),
+  CalendarDetailSetting: lazyScreen(() =>
+    import('../screens/calendars/CalendarDetailSetting').then((m) => m.CalendarDetailSetting),
+  ),
+  LocalCalendarInSetting: lazyScreen(() =>
+    import('../screens/calendars/LocalCalendarInSetting').then((m) => m.LocalCalendarInSetting),
+  ),
+  EveryDayWord: lazyScreen(() => import('../screens/welcome/EveryDayWord').then((m) => m.EveryDayWord)),
+  Mine: lazyScreen(() => import('../screens/calendars/legacy/Mine').then((m) => m.Mine)),
+  Calendar: lazyScreen(() => import('../screens/calendars/legacy/Calendar').then((m) => m.Calendar)),
+  CalendarManager: lazyScreen(() =>
+    import('../screens/calendars/legacy/CalendarManager').then((m) => m.CalendarManager),
+  ),
+  EditAttendee: lazyScreen(() =>
+    import('../screens/calendars/legacy/EditAttendee').then((m) => m.EditAttendee),
+  ),
+  Contacts: lazyScreen(() => import('../screens/calendars/Contacts').then((m) => m.Contacts)),
 };
 
+const bounded = new Map<ScreenRoute, Screen>();
+
+/** The screen of a route, inside an error boundary of its own. */
 export function screenFor(route: ScreenRoute): Screen {
-  return screens[route];
+  let screen = bounded.get(route);
+  if (!screen) bounded.set(route, (screen = withScreenBoundary(route, screens[route])));
+  return screen;
 }

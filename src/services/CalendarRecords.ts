@@ -1,6 +1,14 @@
 // Conversions between the client and server shapes of events and calendars, the normalisation
 // of phone records, and the comparisons the sync uses to find changed records.
-import { device } from '../platform/device';
+import {
+  cleanRule,
+  compactOf,
+  expand,
+  normaliseException,
+  parseInstant,
+} from '../platform/calendar/recurrence';
+import { clockFor } from '../platform/calendar/zone';
+import type { PhoneRecurrenceRule } from '../platform/calendar/types';
 import type {
   CalendarReceivePlace,
   ClientCalendar,
@@ -89,8 +97,10 @@ export function formatServiceEvent<T extends object>(record: T): T & ClientEvent
   const r = record as Loose;
   for (const { client, server, flag } of EVENT_FIELD_MAP) {
     // A missing flag is false; a missing value leaves the client key as it is.
-    if (flag) r[client] = isServerFlagSet(r[server]);
-    else if (server in r) r[client] = r[server];
+    // Own keys only: a value under a key like "__proto__" is no field of the record.
+    const own = Object.prototype.hasOwnProperty.call(r, server);
+    if (flag) r[client] = own && isServerFlagSet(r[server]);
+    else if (own) r[client] = r[server];
     delete r[server];
   }
   return record as T & ClientEvent;
@@ -116,6 +126,39 @@ export function formatEvent<T extends object>(record: T): T {
   }
   r.attendees = [];
   return record;
+}
+
+/**
+ * The fields of an event the phone calendar holds. Its record is the truth for them, absence
+ * included: the phone leaves a cleared field out.
+ */
+export const PHONE_EVENT_FIELDS = [
+  'title',
+  'notes',
+  'location',
+  'structuredLocation',
+  'alarms',
+  'recurrence',
+  'recurrenceRule',
+  'exDate',
+  'url',
+  'duration',
+] as const satisfies readonly (keyof ClientEvent)[];
+
+/**
+ * The phone-held fields of an event with the empty value of each that is missing, so that a
+ * write states every one of them and a cleared field is cleared on the phone too.
+ */
+export function phoneEventDefaults(event: Partial<ClientEvent>): Partial<ClientEvent> {
+  return {
+    notes: event.notes ?? '',
+    location: event.location ?? '',
+    structuredLocation: event.structuredLocation ?? {},
+    alarms: event.alarms ?? [],
+    recurrence: event.recurrence ?? '',
+    recurrenceRule: event.recurrenceRule ?? { frequency: '' },
+    exDate: event.exDate ?? '',
+  };
 }
 
 function text(value: unknown): string {
@@ -159,6 +202,7 @@ export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<Client
   if (text(phone.recurrence) !== text(stored.recurrence)) return true;
   if (!sameRule(phone.recurrenceRule, stored.recurrenceRule)) return true;
   if (text(phone.notes) !== text(stored.notes)) return true;
+  if (text(phone.url) !== text(stored.url)) return true;
   if (text(phone.recurrence)) {
     if (text(phone.occurrenceDate) !== text(stored.occurrenceDate)) return true;
     if (lengthSeconds(phone) !== lengthSeconds(stored)) return true;
@@ -168,7 +212,8 @@ export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<Client
   ) {
     return true;
   }
-  if (device.os === 'android' && text(phone.exDate) !== text(stored.exDate)) return true;
+  // iOS keeps no exception list: the sync works the phone's out from its occurrences.
+  if (text(phone.exDate) !== text(stored.exDate)) return true;
   return false;
 }
 
@@ -264,4 +309,95 @@ export function receiveEvent(
   }
   r.calendar = { ...(row.calendar ?? {}), ...deepCopy(calendar) };
   return formatServiceEvent(r) as unknown as ClientEvent;
+}
+
+function ownValue(record: object, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? (record as Loose)[key] : undefined;
+}
+
+function ruleProblem(event: object): string | null {
+  const rule = ownValue(event, 'recurrenceRule');
+  const recurrence = ownValue(event, 'recurrence');
+  if (rule !== undefined && rule !== null && (typeof rule !== 'object' || Array.isArray(rule)))
+    return '重复规则无效';
+  const frequency = (rule as PhoneRecurrenceRule | null | undefined)?.frequency || recurrence;
+  if (!frequency) return null;
+  try {
+    cleanRule({ ...((rule as PhoneRecurrenceRule | null) ?? {}), frequency } as PhoneRecurrenceRule);
+    return null;
+  } catch {
+    return '重复规则无效';
+  }
+}
+
+function alarmProblem(event: object): string | null {
+  const alarms = ownValue(event, 'alarms');
+  if (alarms === undefined || alarms === null) return null;
+  if (!Array.isArray(alarms)) return '提醒格式错误';
+  const fine = alarms.every((a: unknown) => {
+    const date = a !== null && typeof a === 'object' ? (a as Loose).date : undefined;
+    return (typeof date === 'number' && Number.isFinite(date)) || !Number.isNaN(parseInstant(date));
+  });
+  return fine ? null : '提醒格式错误';
+}
+
+/**
+ * Why the phone could not take a received event (client form), or null when it can: the start
+ * and end, the rule, the alarms and the exception dates must each have the form the phone keeps.
+ */
+export function eventRowProblem(event: object): string | null {
+  const start = parseInstant(ownValue(event, 'startDate'));
+  if (Number.isNaN(start)) return '开始时间无法识别';
+  const end = ownValue(event, 'endDate');
+  const hasDuration = durationSeconds(text(ownValue(event, 'duration'))) !== null;
+  if (!(end === '' && hasDuration) && (Number.isNaN(parseInstant(end)) || parseInstant(end) < start))
+    return '结束时间无法识别';
+  const rule = ruleProblem(event);
+  if (rule) return rule;
+  const alarms = alarmProblem(event);
+  if (alarms) return alarms;
+  const exDate = ownValue(event, 'exDate') ?? '';
+  if (typeof exDate !== 'string' || !exceptionList(exDate).every((x) => normaliseException(x) !== null))
+    return '例外日期无法识别';
+  return null;
+}
+
+/**
+ * The exception list of a series on a phone that keeps none (iOS): within the window, the
+ * occurrences the rule gives that the phone does not list; outside it, what was known before.
+ * `listed` holds the starts of the occurrences the phone listed in the window. Returns `known`
+ * itself when nothing changed, so an equal list compares equal as text.
+ */
+export function exceptionsFromListing(
+  series: Partial<ClientEvent>,
+  listed: readonly string[],
+  window: { startDate: string; endDate: string },
+  known: string | undefined,
+): string {
+  const knownList = exceptionList(known);
+  const startMs = parseInstant(series.startDate);
+  let endMs = parseInstant(series.endDate);
+  if (Number.isNaN(endMs)) endMs = startMs + (durationSeconds(series.duration) ?? 0) * 1000;
+  const frequency = series.recurrenceRule?.frequency || series.recurrence;
+  if (!frequency || Number.isNaN(startMs) || Number.isNaN(endMs)) return known ?? '';
+  let expected: string[];
+  try {
+    const rule = cleanRule({ ...(series.recurrenceRule ?? {}), frequency } as PhoneRecurrenceRule);
+    const clock = clockFor(series.timeZone);
+    expected = expand(
+      { startMs, endMs, rule, exceptions: [] },
+      Date.parse(window.startDate),
+      Date.parse(window.endDate),
+      clock,
+    ).map((o) => compactOf(o.startMs));
+  } catch {
+    return known ?? '';
+  }
+  const inWindow = new Set(expected);
+  const shown = new Set(listed.map((start) => compactOf(Date.parse(start))));
+  const kept = knownList.filter((entry) => !inWindow.has(normaliseException(entry) ?? entry));
+  const removed = expected.filter((entry) => !shown.has(entry));
+  const next = [...kept, ...removed];
+  const same = next.length === knownList.length && next.every((entry) => knownList.includes(entry));
+  return same ? (known ?? '') : next.join(',');
 }

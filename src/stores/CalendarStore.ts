@@ -85,7 +85,10 @@ export class CalendarStore {
 
   readonly deps: CalendarStoreDeps;
 
-  /** Syncs and pushed saves run one at a time: each works on what the one before stored. */
+  /**
+   * Every writer of calendars and events (syncs, pushed saves, joins, editor saves and removals,
+   * calendar actions) runs one at a time: each works on what the one before stored.
+   */
   private exclusiveTail: Promise<unknown> = Promise.resolve();
 
   /** Open once `init` has read the signed-in user's stored data. */
@@ -270,7 +273,7 @@ export class CalendarStore {
     if (this.uid !== null) void this.deps.storage.saveConfig(config, this.uid);
   }
 
-  /** Runs one sync or pushed save after the ones before it have finished. */
+  /** Runs one writer after the ones before it have finished; writers never nest. */
   exclusive<T>(work: () => Promise<T>): Promise<T> {
     const run = this.exclusiveTail.then(work, work);
     this.exclusiveTail = run.catch(() => undefined);
@@ -314,31 +317,31 @@ export class CalendarStore {
     done?: Done,
     fail: Fail = this.hideLoading,
   ): Promise<void> {
-    return calendarActions.createCalendar(this, calendar, done, fail);
+    return this.exclusive(() => calendarActions.createCalendar(this, calendar, done, fail));
   }
 
   addCalendar(calendar: ClientCalendar, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
-    return calendarActions.addCalendar(this, calendar, done, fail);
+    return this.exclusive(() => calendarActions.addCalendar(this, calendar, done, fail));
   }
 
   copyEventsByCal(source: ClientCalendar, target: ClientCalendar): Promise<void> {
-    return calendarActions.copyEventsByCal(this, source, target);
+    return this.exclusive(() => calendarActions.copyEventsByCal(this, source, target));
   }
 
   editCalendar(calendar: ClientCalendar, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
-    return calendarActions.editCalendar(this, calendar, done, fail);
+    return this.exclusive(() => calendarActions.editCalendar(this, calendar, done, fail));
   }
 
   removeCalendar(calendar: ClientCalendar, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
-    return calendarActions.removeCalendar(this, calendar, done, fail);
+    return this.exclusive(() => calendarActions.removeCalendar(this, calendar, done, fail));
   }
 
   removeLocalCalendar(calendar: { id?: string }, done?: Done): Promise<void> {
-    return calendarActions.removeLocalCalendar(this, calendar, done);
+    return this.exclusive(() => calendarActions.removeLocalCalendar(this, calendar, done));
   }
 
   addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
-    return calendarActions.addCalendarAndEvents(this, calendar, done);
+    return this.exclusive(() => calendarActions.addCalendarAndEvents(this, calendar, done));
   }
 
   getInviteList(params: { cid: string | number }): Promise<void> {
@@ -365,7 +368,7 @@ export class CalendarStore {
     calendarActions.changePrivilege(this.deps.api, member, callback);
 
   quitShareCalendar(params: { c_id: unknown }, callback?: (result?: 'fail') => void): Promise<void> {
-    return calendarActions.quitShareCalendar(this, params, callback);
+    return this.exclusive(() => calendarActions.quitShareCalendar(this, params, callback));
   }
 
   updateCalendars(list: ClientCalendar[]): void {
@@ -388,7 +391,7 @@ export class CalendarStore {
     done?: Done,
     fail: Fail = this.hideLoading,
   ): Promise<void> {
-    return eventActions.saveEvent(this, params, done, fail);
+    return this.exclusive(() => eventActions.saveEvent(this, params, done, fail));
   }
 
   removeEvent(
@@ -396,15 +399,15 @@ export class CalendarStore {
     done?: Done,
     fail: Fail = this.hideLoading,
   ): Promise<void> {
-    return eventActions.removeEvent(this, params, done, fail);
+    return this.exclusive(() => eventActions.removeEvent(this, params, done, fail));
   }
 
   addEvent(event: ClientEvent, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
-    return eventActions.addEvent(this, event, done, fail);
+    return this.exclusive(() => eventActions.addEvent(this, event, done, fail));
   }
 
   editEvent(event: ClientEvent, done?: Done, fail: Fail = this.hideLoading): Promise<void> {
-    return eventActions.editEvent(this, event, done, fail);
+    return this.exclusive(() => eventActions.editEvent(this, event, done, fail));
   }
 
   delEvent(
@@ -412,7 +415,7 @@ export class CalendarStore {
     done?: Done,
     fail: Fail = this.hideLoading,
   ): Promise<void> {
-    return eventActions.delEvent(this, params, done, fail);
+    return this.exclusive(() => eventActions.delEvent(this, params, done, fail));
   }
 
   // ---- pushed single items ----

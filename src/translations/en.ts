@@ -93,4 +93,11 @@ export const en: Record<string, string> = {
   周视图标题: '%{week}week %{year}',
   日视图标题: '%{month} %{day} %{week}',
   列表视图标题: '%{month} %{year}',
+  '还没有日历，可以新建日历，或同步手机里的日历':
+    'No calendars yet. Create one, or sync the calendars on your phone.',
+  暂无公共日历: 'No public calendars yet',
+  没有找到相关时区: 'No matching time zone',
+  '无法连接服务器，请检查网络后重试': 'Cannot reach the server. Check your network and try again.',
+  '页面出错了，请返回或重试': 'Something went wrong on this page. Go back or try again.',
+  重试: 'Retry',
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LunarCalendar } from './LunarCalendar';
+import { Solar } from 'lunar-typescript';
+import { createLunarCalendar, LunarCalendar, type SolarDays } from './LunarCalendar';
 
 // DeviceZones.test.ts runs this file again in other device zones: labels belong to the
 // Gregorian day and must not move with the device's zone.
@@ -52,5 +53,43 @@ describe('LunarCalendar', () => {
     expect(first).toHaveLength(28);
     expect(LunarCalendar.getMonthLabels(2022, 2)).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
+  });
+});
+
+describe('LunarCalendar tables loaded on demand', () => {
+  it('labels nothing until the tables are in, loads them for who waits and tells them', async () => {
+    let deliver: (solar: SolarDays) => void = () => {};
+    const loadTables = vi.fn(() => new Promise<SolarDays>((resolve) => (deliver = resolve)));
+    const lunar = createLunarCalendar(loadTables);
+    const waiting = vi.fn();
+    const stopped = vi.fn();
+    expect(lunar.getLunarDay(2020, 1, 25)).toBe('');
+    // Asking for labels alone loads nothing: a month view without them needs no tables.
+    expect(loadTables).not.toHaveBeenCalled();
+    lunar.whenLoaded(waiting);
+    lunar.whenLoaded(stopped)();
+    expect(lunar.getLunarDay(2020, 1, 25)).toBe('');
+    expect(lunar.isLoaded()).toBe(false);
+    expect(loadTables).toHaveBeenCalledTimes(1);
+
+    deliver(Solar);
+    await lunar.load();
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect(stopped).not.toHaveBeenCalled();
+    // The empty answer given before was not kept for the month.
+    expect(lunar.getMonthLabels(2020, 1)).toHaveLength(31);
+    expect(lunar.getLunarDay(2020, 1, 25)).toBe('正月');
+    expect(loadTables).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed load again', async () => {
+    const loadTables = vi
+      .fn<() => Promise<SolarDays>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Solar);
+    const lunar = createLunarCalendar(loadTables);
+    await expect(lunar.load()).rejects.toThrow('offline');
+    await lunar.load();
+    expect(lunar.getLunarDay(2020, 3, 5)).toBe('惊蛰');
   });
 });

@@ -127,7 +127,7 @@ describe('phone calendar store', () => {
     expect(phoneCalendarControl.dump().events).toEqual([]);
   });
 
-  it('never changes the caller records, and hands out copies', async () => {
+  it('never changes the caller records, and hands out records no caller can change it through', async () => {
     const calendarId = await ownCalendar();
     const details = { ...weekly(), calendarId, alarms: [{ date: 15 }] };
     const before = structuredClone(details);
@@ -136,10 +136,17 @@ describe('phone calendar store', () => {
     details.alarms[0].date = 99;
 
     const found = (await phoneCalendar.findEventById(id))!;
-    found.alarms.push({ date: 1 });
-    found.calendar.title = 'changed';
+    // The nested parts are shared between reads, so they are frozen; the record is the caller's.
+    expect(() => found.alarms.push({ date: 1 })).toThrow(TypeError);
+    expect(() => {
+      found.calendar.title = 'changed';
+    }).toThrow(TypeError);
+    found.title = 'changed';
     const [occurrence] = await phoneCalendar.fetchAllEvents(...WINDOW);
     occurrence.title = 'changed';
+    expect(() => {
+      occurrence.recurrenceRule!.interval = 3;
+    }).toThrow(TypeError);
     expect(await phoneCalendar.findEventById(id)).toMatchObject({
       title: 'Standup',
       alarms: [{ date: 15 }],
@@ -328,11 +335,32 @@ describe('phone calendar store', () => {
     expect(await phoneCalendar.findCalendars()).toEqual([]);
     expect(phoneCalendarControl.dump().events).toEqual([]);
 
-    // Resetting the registered controls between tests clears the app phone only.
+    // Resetting the registered controls gives the app phone back as it comes; factory phones keep theirs.
     await ownCalendar();
     resetAllControls();
-    expect(phoneCalendarControl.dump().calendars).toEqual([]);
+    expect(phoneCalendarControl.dump().calendars.map((c) => c.title)).toEqual(['我的日历']);
     expect(mine.control.dump().events.map((e) => e.title)).toEqual(['Dentist']);
+  });
+
+  it.each([
+    ['android', { title: '我的日历', source: 'Phone', type: 'LOCAL' }],
+    ['ios', { title: 'Calendar', source: 'Default', type: 'local' }],
+  ] as const)('a new %s phone comes with one writable calendar of its own', async (os, own) => {
+    deviceControl.setOs(os);
+    const phone = createPhoneCalendar({ ownCalendar: true });
+    phone.control.setAuthorization('authorized');
+    expect(await phone.store.findCalendars()).toEqual([
+      expect.objectContaining({ ...own, isPrimary: true, allowsModifications: true }),
+    ]);
+    // An event saved without a calendar lands in it; a bare phone has nowhere to put it.
+    const id = await phone.store.saveEvent('Dentist', { startDate: WINDOW[0], endDate: WINDOW[0] });
+    expect((await phone.store.findEventById(id))!.calendar.title).toBe(own.title);
+    phone.control.startBare();
+    expect(await phone.store.findCalendars()).toEqual([]);
+    expect(await phone.store.checkPermissions()).toBe('authorized');
+    await expect(phone.store.saveEvent('x', { startDate: WINDOW[0], endDate: WINDOW[0] })).rejects.toThrow(
+      'no calendar',
+    );
   });
 });
 
@@ -383,7 +411,10 @@ describe('phone calendar store on the web', () => {
 
     second.phoneCalendarControl.reset();
     const third = await reload();
-    expect(third.phoneCalendarControl.dump()).toMatchObject({ calendars: [], events: [] });
+    expect(third.phoneCalendarControl.dump()).toMatchObject({
+      calendars: [{ title: '我的日历' }],
+      events: [],
+    });
   });
 
   it('moves the store an earlier version kept in localStorage, and calls made meanwhile wait for it', async () => {
@@ -430,6 +461,25 @@ describe('phone calendar store on the web', () => {
 
     const second = await reload();
     expect(second.phoneCalendarControl.dump().events.map((e) => e.title)).toEqual(['First', 'Second']);
+  });
+
+  it('the own calendar is made once: a reload finds it under the same id, a bare phone stays bare', async () => {
+    browserStorage();
+    deviceControl.setOs('ios');
+    const made = async () => {
+      const phone = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
+      await phone.control.ready();
+      return phone.control;
+    };
+    const first = await made();
+    const [own] = first.dump().calendars;
+    await first.flush();
+    const again = await made();
+    expect(again.dump().calendars).toEqual([own]);
+
+    again.startBare();
+    await again.flush();
+    expect((await made()).dump().calendars).toEqual([]);
   });
 
   it('a factory phone is kept under the name it is given, or in memory only', async () => {

@@ -20,6 +20,8 @@ export interface PhoneCalendarChange<E> {
   head: PhoneCalendarHead;
   put: E[];
   drop: string[];
+  /** The kept events are dropped first: `put` holds all of them. */
+  replace?: boolean;
 }
 
 export interface PhoneCalendarPersistence<E> {
@@ -64,9 +66,9 @@ export function openPhoneCalendarPersistence<E extends { id: string; calendarId:
   const order = new Map<string, number>();
   let last = 0;
 
-  function write(change: PhoneCalendarChange<E>, clearFirst = false): Promise<void> {
+  function write(change: PhoneCalendarChange<E>): Promise<void> {
     return store('readwrite', (s) => {
-      if (clearFirst) {
+      if (change.replace) {
         s.clear();
         order.clear();
       }
@@ -94,7 +96,7 @@ export function openPhoneCalendarPersistence<E extends { id: string; calendarId:
     if (snapshot) {
       const { events, ...head } = snapshot;
       try {
-        await write({ head, put: events, drop: [] }, true);
+        await write({ head, put: events, drop: [], replace: true });
       } catch (error) {
         Logger.warn(
           'failed to move the phone calendar:',
@@ -125,7 +127,7 @@ export function openPhoneCalendarPersistence<E extends { id: string; calendarId:
       const calendarIds = new Set(head.calendars.map((c) => c.id));
       return { ...head, events: kept.map((k) => k.event).filter((e) => calendarIds.has(e.calendarId)) };
     },
-    write: (change) => write(change),
+    write,
     clear() {
       legacy?.removeItem(name);
       order.clear();

@@ -22,6 +22,21 @@ function localOrigin(endpoint: string): string | null {
   return null;
 }
 
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The type the object is kept and served with: the file's own, else the one its name gives. */
+function contentType(body: Blob, objectKey: string): string {
+  if (body.type) return body.type;
+  const ext = /\.([a-z0-9]+)$/i.exec(objectKey)?.[1]?.toLowerCase() ?? '';
+  return PICTURE_TYPES[ext] ?? 'application/octet-stream';
+}
+
 async function readLocalFile(localFile: string, signal: AbortSignal): Promise<Blob> {
   const reply = await fetch(localFile, { signal });
   if (!reply.ok) throw new Error('无法读取要上传的图片');
@@ -49,7 +64,7 @@ async function put(
     try {
       reply = await fetch(target, {
         method: 'PUT',
-        headers: { 'content-type': body.type || 'application/octet-stream' },
+        headers: { 'content-type': contentType(body, objectKey) },
         body,
         signal: AbortSignal.any([transfer, AbortSignal.timeout(options.timeoutIntervalForRequest * 1000)]),
       });

@@ -13,36 +13,43 @@ describe('COUNTRY_PHONECODE', () => {
     expect(COUNTRY_PHONECODE.at(-1)?.en).toBe('Zimbabwe');
   });
 
-  it('shares exactly the five codes that territories share', () => {
+  it('shares a code only where places share one', () => {
     const byCode = new Map<string, string[]>();
     for (const row of COUNTRY_PHONECODE)
       byCode.set(row.phoneCode, [...(byCode.get(row.phoneCode) ?? []), row.en]);
-    expect(byCode.size).toBe(223);
+    expect(byCode.size).toBe(222);
     const shared = Object.fromEntries([...byCode].filter(([, names]) => names.length > 1));
     expect(shared).toEqual({
-      '+1': ['Canada', 'Northern Mariana Islands', 'United States'],
+      '+1': ['Canada', 'United States'],
       '+61': ['Australia', 'Christmas Island', 'Cocos (Keeling) Islands'],
-      '+269': ['Comoros', 'Mayotte'],
-      '+1809': ['Dominican Republic', 'Puerto Rico'],
+      '+262': ['Mayotte', 'Reunion'],
+      '+39': ['Holy See (Vatican City)', 'Italy'],
+      '+44': ['Guernsey', 'United Kingdom'],
+      '+7': ['Kazakhstan', 'Russia'],
       '+47': ['Norway', 'Svalbard'],
     });
   });
 
   it.each([
-    [5, '美属萨摩亚', '+684'],
+    [5, '美属萨摩亚', '+1684'],
     [27, '波黑', '+387'],
     [45, '科科斯（基林）群岛', '+61'],
     [48, '刚果（金）', '+243'],
     [49, '刚果（布）', '+242'],
+    [60, '多米尼加', '+1809'],
     [68, '福克兰群岛（马尔维纳斯）', '+500'],
+    [86, '根西岛', '+44'],
+    [91, '梵蒂冈', '+39'],
     [93, '香港', '+852'],
-    [106, '哈萨克斯坦', '+73'],
+    [106, '哈萨克斯坦', '+7'],
     [122, '澳门', '+853'],
     [123, '前南马其顿', '+389'],
-    [143, '纳米尼亚', '+264'],
+    [134, '马约特', '+262'],
+    [143, '纳米比亚', '+264'],
     [154, '诺福克岛', '+6723'],
-    [155, '北马里亚纳', '+1'],
-    [185, '塞拉利', '+232'],
+    [155, '北马里亚纳', '+1670'],
+    [167, '波多黎各', '+1787'],
+    [185, '塞拉利昂', '+232'],
     [196, '斯瓦尔巴岛和扬马延岛', '+47'],
     [201, '台湾', '+886'],
     [220, '美国', '+1'],

@@ -139,6 +139,9 @@ describe('Home start-up', () => {
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(s.stores.MonthEventStore.init).toHaveBeenCalledWith(false);
     expect(await screen.findByTestId('sync-modal')).toBeTruthy();
+    // The week and day views behind the month view are set up once it is done.
+    expect(await screen.findByTestId('fake-view-1')).toBeTruthy();
+    expect(await screen.findByTestId('fake-view-2')).toBeTruthy();
   });
 
   it('shows the error of a failed user reload and goes on to the views', async () => {
@@ -202,6 +205,10 @@ describe('Home orientation, focus and language change', () => {
     const s = setup();
     expect(s.navigation.navigate.mock.calls.map((c) => c[0])).toEqual(['BasicInfo', 'Setting']);
     expect(changeLanguage.get()).toBe(false);
-    expect(s.stores.CalendarStore.init).not.toHaveBeenCalled();
+    // Handled before the chain starts, which has not ended: no view is drawn yet.
+    expect(s.navigation.navigate.mock.invocationCallOrder[1]).toBeLessThan(
+      s.stores.CalendarStore.init.mock.invocationCallOrder[0],
+    );
+    expect(screen.queryByTestId('fake-view-0')).toBeNull();
   });
 });

@@ -41,6 +41,8 @@ interface NavBarState {
 
 interface State {
   preparing: boolean;
+  /** The week and day views are set up too (a moment after the month view, see `onReady`). */
+  allViews: boolean;
   viewIndex: number;
   title: string;
   orientation: Orientation;
@@ -54,6 +56,7 @@ interface State {
 class HomeScreen extends Component<HomeProps, State> {
   state: State = {
     preparing: true,
+    allViews: false,
     viewIndex: 0,
     title: '',
     orientation: 'PORTRAIT',
@@ -69,7 +72,7 @@ class HomeScreen extends Component<HomeProps, State> {
   private readonly day = createRef<DayView>();
   private subscriptions: Subscription[] = [];
   private navigationListeners: (() => void)[] = [];
-  private startup: { cancel(): void } | null = null;
+  private laterViews: { cancel(): void } | null = null;
   private mounted = false;
 
   componentDidMount(): void {
@@ -83,21 +86,19 @@ class HomeScreen extends Component<HomeProps, State> {
     this.subscriptions.push(orientation.addOrientationListener(this.onOrientation));
     this.onOrientation(orientation.getOrientation());
 
-    this.startup = InteractionManager.runAfterInteractions(() => {
-      void HomeLogic.startUp(this.stores(), this.onReady, reportError);
-    });
-
     // Home alone follows the device; every screen opened from it is shown in portrait.
     this.navigationListeners.push(navigation.addListener('focus', () => orientation.unlockAllOrientations()));
     this.navigationListeners.push(navigation.addListener('blur', () => orientation.lockToPortrait()));
     if (navigation.isFocused()) orientation.unlockAllOrientations();
 
     HomeLogic.reopenAfterLanguageChange(navigation as NavigationProp<ParamListBase>);
+    // At once: nothing the start-up reads waits on the first draw.
+    void HomeLogic.startUp(this.stores(), this.onReady, reportError);
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.startup?.cancel();
+    this.laterViews?.cancel();
     for (const s of this.subscriptions) s.remove();
     for (const remove of this.navigationListeners) remove();
     this.subscriptions = [];
@@ -118,7 +119,13 @@ class HomeScreen extends Component<HomeProps, State> {
   }
 
   private onReady = (): void => {
-    if (this.mounted) this.setState({ preparing: false });
+    if (!this.mounted) return;
+    this.setState({ preparing: false });
+    // The month view is the one in front: it reads and draws first, the two behind it once
+    // that is done (or as soon as one of them is asked for).
+    this.laterViews = InteractionManager.runAfterInteractions(() => {
+      if (this.mounted) this.setState({ allViews: true });
+    });
   };
 
   private handleLink = (url: string): void => {
@@ -143,6 +150,7 @@ class HomeScreen extends Component<HomeProps, State> {
     this.setState((s) => {
       const next = HomeLogic.nextView(s.viewIndex);
       return {
+        allViews: true,
         viewIndex: next.viewIndex,
         title: HomeLogic.titleOf(this.titles, next.viewIndex),
         navBar: { ...s.navBar, rightIcon: next.glyph },
@@ -170,7 +178,7 @@ class HomeScreen extends Component<HomeProps, State> {
   toggleTimezone = (): void => HomeLogic.toggleDebugTimezone();
 
   private renderViews() {
-    const { viewIndex, orientation: current, pageOffset } = this.state;
+    const { viewIndex, orientation: current, pageOffset, allViews } = this.state;
     const common = {
       onTitleChanged: this.onTitleChanged,
       orientation: current,
@@ -180,8 +188,12 @@ class HomeScreen extends Component<HomeProps, State> {
     return (
       <>
         <MonthView ref={this.month} viewIndex={0} zIndex={viewIndex === 0 ? 1 : 0} {...common} />
-        <WeekView ref={this.week} viewIndex={1} zIndex={viewIndex === 1 ? 1 : 0} {...common} />
-        <DayView ref={this.day} viewIndex={2} zIndex={viewIndex === 2 ? 1 : 0} {...common} />
+        {allViews ? (
+          <>
+            <WeekView ref={this.week} viewIndex={1} zIndex={viewIndex === 1 ? 1 : 0} {...common} />
+            <DayView ref={this.day} viewIndex={2} zIndex={viewIndex === 2 ? 1 : 0} {...common} />
+          </>
+        ) : null}
       </>
     );
   }

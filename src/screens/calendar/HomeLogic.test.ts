@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HomeLogic, type StartupStores } from './HomeLogic';
 import { changeLanguage } from '../../app/changeLanguage';
 import { getTimezone, setTimezone } from '../../utils/TimeZoneInfo';
+import { LunarCalendar } from '../../utils/LunarCalendar';
 
 afterEach(() => {
   setTimezone(null);
@@ -81,8 +82,18 @@ describe('after a language change', () => {
 describe('the start-up chain', () => {
   const zone = { name: 'Tokyo', offset: '+9', offsetTime: '+9:00', zonename: 'JST' };
 
+  function deferred() {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
   function stores(
-    over: { fetchUser?: () => Promise<void>; calendarInit?: (cb?: () => void) => Promise<void> } = {},
+    over: {
+      fetchUser?: () => Promise<void>;
+      settingInit?: () => Promise<void>;
+      calendarInit?: (cb?: () => void) => Promise<void>;
+    } = {},
   ) {
     const order: string[] = [];
     const s = {
@@ -91,7 +102,7 @@ describe('the start-up chain', () => {
         init: vi.fn(async () => void order.push('user.init')),
       },
       SettingStore: {
-        init: vi.fn(async () => void order.push('setting.init')),
+        init: vi.fn(over.settingInit ?? (async () => void order.push('setting.init'))),
         localSetting: { startDay: 'sunday' },
       },
       CalendarStore: {
@@ -111,24 +122,60 @@ describe('the start-up chain', () => {
     return { s, order };
   }
 
-  it('runs each step after the one before, sets the zone and the view stores, then is ready', async () => {
-    const { s, order } = stores();
+  it('sets the views up from the stored data without waiting for the user reload', async () => {
+    const reload = deferred();
+    const { s, order } = stores({
+      fetchUser: async () => {
+        await reload.promise;
+        order.push('fetchUser');
+      },
+    });
     const ready = vi.fn(() => order.push('ready'));
     const report = vi.fn();
-    await HomeLogic.startUp(s, ready, report);
-    expect(order).toEqual([
-      'fetchUser',
-      'user.init',
-      'setting.init',
-      'calendar.init',
-      'month(true)',
-      'week(true)',
-      'day',
-      'ready',
-    ]);
+    const done = HomeLogic.startUp(s, ready, report);
+    // Every independent step starts at once.
+    expect(s.UserStore.fetchUser).toHaveBeenCalled();
+    expect(s.SettingStore.init).toHaveBeenCalled();
+    expect(s.CalendarStore.init).toHaveBeenCalled();
+    await vi.waitFor(() => expect(ready).toHaveBeenCalled());
+    expect(order).toEqual(['setting.init', 'calendar.init', 'month(true)', 'week(true)', 'day', 'ready']);
     expect(getTimezone()).toMatchObject({ offset: '+9' });
+
+    reload.resolve();
+    await done;
+    // The user store reads the stored user only after the reload wrote it.
+    expect(order.slice(-2)).toEqual(['fetchUser', 'user.init']);
     expect(report).not.toHaveBeenCalled();
   });
+
+  it('sets the views up only once the settings are read too', async () => {
+    const settings = deferred();
+    const { s, order } = stores({ settingInit: () => settings.promise });
+    const ready = vi.fn();
+    const done = HomeLogic.startUp(s, ready, vi.fn());
+    await vi.waitFor(() => expect(order).toContain('calendar.init'));
+    await Promise.resolve();
+    expect(ready).not.toHaveBeenCalled();
+    expect(s.MonthEventStore.init).not.toHaveBeenCalled();
+    settings.resolve();
+    await done;
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([true, false])(
+    'loads the lunar tables right after the settings only when labels are on (%s)',
+    async (on) => {
+      onTestFinished(() => void vi.restoreAllMocks());
+      const load = vi.spyOn(LunarCalendar, 'load').mockResolvedValue();
+      const { s } = stores();
+      s.SettingStore.localSetting = {
+        startDay: 'sunday',
+        lunarable: on,
+      } as typeof s.SettingStore.localSetting;
+      await HomeLogic.startUp(s, vi.fn(), vi.fn());
+      expect(load).toHaveBeenCalledTimes(on ? 1 : 0);
+    },
+  );
 
   it('reports a failed user reload and goes on with the stored data', async () => {
     const offline = new Error('网络异常');
@@ -137,7 +184,7 @@ describe('the start-up chain', () => {
     const report = vi.fn();
     await HomeLogic.startUp(s, ready, report);
     expect(report).toHaveBeenCalledWith(offline);
-    expect(order).toEqual(['user.init', 'setting.init', 'calendar.init', 'month(true)', 'week(true)', 'day']);
+    expect(order).toEqual(expect.arrayContaining(['user.init', 'month(true)', 'week(true)', 'day']));
     expect(ready).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,8 @@ import { openRoute } from '../../app/openRoute';
 import { changeLanguage } from '../../app/changeLanguage';
 import { getTimezone, setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
 import { eventChannel } from '../../platform/events';
+import { LunarCalendar } from '../../utils/LunarCalendar';
+import { Logger } from '../../utils/Logger';
 
 /** Month, week and day, in the order the title bar's right glyph cycles through them. */
 export const VIEW_GLYPHS = ['moonth', 'week', 'day'] as const;
@@ -27,7 +29,7 @@ export interface TitleReport {
 
 export interface StartupStores {
   UserStore: { fetchUser(): Promise<void>; init(): Promise<void> };
-  SettingStore: { init(): Promise<void>; localSetting: { startDay?: string } };
+  SettingStore: { init(): Promise<void>; localSetting: { startDay?: string; lunarable?: boolean } };
   CalendarStore: { init(callback?: () => void): Promise<void>; config: { timezone?: TimeZoneInfo | null } };
   MonthEventStore: { init(sundayStart: boolean): unknown };
   WeekEventStore: { init(sundayStart: boolean): unknown };
@@ -90,9 +92,11 @@ export const HomeLogic = {
   },
 
   /**
-   * The rest of the app's start-up, each step after the one before. A step that fails (the user
-   * reload without a network, say) is reported and the chain goes on with what is stored, so the
-   * views still get their stores set up.
+   * The rest of the app's start-up, begun at once. The user reload goes to the server and the
+   * views need none of it, so it runs beside the settings and the calendar store; the views are
+   * set up as soon as those two have read what is stored. A step that fails (the user reload
+   * without a network, say) is reported and the others go on with what is stored, so the views
+   * still get their stores set up. Resolves when every step has ended.
    */
   async startUp(stores: StartupStores, onReady: () => void, report: (error: unknown) => void): Promise<void> {
     const step = async (work: () => Promise<unknown>) => {
@@ -117,12 +121,22 @@ export const HomeLogic = {
       }
       onReady();
     };
-    await step(() => stores.UserStore.fetchUser());
-    await step(() => stores.UserStore.init());
-    await step(() => stores.SettingStore.init());
-    await step(() => stores.CalendarStore.init(finish));
-    // The calendar store failed before it could call back: go on with what it holds.
+    // `init` reads the stored user, which the reload writes: it comes after it.
+    const user = step(() => stores.UserStore.fetchUser()).then(() => step(() => stores.UserStore.init()));
+    const settings = step(() => stores.SettingStore.init()).then(() => {
+      // The lunar tables come in while the calendar store reads, so the first pages carry labels.
+      if (stores.SettingStore.localSetting.lunarable)
+        LunarCalendar.load().catch((error: unknown) =>
+          Logger.warn('lunar tables not loaded:', String(error)),
+        );
+    });
+    let calendarsDone!: () => void;
+    const calendars = new Promise<void>((resolve) => (calendarsDone = resolve));
+    // The calendar store calls back when its data is in; failing before that, it ends without.
+    void step(() => stores.CalendarStore.init(calendarsDone)).then(calendarsDone);
+    await Promise.all([settings, calendars]);
     finish();
+    await user;
   },
 
   /** A debug switch no control calls: the display zone between the device's and a fixed one. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { eventChannel } from '../../platform/events';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { CalendarGrid } from '../../utils/CalendarGrid';
+import { LunarCalendar } from '../../utils/LunarCalendar';
 import { getTimezone, setTimezone } from '../../utils/TimeZoneInfo';
 import type { BarEvent, MonthPage, MonthRing } from './CalendarViewStores';
 import { layoutKit, onShownPage, phoneWindow, sleep, swipe } from './viewTestKit';
@@ -146,14 +147,39 @@ describe('MonthView loading and title', () => {
 });
 
 describe('MonthView cells and bars', () => {
-  it('shows lunar labels only while the setting is on, one character a line', () => {
+  it('shows lunar labels only while the setting is on, each on one line that never wraps', () => {
     const { settingStore } = renderMonth();
     expect(screen.queryAllByTestId('month-lunar-2020-03-15')).toHaveLength(0);
     act(() => runInAction(() => (settingStore.localSetting = { startDay: 'monday', lunarable: true })));
     const label = onShownPage('month-lunar-2020-03-15');
-    expect(label.textContent).toMatch(/^.\n./u);
+    expect(label.textContent).toMatch(/^\S{2,}$/u);
+    expect(getComputedStyle(label).whiteSpace).toBe('nowrap');
   });
 
+  it('loads the lunar tables once the labels are on and draws them when they come in', () => {
+    onTestFinished(() => void vi.restoreAllMocks());
+    let tablesIn = () => {};
+    const loaded = vi.spyOn(LunarCalendar, 'isLoaded').mockReturnValue(false);
+    const wait = vi.spyOn(LunarCalendar, 'whenLoaded').mockImplementation((listener) => {
+      tablesIn = listener;
+      return () => undefined;
+    });
+    const stores = fakeStores();
+    const ring = stores.monthStore.data.common;
+    // Built while the tables were still loading: no cell has a label.
+    ring.calendarList = ring.calendarList.map((grid) => ({
+      ...grid,
+      dates: grid.dates.map((row) => row.map((cell) => ({ ...cell, lunarDay: '' }))),
+    }));
+    renderMonth(stores);
+    expect(wait).not.toHaveBeenCalled();
+    act(() => runInAction(() => (stores.settingStore.localSetting = { startDay: 'monday', lunarable: true })));
+    expect(wait).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId('month-lunar-2020-03-05')).toHaveLength(0);
+    loaded.mockReturnValue(true);
+    act(() => tablesIn());
+    expect(onShownPage('month-lunar-2020-03-05').textContent).toBe('惊蛰');
+  });
   it('draws the bar rows that fit a row of the page and nothing on continuing days', async () => {
     // Sunday start: March 2020 has five rows of 114.2, which hold bar rows 0 to 4.
     const stores = fakeStores({ sundayStart: true });

@@ -47,7 +47,6 @@ function setup({ calendar, replies = [], uid = ME, failPrivilege, failQuit }: Se
         invite_url: 'http://127.0.0.1/invite/qr/ab.png',
         begin_time: new Date('2024-03-05T18:00:00+08:00').toISOString(),
         expire_time: new Date('2024-03-12T18:00:00+08:00').toISOString(),
-        token: 'ab',
       }),
     ),
     changePrivilege: vi.fn(async (_m: unknown, cb?: (r?: 'fail') => void) => {
@@ -246,7 +245,10 @@ describe('CalendarDetailSetting', () => {
     expect(within(poster).getByText('日历分享者')).toBeTruthy();
     expect(within(poster).getByText('团队')).toBeTruthy();
     expect(screen.getByTestId('poster-validity').textContent).toBe('时效3.5 18:00-3.12 18:00');
-    expect(screen.getByTestId('poster-qr').getAttribute('data-qr')).toBe('plendora://join?token=ab');
+    // The QR code is the server's picture of the invitation, shown as it is.
+    expect(screen.getByTestId('poster-qr').querySelector('img')?.getAttribute('src')).toBe(
+      'http://127.0.0.1/invite/qr/ab.png',
+    );
     fireEvent.click(screen.getByTestId('calendar-share'));
     await settle();
     expect(captureControl.captures().map((c) => [c.format, c.quality])).toEqual([['jpg', 1]]);

@@ -48,7 +48,6 @@ interface State {
   rightText: string;
   inviteUrl: string;
   /** The join link of the invitation, which the poster's code holds. */
-  inviteLink: string;
   beginTime: string;
   expireTime: string;
 }
@@ -93,7 +92,6 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
     navTitle: '日历详情',
     rightText: '编辑',
     inviteUrl: '',
-    inviteLink: '',
     beginTime: '',
     expireTime: '',
   };
@@ -117,7 +115,6 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
           data: EMPTY_DETAIL,
           rightText: '编辑',
           inviteUrl: '',
-          inviteLink: '',
           beginTime: '',
           expireTime: '',
         },
@@ -222,14 +219,13 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
 
   private shareInfo(): PosterShareInfo {
     const user = this.props.UserStore?.user;
-    const { calendar, data, inviteUrl, inviteLink, beginTime, expireTime } = this.state;
+    const { calendar, data, inviteUrl, beginTime, expireTime } = this.state;
     return {
       nickname: typeof user?.nickname === 'string' ? user.nickname : '',
       avatar: typeof user?.headimgurl === 'string' ? user.headimgurl : '',
       is_mine: data.is_mine,
       title: calendar.title,
       inviteUrl,
-      inviteLink,
       beginTime,
       expireTime,
     };

@@ -31,34 +31,15 @@ describe('InvitationTexts', () => {
     expect(InvitationTexts.validityLine('later', at('2024-03-05T18:00:00'))).toBe('');
   });
 
-  it('the QR code holds the join link of the invitation, else its address', () => {
-    const token = 'ab12';
-    expect(
-      InvitationTexts.qrPayload({ url: `plendora://join?token=${token}`, invite_url: 'http://x/qr.png' }),
-    ).toBe('plendora://join?token=ab12');
-    expect(InvitationTexts.qrPayload({ token, invite_url: 'http://x/qr.png' })).toBe(
-      'plendora://join?token=ab12',
-    );
-    // A link elsewhere is not taken for a join link.
-    expect(InvitationTexts.qrPayload({ url: 'http://evil/', invite_url: 'http://x/qr.png' })).toBe(
-      'http://x/qr.png',
-    );
-    expect(InvitationTexts.qrPayload(null)).toBe('');
-  });
-
-  it("the poster takes a reply's address, join link and validity; nothing of a missing reply", () => {
-    const reply = { invite_url: 'http://x/qr.png', token: 'ab12', begin_time: 'b', expire_time: 'e' };
+  it("the poster takes a reply's picture address and validity; nothing of a missing reply", () => {
+    const reply = { invite_url: 'http://x/qr.png', begin_time: 'b', expire_time: 'e' };
     expect(InvitationTexts.posterInvitation(reply)).toEqual({
       inviteUrl: 'http://x/qr.png',
-      inviteLink: 'plendora://join?token=ab12',
       beginTime: 'b',
       expireTime: 'e',
     });
-    expect(InvitationTexts.posterInvitation(undefined)).toEqual({
-      inviteUrl: '',
-      inviteLink: '',
-      beginTime: '',
-      expireTime: '',
-    });
+    const empty = { inviteUrl: '', beginTime: '', expireTime: '' };
+    expect(InvitationTexts.posterInvitation(undefined)).toEqual(empty);
+    expect(InvitationTexts.posterInvitation({ invite_url: 7, begin_time: null })).toEqual(empty);
   });
 });

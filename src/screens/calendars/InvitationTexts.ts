@@ -2,12 +2,10 @@ import dayjs from 'dayjs';
 import type { CalendarInvite } from '../../services/CalendarApi';
 import { isServerFlagSet } from '../../services/CalendarRecords';
 
-const JOIN_LINK = 'plendora://join?token=';
-
 /** What the invitation poster shows of an invitation. */
 export interface PosterInvitation {
+  /** Address of the invitation's QR-code picture, drawn on the poster as it is. */
   inviteUrl: string;
-  inviteLink: string;
   beginTime: string;
   expireTime: string;
 }
@@ -19,7 +17,7 @@ function moment(value: unknown): string {
   return at.isValid() ? at.format('M.D HH:mm') : '';
 }
 
-/** Texts of the invitation poster and what its QR code holds. */
+/** Texts of the invitation poster. */
 export const InvitationTexts = {
   /** "日历创建者" or "日历分享者". */
   roleLine(isMine: unknown): string {
@@ -33,25 +31,14 @@ export const InvitationTexts = {
     return begin && expire ? `时效${begin}-${expire}` : '';
   },
 
-  /**
-   * What scanning the poster opens: the invitation's join link when the reply names one (as a
-   * link or by its token), else the invitation's own address.
-   */
-  qrPayload(invite: { url?: unknown; token?: unknown; invite_url?: unknown } | null | undefined): string {
-    if (!invite) return '';
-    if (typeof invite.url === 'string' && invite.url.startsWith(JOIN_LINK)) return invite.url;
-    if (typeof invite.token === 'string' && invite.token !== '') return JOIN_LINK + invite.token;
-    return typeof invite.invite_url === 'string' ? invite.invite_url : '';
-  },
-
-  /** The poster's part of an invitation reply; a missing reply leaves every part empty. */
+  /** The poster's part of an invitation reply; a missing reply, or a part that is not text, leaves it empty. */
   posterInvitation(reply: unknown): PosterInvitation {
     const invite = (reply ?? {}) as Partial<CalendarInvite>;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
     return {
-      inviteUrl: invite.invite_url ?? '',
-      inviteLink: InvitationTexts.qrPayload(invite),
-      beginTime: invite.begin_time ?? '',
-      expireTime: invite.expire_time ?? '',
+      inviteUrl: text(invite.invite_url),
+      beginTime: text(invite.begin_time),
+      expireTime: text(invite.expire_time),
     };
   },
 };

@@ -5,7 +5,6 @@ import type { ViewCapture } from '../../platform/capture/types';
 import { default_header } from '../../stores/UserStore';
 import { CalendarPictures } from './CalendarPictures';
 import { InvitationTexts } from './InvitationTexts';
-import { QrCode } from './QrCode';
 
 export interface PosterShareInfo {
   /** Name of the inviting user. */
@@ -15,10 +14,8 @@ export interface PosterShareInfo {
   /** Set when that user created the calendar. */
   is_mine?: unknown;
   title?: string;
-  /** Address of the invitation (its QR picture on the server). */
+  /** Address of the invitation's QR-code picture on the server. */
   inviteUrl?: string;
-  /** The join link the QR code holds; when absent the code holds `inviteUrl`. */
-  inviteLink?: string;
   beginTime?: string;
   expireTime?: string;
 }
@@ -55,11 +52,9 @@ export class ShareCalendarPoster extends Component<ShareCalendarPosterProps> {
       is_mine,
       title = '',
       inviteUrl,
-      inviteLink,
       beginTime,
       expireTime,
     } = this.props.shareInfo;
-    const qrValue = inviteLink || inviteUrl || '';
     return (
       <View ref={this.poster} testID="share-calendar-poster" style={styles.poster} collapsable={false}>
         {/* The ground is a view of its own: a capture may paint the captured view's own background. */}
@@ -80,7 +75,10 @@ export class ShareCalendarPoster extends Component<ShareCalendarPosterProps> {
           </Text>
           <View style={styles.qrFrame}>
             <Image source={CalendarPictures.qr_code_bg} style={StyleSheet.absoluteFill} />
-            <QrCode testID="poster-qr" value={qrValue} size={QR} />
+            {/* The server's own picture of the invitation: until it is known the frame stays empty. */}
+            {typeof inviteUrl === 'string' && inviteUrl !== '' ? (
+              <Image testID="poster-qr" source={{ uri: inviteUrl }} style={styles.qr} />
+            ) : null}
           </View>
           <Text style={styles.tip}>扫码加入日历</Text>
         </View>
@@ -118,6 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  qr: { width: QR, height: QR },
   tip: { marginTop: 6, fontSize: 12, color: '#737373' },
   avatar: {
     position: 'absolute',

@@ -48,14 +48,14 @@ function setup(lists: Partial<Record<PublicCalendarListKind, PublicCalendar[]>> 
 const settle = () => act(async () => undefined);
 
 describe('Discover', () => {
-  it('loads the public list once and, with no public calendars, shows the tab row and nothing under it', async () => {
+  it('loads the public list once and, with no public calendars, shows the tab row and a line saying so', async () => {
     const { getList } = setup();
     await settle();
     expect(getList.mock.calls.map(([kind]) => kind)).toEqual(['public']);
     expect(screen.getByText('发现')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['订阅日历', '我创建的', '已订阅']);
     expect(screen.queryByTestId('discover-list')).toBeNull();
-    expect(screen.queryByTestId('discover-empty-public')).toBeNull();
+    expect(screen.getByTestId('discover-empty-public').textContent).toBe('暂无公共日历');
   });
 
   it('draws cards with the resized cover, the badge by the follow rule, and a count of 0 when none is sent', async () => {
@@ -112,8 +112,10 @@ describe('Discover', () => {
     expect(opened()).toEqual([['PublicCalendarDetail', { publicCalendarId: 8 }]]);
   });
 
-  it('"去订阅" shows the public list loaded before without asking again; its cards then follow the list loaded last', async () => {
-    const { getList, opened } = setup({ public: [row(1, { has_follow: 0 })] });
+  it('"去订阅" shows the public list loaded before without asking again; its cards go by their own flags', async () => {
+    const { getList, opened } = setup({
+      public: [row(1, { has_follow: 0 }), row(2, { has_follow: 0, is_mine: 1 })],
+    });
     await settle();
     fireEvent.click(screen.getByTestId('discover-tab-subcribed'));
     await settle();
@@ -122,7 +124,31 @@ describe('Discover', () => {
     expect(getList).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('discover-tab-public').getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByTestId('discover-cover-1'));
-    expect(opened()).toEqual([['PublicCalendarDetail', { publicCalendarId: 1 }]]);
+    fireEvent.click(screen.getByTestId('discover-cover-2'));
+    expect(opened()).toEqual([
+      ['PublicCalendarSubscirbe', { publicCalendarId: 1 }],
+      ['PublicCalendarDetail', { publicCalendarId: 2 }],
+    ]);
+  });
+
+  it('an own-list reply that comes in after the public one does not change where public cards lead', async () => {
+    const { store, getList, opened } = setup({ public: [row(1, { has_follow: 0 })], private: [row(5)] });
+    await settle();
+    let answerPrivate!: () => void;
+    getList.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerPrivate = () =>
+            resolve({ res: 200, msg: '', data: { is_end: 1, list: [row(5, { is_mine: 1 })] } });
+        }),
+    );
+    fireEvent.click(screen.getByTestId('discover-tab-private'));
+    fireEvent.click(screen.getByTestId('discover-tab-public'));
+    await settle();
+    await act(async () => answerPrivate());
+    expect(store.type).toBe('private');
+    fireEvent.click(screen.getByTestId('discover-cover-1'));
+    expect(opened()).toEqual([['PublicCalendarSubscirbe', { publicCalendarId: 1 }]]);
   });
 
   it('leads to the form from the empty own tab and the right button, and to the calendar list from the left', async () => {

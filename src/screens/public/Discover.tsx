@@ -4,6 +4,7 @@ import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
+import { EmptyText } from '../../components/EmptyText';
 import { I18nt } from '../../translations/I18n';
 import { openRoute } from '../../app/openRoute';
 import { ImageUpload } from '../../services/ImageUpload';
@@ -13,7 +14,7 @@ import { PublicPictures } from './PublicPictures';
 import { reportError } from '../../components/reportError';
 
 export interface DiscoverProps {
-  PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'type' | 'getList'>;
+  PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'getList'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -35,11 +36,14 @@ export function showsSubscribedBadge(tab: PublicCalendarListKind, row: PublicCal
   return tab === 'public' && Number(row.has_follow) === 1 && Number(row.follow_type) !== 1;
 }
 
-/** The page a card opens: the calendar itself for a followed one or from the user's own lists, else its introduction. */
-export function cardTarget(row: PublicCalendar, lastLoaded: PublicCalendarListKind): string {
-  return PublicCalendar.isSet(row.has_follow) || lastLoaded === 'private' || lastLoaded === 'subcribed'
-    ? 'PublicCalendarDetail'
-    : 'PublicCalendarSubscirbe';
+/**
+ * The page a card opens, by the card's own calendar: the calendar itself when the user follows
+ * it or made it (and so for every card of the own and subscribed lists), else its introduction
+ * with the subscribe button.
+ */
+export function cardTarget(row: PublicCalendar, list: PublicCalendarListKind): string {
+  const followed = PublicCalendar.isSet(row.has_follow) || PublicCalendar.isSet(row.is_mine);
+  return followed || list !== 'public' ? 'PublicCalendarDetail' : 'PublicCalendarSubscirbe';
 }
 
 /** The Discover tab: public calendars as picture cards on three lists. */
@@ -65,7 +69,7 @@ class DiscoverScreen extends Component<DiscoverProps, State> {
   }
 
   private openCard(row: PublicCalendar) {
-    this.open(cardTarget(row, this.store.type), { publicCalendarId: row.c_id });
+    this.open(cardTarget(row, this.state.activeTab), { publicCalendarId: row.c_id });
   }
 
   private renderTabs() {
@@ -123,7 +127,8 @@ class DiscoverScreen extends Component<DiscoverProps, State> {
 
   private renderEmpty() {
     const { activeTab } = this.state;
-    if (activeTab === 'public') return null;
+    if (activeTab === 'public')
+      return <EmptyText testID="discover-empty-public" text={I18nt('暂无公共日历')} />;
     const own = activeTab === 'private';
     return (
       <View style={styles.empty} testID={`discover-empty-${activeTab}`}>

@@ -29,7 +29,7 @@ const VIEW_ONLY = 2;
  * the share sheet it is handed to. The page draws it as its first child.
  */
 class PublicCalendarShareView extends Component<PublicCalendarShareProps, State> {
-  state: State = { inviteUrl: '', inviteLink: '', beginTime: '', expireTime: '' };
+  state: State = { inviteUrl: '', beginTime: '', expireTime: '' };
   private readonly poster = createRef<ShareCalendarPoster>();
   private readonly sheet = createRef<ShareModal>();
   private mounted = false;

@@ -92,7 +92,10 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
 
   render() {
     const store = this.props.UserStore;
-    const nickname = this.params.nickname ?? store?.username ?? '';
+    // The nickname as it is; "暂无" stands in for an empty one on this row only.
+    const given = this.params.nickname ?? store?.user?.nickname;
+    const nickname = typeof given === 'string' ? given : '';
+    const shownNickname = nickname || (store?.username ?? '');
     const mobile = this.params.mobile ?? store?.phone ?? '';
     const wechatBound = hasWechat(store?.user?.has_wx);
     return (
@@ -115,7 +118,7 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
             onPress={() => this.open('UsernameSetting', { username: nickname })}
           >
             <Text style={styles.value} numberOfLines={1}>
-              {nickname}
+              {shownNickname}
             </Text>
           </SettingRow>
           <View style={styles.line} />

@@ -62,12 +62,18 @@ describe('BasicinfoSetting rows', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(text('profile-wechat')).toContain('绑定');
 
+  });
+
+  it.each([
+    ['no nickname', '暂无', '', {}],
+    ['an empty nickname', '暂无', '', { nickname: '' }],
+    ['a nickname', '小明', '小明', { nickname: '小明' }],
+  ])('with %s the row shows %s and the nickname page starts from "%s"', (_case, shown, start, fields) => {
+    const { navigation, prop } = nav();
+    render(<BasicinfoSetting UserStore={userStore({ id: 1, ...fields })} navigation={prop} />);
+    expect(text('profile-nickname')).toContain(shown);
     fireEvent.click(screen.getByTestId('profile-nickname'));
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'UsernameSetting',
-      { username: '暂无' },
-      expect.anything(),
-    );
+    expect(navigation.navigate).toHaveBeenCalledWith('UsernameSetting', { username: start }, expect.anything());
   });
 
   it('without a phone offers binding; numbers and names handed back are shown', () => {

@@ -5,6 +5,7 @@ import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTyp
 import { exceptionList, toExceptionDate } from '../../services/CalendarRecords';
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
 import { askPermissionOrFail } from './permission';
+import { saveOnPhone } from './phoneWrites';
 import {
   addSeconds,
   deepCopy,
@@ -52,9 +53,15 @@ export async function saveEvent(
       await addToServer(store, copy);
       return;
     }
-    await phone.saveEvent(data);
+    await saveOnPhone(phone, data);
     if (hasId(data.e_id)) await editOnServer(store, data);
     else await addToServer(store, data);
+  }).catch((error) => {
+    // On the phone, not on the server: held without a server id, the next sync uploads it once.
+    if (hasId(data.id) && !hasId(data.e_id) && !options?.exceptionDate) {
+      runInAction(() => store.setEvents(replaceById(store.events, deepCopy(data), true)));
+    }
+    throw error;
   });
   done?.();
 }

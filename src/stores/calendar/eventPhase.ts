@@ -3,13 +3,19 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent } from '../../services/CalendarRecords';
+import {
+  eventRowProblem,
+  exceptionsFromListing,
+  formatServiceEvent,
+  PHONE_EVENT_FIELDS,
+  phoneEventDefaults,
+} from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { saveOnPhone } from './phoneWrites';
+import { forgetWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -17,7 +23,7 @@ import {
   failure,
   hasId,
   idKey,
-  inWindow,
+  reachesWindow,
   isMark,
   isViewOnlyCalendar,
   isWritableCalendar,
@@ -28,7 +34,11 @@ import {
 } from './records';
 import type { SyncRange } from './sync';
 
+export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
+
 export interface EventFetch {
+  /** The stored events as they were before the phone was read. */
+  stored: ClientEvent[];
   window: DateRange;
   calendarIds: string[] | undefined;
   phoneList: ClientEvent[];
@@ -40,12 +50,15 @@ export async function syncEvents1(store: CalendarStore, range: SyncRange): Promi
   const { phone, api } = store.deps;
   const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
   const calendarIds = range.calendars;
+  // Taken first: an event gone from the phone list counts as deleted only when it was stored
+  // before the phone was read.
+  const stored = deepCopy(store.events);
   const phoneList = await phone.findEvents(window.startDate, window.endDate, calendarIds);
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await api.syncEventToClient(markBody(store.config.updateTime?.event));
   const body = replyData<{ events?: unknown; last_time?: unknown }>(reply);
   const rows = body.events === undefined || body.events === null ? [] : replyList<ServerEvent>(body.events);
-  return { window, calendarIds, phoneList, rows, lastTime: body.last_time };
+  return { stored, window, calendarIds, phoneList, rows, lastTime: body.last_time };
 }
 
 interface EventSave {
@@ -77,6 +90,11 @@ class EventMerge {
   readonly calByCid = new Map<string, ClientCalendar>();
   /** First record of each phone id: a recurring event comes once per occurrence. */
   readonly firstById = new Map<string, ClientEvent>();
+  /**
+   * Stored events the window's list lacks that the phone still holds (moved out of the window,
+   * or a series with no occurrence in it); `unreadable` when the phone could not say.
+   */
+  readonly outside = new Map<string, ClientEvent | 'unreadable'>();
   /** Removals asked for earlier, as they stood when the phase began. */
   readonly pending: PendingRemovals;
   /** Phone ids a received row or a removal has settled. */
@@ -86,8 +104,12 @@ class EventMerge {
   readonly tombstones = new Set<string>();
   readonly saves: EventSave[] = [];
   readonly notes: IdNote[] = [];
+  /** Received rows the phone cannot take, named for the user. */
+  readonly setAside: string[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
+  /** Starts of the occurrences the phone listed, by series id. */
+  private readonly listedStarts = new Map<string, string[]>();
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
 
@@ -99,7 +121,7 @@ class EventMerge {
     this.phone = store.deps.phone;
     this.api = store.deps.api;
     this.window = fetched.window;
-    const stored = deepCopy(store.events);
+    const stored = fetched.stored;
     for (const e of stored) {
       if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
       if (hasId(e.e_id)) this.storedByEid.set(idKey(e.e_id), e);
@@ -109,16 +131,44 @@ class EventMerge {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
-    for (const e of fetched.phoneList)
-      if (!this.firstById.has(idKey(e.id))) this.firstById.set(idKey(e.id), e);
+    for (const e of fetched.phoneList) {
+      const id = idKey(e.id);
+      if (!this.firstById.has(id)) this.firstById.set(id, e);
+      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+    }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
   }
 
-  /** A stored event this sync compares with the phone: in the window's calendars, wholly inside it. */
+  /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
   isCandidate(e: ClientEvent): boolean {
     const inScope = !this.windowCalendars || this.windowCalendars.has(idKey(e.calendar?.id));
-    return inScope && inWindow(e, this.window);
+    return inScope && reachesWindow(e, this.window);
+  }
+
+  /** A candidate the phone no longer holds at all: deleted there. */
+  isGone(e: ClientEvent): boolean {
+    const id = idKey(e.id);
+    return this.isCandidate(e) && !this.firstById.has(id) && !this.outside.has(id);
+  }
+
+  /** Candidates missing from the window's list are looked up on the phone itself. */
+  async lookOutside(): Promise<void> {
+    const missing = this.result.stored.filter(
+      (e) => hasId(e.id) && !this.firstById.has(idKey(e.id)) && this.isCandidate(e),
+    );
+    const found = await Promise.all(
+      missing.map((e) =>
+        this.readSeries(idKey(e.id)).then(
+          (record) => record ?? null,
+          () => 'unreadable' as const,
+        ),
+      ),
+    );
+    missing.forEach((e, i) => {
+      const record = found[i];
+      if (record !== null) this.outside.set(idKey(e.id), record);
+    });
   }
 
   /** The phone's series record by id, read once per sync. */
@@ -130,8 +180,17 @@ class EventMerge {
 
   async normalise(e: ClientEvent): Promise<Normalised> {
     if (!e.recurrence) return { event: this.phone.formatEvent(deepCopy(e)) };
-    const series = await this.readSeries(idKey(e.id));
-    return series ? { event: this.phone.formatEvent(deepCopy(series)) } : { unreadable: true };
+    const id = idKey(e.id);
+    const series = await this.readSeries(id);
+    if (!series) return { unreadable: true };
+    const event = this.phone.formatEvent(deepCopy(series));
+    if (this.store.deps.device.os === 'ios') {
+      // The phone keeps no exception list: what it leaves out of the window is removed.
+      const stored = this.storedById.get(id);
+      const known = stored ? this.result.current(stored).exDate : '';
+      event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+    }
+    return { event };
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -147,14 +206,25 @@ export async function checkSyncEvents1(
 ): Promise<void> {
   const m = new EventMerge(store, fetched, calendarOutcome);
   await removeAgain(m);
+  await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  if (m.setAside.length) store.report(failure(`${ROWS_SET_ASIDE}${m.setAside.join('、')}`));
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
-  if (m.saves.length) m.commitSoFar();
+  if (m.saves.length) {
+    m.commitSoFar();
+    runInAction(() =>
+      forgetWrites(
+        store,
+        'events',
+        m.saves.map((s) => s.row.e_id),
+      ),
+    );
+  }
   try {
     if (saveError) throw saveError;
     if (m.notes.length) await m.api.syncEventIdsToService(m.notes);
@@ -235,6 +305,12 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   row.operation = 'edit';
   row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
+  const problem = eventRowProblem(row);
+  if (problem) {
+    // Left as this phone holds it; the row comes again once it changes on the server.
+    m.setAside.push(`「${row.title || raw.e_id}」（${problem}）`);
+    return;
+  }
   if (!base && !hasId(row.id) && likeOnPhone.size) {
     const ids = likeOnPhone.get(`${idKey(calendar.id)}|${eventLikeness(row)}`);
     if (ids?.length) row.id = ids.shift()!;
@@ -251,8 +327,10 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
       return;
     }
     // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
-    // may not delete it (a view-only member), who gets the new version back.
-    if (m.isCandidate(base) && !m.firstById.has(idKey(base.id)) && !isViewOnlyCalendar(calendar)) return;
+    // may not delete it (a view-only member), who gets the new version back, or it went with
+    // its calendar while moved out of it elsewhere.
+    const deletedHere = m.isGone(base) && m.calById.has(idKey(base.calendar?.id));
+    if (deletedHere && !isViewOnlyCalendar(calendar)) return;
     m.result.settled.add(base);
   }
   if (hasId(row.id)) m.taken.add(idKey(row.id));
@@ -275,8 +353,7 @@ function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | und
 /** A view-only member's phone lost an event of the shared calendar: it comes back. */
 function restoreViewOnlyEvents(m: EventMerge): void {
   for (const s of m.result.stored) {
-    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isCandidate(s) || m.firstById.has(idKey(s.id)))
-      continue;
+    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
     const calendar = m.calById.get(idKey(s.calendar?.id));
     if (!calendar || !isViewOnlyCalendar(calendar)) continue;
     m.result.settled.add(s);
@@ -294,7 +371,12 @@ function restoreViewOnlyEvents(m: EventMerge): void {
  * error the phase stops with.
  */
 async function saveReceivedRows(m: EventMerge): Promise<unknown> {
-  const written = await Promise.allSettled(m.saves.map((s) => saveOnPhone(m.phone, s.row)));
+  const taken = new Set([...m.storedById.keys(), ...m.taken]);
+  const written = await saveEventsRecoverably(
+    m.store,
+    m.saves.map((s) => s.row),
+    taken,
+  );
   let saveError: unknown;
   written.forEach((w, i) => {
     const s = m.saves[i];
@@ -304,6 +386,7 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
       return;
     }
     const item = w.value;
+    m.taken.add(idKey(item.id));
     delete item.operation;
     if (s.base) m.result.replace(s.base, item);
     else m.result.append(item);
@@ -321,10 +404,15 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
 async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
-  const os = m.store.deps.device.os;
-  const firsts = [...m.firstById.values()].filter((e) => !m.taken.has(idKey(e.id)));
-  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
   const present = new Set<ClientEvent>();
+  const listed = [...m.firstById.values()];
+  for (const [id, found] of m.outside) {
+    const original = m.storedById.get(id);
+    if (found !== 'unreadable') listed.push(found);
+    else if (original) present.add(original); // left as it is
+  }
+  const firsts = listed.filter((e) => !m.taken.has(idKey(e.id)));
+  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
   normalised.forEach((n, i) => {
@@ -340,21 +428,31 @@ async function phoneChanges(
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
       present.add(original);
       const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
-      if (!changed || !calendar) return;
+      if (!changed) return;
+      // Moved out of a calendar he may only look at: undone like his other edits there.
+      const from = m.calById.get(idKey(base.calendar?.id));
+      if (isViewOnlyCalendar(from) && hasId(base.e_id) && from !== calendar) {
+        reverts.push(base);
+        return;
+      }
+      if (!calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        uploads.push({ row: mergePhoneEvent(base, p, calendar, os), base: original });
+        const row = mergePhoneEvent(base, p, calendar);
+        // Moved out of a calendar that is gone since: the server has it no more, it goes anew.
+        if (!from) delete row.e_id;
+        uploads.push({ row, base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
-        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar, os) });
+        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar) });
       }
       return;
     }
     if (!calendar) return;
     if (isWritableCalendar(calendar)) {
-      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar, os) });
+      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar) });
     } else {
-      m.result.append(mergePhoneEvent(undefined, p, calendar, os));
+      m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
   });
   return { uploads, reverts, present };
@@ -372,7 +470,7 @@ function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_i
       m.result.drop(s); // its calendar is gone from the store
       continue;
     }
-    if (!m.isCandidate(s)) continue;
+    if (!m.isGone(s)) continue;
     if (hasId(s.e_id)) deletions.push({ e_id: s.e_id });
     m.result.drop(s);
   }
@@ -389,21 +487,74 @@ async function upload(
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
-  for (const r of replyList<{ client_e_id?: unknown; e_id?: unknown; result?: unknown }>(reply?.data)) {
-    if (hasId(r.client_e_id as string) && hasId(r.e_id as string) && r.result === 'success') {
+  // Refused with the server's reason (no right to write, calendar or event gone): for good.
+  const reasons = new Map<string, string>();
+  type Row = { client_e_id?: unknown; e_id?: unknown; result?: unknown; msg?: unknown };
+  for (const r of replyList<Row>(reply?.data)) {
+    if (!hasId(r.client_e_id as string)) continue;
+    if (hasId(r.e_id as string) && r.result === 'success')
       accepted.set(idKey(r.client_e_id as string), r as never);
-    }
+    else if (typeof r.msg === 'string' && r.msg !== '') reasons.set(idKey(r.client_e_id as string), r.msg);
   }
+  const refused: EventUpload[] = [];
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
       const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
+    } else if (reasons.has(idKey(u.row.id))) {
+      refused.push(u);
     } else if (!u.base) {
       m.result.append(u.row); // refused: kept without a server id, offered again next time
     }
   }
+  if (refused.length) await settleRefused(m, refused, reasons.get(idKey(refused[0].row.id))!);
+}
+
+/**
+ * Uploads the server will never take: each goes back to what the server holds, or off the
+ * phone where the server holds nothing, and the user learns which.
+ */
+async function settleRefused(m: EventMerge, refused: readonly EventUpload[], reason: string): Promise<void> {
+  await Promise.all(
+    refused.map(async (u) => {
+      const eid = u.base ? m.result.current(u.base).e_id : undefined;
+      const held = hasId(eid) ? await serverVersion(m, eid) : null;
+      if (held) {
+        held.id = u.row.id;
+        const saved = await saveOnPhone(m.phone, held).catch(() => null);
+        if (saved) {
+          delete saved.operation;
+          if (u.base) m.result.replace(u.base, saved);
+          else m.result.append(saved);
+          return;
+        }
+      }
+      const options = u.row.recurrence ? { futureEvents: true } : undefined;
+      await m.phone.removeEvent(String(u.row.id), options).catch(() => undefined);
+      if (u.base) m.result.drop(u.base);
+    }),
+  );
+  const titles = refused.map((u) => `“${u.row.title}”`).join('、');
+  m.store.report(failure(`${titles}未能同步（${reason}），已恢复为服务器上的内容`));
+}
+
+/** The event as the server holds it now, in client form; null when it has it no more. */
+async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent | null> {
+  let raw: ServerEvent;
+  try {
+    raw = replyData<ServerEvent>(await m.api.getEventDetail({ e_id: eid }));
+  } catch {
+    return null;
+  }
+  const calendar = m.calByCid.get(idKey(raw.calendar?.c_id));
+  if (!calendar || String(raw.del) === '1') return null;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  formatServiceEvent(row as unknown as Record<string, unknown>);
+  return row;
 }
 
 /** The stored record with the phone's version of what the phone keeps. */
@@ -411,15 +562,15 @@ function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
-  os: string,
 ): ClientEvent {
   const merged: ClientEvent = {
     ...(base ?? {}),
     ...p,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
-  // The phone keeps no exception list on iOS: the stored one is the truth there.
-  if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
+  // What the phone holds, it holds whole: a field it leaves out was cleared there.
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
+  Object.assign(merged, phoneEventDefaults(merged));
   delete merged.operation;
   delete merged.calendarId;
   return merged;

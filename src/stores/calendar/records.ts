@@ -132,6 +132,7 @@ export function eventContent(event: ClientEvent): string {
   return stable([
     event.title ?? '',
     event.notes ?? '',
+    event.url ?? '',
     event.location ?? '',
     event.structuredLocation ?? {},
     alarmKey(event.alarms),
@@ -159,9 +160,15 @@ export function eventLikeness(event: ClientEvent): string {
   ]);
 }
 
-/** Whether the event lies wholly inside the window (instants compare as texts). */
-export function inWindow(event: ClientEvent, window: { startDate: string; endDate: string }): boolean {
-  return event.startDate >= window.startDate && event.endDate <= window.endDate;
+/**
+ * Whether the event has a part inside the window: a single one overlaps it, a series starts
+ * before it ends and its rule does not end before it starts (instants compare as texts).
+ */
+export function reachesWindow(event: ClientEvent, window: { startDate: string; endDate: string }): boolean {
+  if (!(event.startDate <= window.endDate)) return false;
+  if (!event.recurrence) return (event.endDate || event.startDate) >= window.startDate;
+  const until = event.recurrenceRule?.endDate;
+  return !until || until >= window.startDate;
 }
 
 /** Moves every exception date by the same number of seconds as the series start. */

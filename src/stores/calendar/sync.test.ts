@@ -15,6 +15,7 @@ import {
 } from '../../../test/factories';
 import type { CalendarServerApi } from './deps';
 import { quietLogger } from '../../../test/quietLogger';
+import { expectConverged } from '../../../test/content';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -47,6 +48,7 @@ async function synced(dev: TestDevice, range?: Parameters<TestDevice['sync']>[0]
 
 function expectSound(...devices: TestDevice[]): void {
   for (const dev of devices) expect(checkDevice(t, dev).problems, dev.name).toEqual([]);
+  for (const dev of devices) expectConverged(t, dev);
 }
 
 /** Every call the store makes to the server, by path-like name. */
@@ -200,7 +202,7 @@ describe('calendars', () => {
 });
 
 describe('events', () => {
-  it('a stored event partly outside the window is kept, never deleted on the server nor uploaded again', async () => {
+  it('a stored event partly outside the window is kept and never uploaded again; deleted on the phone, it goes', async () => {
     const user = await t.register();
     const a = await device(user);
     const cal = a.phone.seedCalendar({ title: '工作' });
@@ -212,11 +214,11 @@ describe('events', () => {
     await synced(a, window);
     expect([...serverHolds(t, user).events.values()].sort()).toEqual(['早会', '长假']);
     expectSound(a);
-    // Gone from the phone but not wholly inside the window: the server keeps it.
+    // Gone from the phone itself, not only from the window: deleted on the server too.
     a.phone.removeEvent(byTitle(a, '长假')!.id!);
     await synced(a, window);
-    expect([...serverHolds(t, user).events.values()].sort()).toEqual(['早会', '长假']);
-    expect(byTitle(a, '长假')).toBeDefined();
+    expect([...serverHolds(t, user).events.values()].sort()).toEqual(['早会']);
+    expect(byTitle(a, '长假')).toBeUndefined();
   });
 
   it('an upload keeps what only the store knows (hidden, zones, detached) and the series as a series', async () => {
@@ -400,6 +402,7 @@ async function expectSettled(a: TestDevice, b: TestDevice): Promise<void> {
   expect(held.map((h) => h.problems)).toEqual([[], []]);
   expect(held.map((h) => h.events)).toEqual([EXPECTED_EVENTS, EXPECTED_EVENTS]);
   expect(held.map((h) => h.calendars)).toEqual([EXPECTED_CALENDARS, EXPECTED_CALENDARS]);
+  expectConverged(t, a, b);
 }
 
 type Fault = (dev: TestDevice) => void;
@@ -530,6 +533,7 @@ describe('several holders converge', () => {
     expect([ha.problems, hb.problems]).toEqual([[], []]);
     expect(ha.events).toEqual(['A2', 'B1-A']);
     expect(hb.events).toEqual(ha.events);
+    expectConverged(t, a, b);
   });
 
   it('two users sharing a calendar to edit, and a view-only third, in turn', async () => {
@@ -564,5 +568,6 @@ describe('several holders converge', () => {
       ['E1', 'O1-E', 'O2'],
       ['E1', 'O1-E', 'O2'],
     ]);
+    expectConverged(t, o, e, v);
   });
 });
