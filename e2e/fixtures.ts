@@ -37,8 +37,13 @@ export async function storeUser(page: Page, user: Record<string, unknown>) {
   await seedStorage(page, { 'Plendora.user': JSON.stringify(user) }, 'e2e.seeded');
 }
 
-/** Calls a test control of the running app, once its layer is ready, and waits for its writes. */
+/** Calls a test control of the running app, once its layer is loaded and ready, and waits for its writes. */
 export async function control<T>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
+  // A layer loaded with a lazy screen registers its control only then.
+  await page.waitForFunction(
+    (name) => Boolean((window as unknown as { __plendora?: Record<string, unknown> }).__plendora?.[name]),
+    name,
+  );
   return page.evaluate(
     async ({ name, method, args }) => {
       const controls = (
@@ -56,9 +61,6 @@ export async function control<T>(page: Page, name: string, method: string, ...ar
 
 /** The JSON value the app keeps under `key`, read as the app reads it; null when nothing is kept. */
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { keyvalue?: unknown } }).__plendora?.keyvalue),
-  );
   const text = await control<string | null>(page, 'keyvalue', 'read', key);
   return text === null ? null : (JSON.parse(text) as T);
 }
