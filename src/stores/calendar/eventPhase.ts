@@ -8,7 +8,6 @@ import {
   exceptionsFromListing,
   formatServiceEvent,
   PHONE_EVENT_FIELDS,
-  phoneEventDefaults,
 } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
@@ -570,7 +569,6 @@ function mergePhoneEvent(
   };
   // What the phone holds, it holds whole: a field it leaves out was cleared there.
   for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
-  Object.assign(merged, phoneEventDefaults(merged));
   delete merged.operation;
   delete merged.calendarId;
   return merged;
