@@ -434,6 +434,8 @@ test.describe('event editing', () => {
     await openSyncedApp(page, request);
     await createEvent(page, '年度发布会');
     await openOccurrence(page, '2025-03-12');
+    // Uploads are signed with the phone's time, which the object store checks against its own.
+    await page.clock.setSystemTime(new Date());
     await editor(page).getByTestId('event-share').click();
     await page.getByText('复制链接').click();
     await expect(page.getByText('复制成功')).toBeVisible();
