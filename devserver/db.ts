@@ -339,6 +339,7 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         customize_color = excluded.customize_color, del = excluded.del, seq = excluded.seq,
         updated = excluded.updated`),
     eventsIn: q('SELECT * FROM events WHERE c_id = ? ORDER BY e_id'),
+    eventsChangedIn: q('SELECT * FROM events WHERE c_id = ? AND seq > ? ORDER BY e_id'),
     eventIdsIn: q('SELECT e_id FROM events WHERE c_id = ? ORDER BY e_id'),
     liveEventsOf: q('SELECT count(*) AS n FROM events WHERE u_id = ? AND del = 0'),
     movedOutOf: q(
@@ -499,6 +500,9 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     },
     /** Events in the calendar now, by server id. */
     eventsIn: (c_id: number): EventRecord[] => st.eventsIn.all(c_id).map(toEvent),
+    /** Events in the calendar now that changed after the sequence number. */
+    eventsChangedIn: (c_id: number, since: number): EventRecord[] =>
+      st.eventsChangedIn.all(c_id, since).map(toEvent),
     eventIdsIn: (c_id: number): number[] => st.eventIdsIn.all(c_id).map((r) => r.e_id as number),
     liveEventsBy: (uid: number): number => count(st.liveEventsOf, uid),
     /** Events once in the calendar and moved to another. */

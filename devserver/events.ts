@@ -37,7 +37,7 @@ import { within } from './limits';
 const EVENT_GONE = '日程不存在或已删除';
 
 /** A sent event: an update when it has an `e_id` or this phone already sent it, else a new one. */
-function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
+function saveEvent(ctx: UserCtx, row: Rec, live?: { count: number }): EventRecord {
   const { db, user, device, now } = ctx;
   const fields = eventFields(row);
   const c_id = toId(sentCalendarId(row));
@@ -62,8 +62,9 @@ function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
     }
     ev.fields = fields;
   } else {
-    within(db.liveEventsBy(user.id), ctx.guards.limits.eventsPerUser, '日程数量已达上限');
+    within(live ? live.count : db.liveEventsBy(user.id), ctx.guards.limits.eventsPerUser, '日程数量已达上限');
     ev = { e_id: db.nextEventId(), c_id, u_id: user.id, fields, del: false, seq: 0, updated: now };
+    if (live) live.count++;
   }
   ev.customizeColor = sentEventColor(row);
   touchEvent(db, ev, now);
@@ -98,7 +99,9 @@ function pulledEvents(ctx: UserCtx, since: number): Rec[] {
     const m = liveMembership(db, db.calendar(c_id), user.id);
     if (!m) continue;
     live.set(c_id, m);
-    for (const ev of db.eventsIn(c_id)) events.set(ev.e_id, ev);
+    // Access unchanged since the mark: only the events changed since count, read no others.
+    const whole = since === NO_MARK || m.seq > since;
+    for (const ev of whole ? db.eventsIn(c_id) : db.eventsChangedIn(c_id, since)) events.set(ev.e_id, ev);
     if (since !== NO_MARK) for (const ev of db.eventsMovedOutOf(c_id)) events.set(ev.e_id, ev);
   }
   const sorted = [...events.values()].sort((a, b) => a.seq - b.seq || a.e_id - b.e_id);
@@ -179,13 +182,17 @@ export const eventRoutes: Routes = {
         if (!(e instanceof ApiError)) throw e;
       }
     }
+    // Counted once per upload, not once per new row: an upload may carry thousands.
+    const live = { count: ctx.db.liveEventsBy(ctx.user.id) };
     return rows.map((row) => {
       const client = isRecord(row) ? (row.client_e_id ?? row.id ?? '') : '';
+      const counted = live.count;
       try {
         // One savepoint per row: a refused row leaves nothing of itself behind.
-        const ev = ctx.db.tx(() => saveEvent(ctx, record(row)));
+        const ev = ctx.db.tx(() => saveEvent(ctx, record(row), live));
         return { client_e_id: client, e_id: ev.e_id, result: 'success' };
       } catch (e) {
+        live.count = counted;
         if (!(e instanceof ApiError)) throw e;
         return {
           client_e_id: client,

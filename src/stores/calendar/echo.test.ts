@@ -72,7 +72,9 @@ describe('a received row read in its server form', () => {
   ])('tells a change of %s as taking the row in would', (_, change) => {
     const raw = JSON.parse(JSON.stringify(echoOf(stored, change))) as ServerEvent;
     const whole = takenWhole(raw, stored);
-    expect(sameContent(rowView(raw), stored, calendar.c_id)).toBe(eventContent(whole) === eventContent(stored));
+    expect(sameContent(rowView(raw), stored, calendar.c_id)).toBe(
+      eventContent(whole) === eventContent(stored),
+    );
     // What the stored record becomes when the content is the same: the same as the whole way.
     const refreshed = refreshedBy(raw, stored, deepCopy(calendar));
     expect(refreshed).toEqual(whole);
@@ -157,7 +159,7 @@ describe('syncs with nothing new', () => {
       ['times', at(9)],
       ['cleared notes', { notes: '' }],
     ];
-    for (const [name, , ] of changes) a.phone.seedEvent(work.id, { title: name, ...at(4), notes: '原来' });
+    for (const [name, ,] of changes) a.phone.seedEvent(work.id, { title: name, ...at(4), notes: '原来' });
     for (const dev of [a, b, a, b]) expect(await dev.sync()).toBeUndefined();
     const onB = new Map(b.store.events.map((e) => [e.title, e]));
     for (const [name, patch] of changes) b.phone.editEvent(String(onB.get(name)!.id), patch);

@@ -10,11 +10,24 @@ type Loose = Record<string, unknown>;
 const own = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 type FieldPair = (typeof EVENT_FIELD_MAP)[number];
-const SERVER_KEYS = new Map<string, FieldPair>(EVENT_FIELD_MAP.map((f) => [f.server, f]));
 const CLIENT_KEYS = new Map<string, FieldPair>(EVENT_FIELD_MAP.map((f) => [f.client, f]));
 
-/** Keys the conversion of a row sets by its own rules, never by copying the row's value. */
-const SET_APART = new Set(['del', 'id', 'operation', 'calendar']);
+/**
+ * How a key of a row is taken, looked up per key of every row: the conversion sets these by
+ * its own rules (SET_APART: the server keys, and what the row is given), a flag's client key
+ * always, a value's client key only when the row lacks its server key.
+ */
+const SET_APART = 1;
+const FLAG = 2;
+const VALUE = 3;
+const KEY_KIND: Record<string, number | undefined> = Object.create(null);
+for (const key of ['del', 'id', 'operation', 'calendar']) KEY_KIND[key] = SET_APART;
+for (const f of EVENT_FIELD_MAP) {
+  KEY_KIND[f.server] = SET_APART;
+  KEY_KIND[f.client] = f.flag ? FLAG : VALUE;
+}
+const SERVER_KEY_OF: Record<string, string | undefined> = Object.create(null);
+for (const f of EVENT_FIELD_MAP) SERVER_KEY_OF[f.client] = f.server;
 
 /**
  * The value the client form of the row would hold under a client key: the server key's when
@@ -59,6 +72,11 @@ export function rowView(raw: ServerEvent): Partial<ClientEvent> {
   return view as Partial<ClientEvent>;
 }
 
+/** Deep equality with the common case, two equal plain values, settled without a call. */
+function same(a: unknown, b: unknown): boolean {
+  return a === b || (typeof a === 'object' && typeof b === 'object' && deepEqual(a, b));
+}
+
 /** Equal once both are written as the content text is: JSON with sorted keys. */
 function sameText(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -89,6 +107,16 @@ export function sameContent(a: Partial<ClientEvent>, b: Partial<ClientEvent>, ci
   return sameObject(a.end_date_zone ?? null, b.end_date_zone ?? null);
 }
 
+/** A copy of a record of its own: nested values copied, plain ones taken as they are. */
+function copyOf(record: Loose): Loose {
+  const out: Loose = {};
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+  }
+  return out;
+}
+
 /** Whether `target` holds exactly `over` laid over `under`, as a JSON-equal record. */
 function isOverlay(target: Loose | undefined, under: Loose, over: Loose): boolean {
   if (!target) return false;
@@ -96,12 +124,12 @@ function isOverlay(target: Loose | undefined, under: Loose, over: Loose): boolea
   for (const key of Object.keys(over)) {
     if (over[key] === undefined) continue;
     count++;
-    if (!deepEqual(target[key], over[key])) return false;
+    if (!same(target[key], over[key])) return false;
   }
   for (const key of Object.keys(under)) {
     if (under[key] === undefined || own(over, key)) continue;
     count++;
-    if (!deepEqual(target[key], under[key])) return false;
+    if (!same(target[key], under[key])) return false;
   }
   return Object.keys(target).filter((k) => target[k] !== undefined).length === count;
 }
@@ -120,25 +148,23 @@ export function refreshedBy(
 ): ClientEvent | null {
   const r = raw as Loose;
   const b = base as Loose;
-  const changes: [string, unknown][] = [];
+  let changes: Loose | null = null;
   for (const key of Object.keys(r)) {
     if (key === '__proto__') return null;
-    if (SET_APART.has(key) || SERVER_KEYS.has(key)) continue;
-    const pair = CLIENT_KEYS.get(key);
-    if (pair && (pair.flag || own(r, pair.server))) continue;
-    if (!deepEqual(r[key], b[key])) changes.push([key, r[key]]);
+    const kind = KEY_KIND[key];
+    if (kind === SET_APART || kind === FLAG || (kind === VALUE && own(r, SERVER_KEY_OF[key]!))) continue;
+    if (!same(r[key], b[key])) (changes ??= {})[key] = r[key];
   }
   for (const { client, server, flag } of EVENT_FIELD_MAP) {
     if (!flag && !own(r, server)) continue;
     const value = converted(r, client);
-    if (!deepEqual(value, b[client])) changes.push([client, value]);
+    if (!same(value, b[client])) (changes ??= {})[client] = value;
   }
   const received = (raw.calendar ?? {}) as Loose;
   const sameCalendar = isOverlay(base.calendar as Loose | undefined, received, calendarCopy as Loose);
-  if (!changes.length && sameCalendar && !own(b, 'operation')) return base;
-  const out = { ...base } as Loose;
-  for (const [key, value] of changes) out[key] = value;
-  if (!sameCalendar) out.calendar = { ...received, ...deepCopy(calendarCopy) };
-  delete out.operation;
+  if (!changes && sameCalendar && !own(b, 'operation')) return base;
+  const out = Object.assign({}, base, changes) as Loose;
+  if (!sameCalendar) out.calendar = { ...received, ...copyOf(calendarCopy) };
+  if (own(out, 'operation')) delete out.operation;
   return out as unknown as ClientEvent;
 }

@@ -590,23 +590,40 @@ async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent |
   return row;
 }
 
+/**
+ * The phone's record as JSON would copy it, without its calendar (the store's takes its
+ * place): its nested parts are the phone's own, shared between reads.
+ */
+function copyOfPhoneRecord(p: ClientEvent): ClientEvent {
+  const out = {} as ClientEvent;
+  for (const key of Object.keys(p)) {
+    const value = p[key];
+    if (key === 'calendar' || value === undefined || typeof value === 'function') continue;
+    if (typeof value === 'number' && !Number.isFinite(value)) out[key] = null;
+    else out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+  }
+  return out;
+}
+
 /** The stored record with the phone's version of what the phone keeps. */
 function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
 ): ClientEvent {
-  const merged: ClientEvent = {
+  const phone = copyOfPhoneRecord(p);
+  const whole: ClientEvent = {
     ...(base ?? {}),
-    ...deepCopy(p),
+    ...phone,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
-  // What the phone holds, it holds whole: a field it leaves out was cleared there.
-  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
-  Object.assign(merged, phoneEventDefaults(merged));
-  delete merged.operation;
-  delete merged.calendarId;
-  return merged;
+  // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
+  // while copying rather than deleted after: a record with keys deleted is slow to read.
+  const cleared = new Set<string>(['operation', 'calendarId']);
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
+  const merged = {} as ClientEvent;
+  for (const key of Object.keys(whole)) if (!cleared.has(key)) merged[key] = whole[key];
+  return Object.assign(merged, phoneEventDefaults(merged));
 }
 
 function commitEvents(
