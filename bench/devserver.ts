@@ -47,11 +47,12 @@ async function rate(perRound: number, once: (i: number) => Promise<void>): Promi
 
 const dir = mkdtempSync(join(tmpdir(), 'plendora-bench-'));
 const dataFile = join(dir, 'data.db');
+// The sign-in lockout would cut the wrong-password rounds short.
 const server = await startDevServer({
   quiet: true,
   dataFile,
-  limits: { codesPerClientHour: 1_000_000 },
-} as Parameters<typeof startDevServer>[0]);
+  limits: { signInFailuresPerNumber: 1_000_000, signInFailuresPerClientHour: 1_000_000 },
+});
 const mobile = '13900001234';
 await post(server.url, '/user/send_code', { mobile, mobile_area: '86', type: '1' });
 const code = server.control.lastSmsCode(mobile);
@@ -83,7 +84,7 @@ function events(batch: number): unknown[] {
     allDay: false,
     notes: '带上材料',
     location: '会议室',
-    alarms: [{ relativeOffset: -15 }],
+    alarms: [{ date: 15 }],
     calendar: { c_id },
   }));
 }
@@ -116,7 +117,17 @@ const pushCal = other.data.calendar.c_id;
 const push = await rate(PER_ROUND, async (i) => {
   const rows = events(i + 1).map((e) => ({ ...(e as object), calendar: { c_id: pushCal } }));
   const r = await post<unknown[]>(server.url, '/event/push_event', { events: rows }, session);
-  if (r.res !== 200) throw new Error(`push: ${r.msg}`);
+  if (r.res !== 200) throw new Error(`push: ${JSON.stringify(r).slice(0, 300)}`);
+});
+
+// A wrong password costs the same for a registered number as for one without an account.
+let unknown = 0;
+const wrongKnown = await rate(10, async () => {
+  await post(server.url, '/user/login', { mobile, mobile_area: '86', password: 'wrong-pass' });
+});
+const wrongUnknown = await rate(10, async () => {
+  const other = `1380000${String(unknown++).padStart(4, '0')}`;
+  await post(server.url, '/user/login', { mobile: other, mobile_area: '86', password: 'wrong-pass' });
 });
 
 await server.close();
@@ -128,4 +139,7 @@ console.log(
 );
 console.log(
   `push    1,000 new events             ${push.toFixed(1).padStart(7)} req/s  (${(push / anchor).toFixed(4)} of anchor)`,
+);
+console.log(
+  `sign-in, wrong password: registered number ${wrongKnown.toFixed(1)} req/s, unknown number ${wrongUnknown.toFixed(1)} req/s (x${(wrongUnknown / wrongKnown).toFixed(2)})`,
 );

@@ -217,15 +217,23 @@ interface LoadMarks {
 }
 
 async function loadMarks(page: Page): Promise<LoadMarks> {
-  await page.waitForFunction(
-    () => {
-      const b = (window as unknown as { __load?: Partial<LoadMarks> }).__load;
-      return b?.drawnAt !== undefined && b.lunarAt !== undefined;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => (window as unknown as { __load: LoadMarks }).__load);
+  const marks = () => page.evaluate(() => (window as unknown as { __load: LoadMarks }).__load);
+  try {
+    await page.waitForFunction(
+      () => {
+        const b = (window as unknown as { __load?: Partial<LoadMarks> }).__load;
+        return b?.drawnAt !== undefined && b.lunarAt !== undefined;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+  } catch (error) {
+    // A load that never shows its events or labels is a fault of the app, not of the bench.
+    throw new Error(`the month view never drew all of it; marks so far ${JSON.stringify(await marks())}`, {
+      cause: error,
+    });
+  }
+  return marks();
 }
 
 /** Kilobytes of script the page has loaded so far (uncompressed). */

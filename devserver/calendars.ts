@@ -77,8 +77,11 @@ export function saveCalendar(ctx: UserCtx, row: Rec, isPublic = false): Calendar
   if (cal) {
     const m = db.member(cal.c_id, user.id) as Membership;
     applyCalendarFields(cal, m, fields);
-    if (m.role === 'owner') touchCalendar(db, cal, now);
-    else touchView(db, m);
+    if (m.role === 'owner') {
+      touchCalendar(db, cal, now);
+      // The creator's own keys (hidden) are his membership's.
+      db.putMember(m);
+    } else touchView(db, m);
   } else {
     within(db.ownedCalendars(user.id), ctx.guards.limits.calendarsPerUser, '日历数量已达上限');
     cal = newCalendar(db, user.id, fields, isPublic, now);

@@ -115,19 +115,18 @@ CREATE INDEX IF NOT EXISTS calendars_owner ON calendars (u_id);
 CREATE TABLE IF NOT EXISTS members (
   c_id INTEGER NOT NULL, u_id INTEGER NOT NULL, pos INTEGER NOT NULL, rw TEXT NOT NULL, role TEXT NOT NULL,
   seq INTEGER NOT NULL, view_seq INTEGER NOT NULL, access_seq INTEGER NOT NULL, removed INTEGER NOT NULL,
-  personal TEXT NOT NULL, PRIMARY KEY (c_id, u_id));
+  personal TEXT NOT NULL, PRIMARY KEY (c_id, u_id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS members_user ON members (u_id, c_id);
 CREATE TABLE IF NOT EXISTS events (
   e_id INTEGER PRIMARY KEY, c_id INTEGER NOT NULL, u_id INTEGER NOT NULL, fields TEXT NOT NULL,
   customize_color TEXT, del INTEGER NOT NULL, seq INTEGER NOT NULL, updated INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS events_calendar ON events (c_id, e_id);
-CREATE INDEX IF NOT EXISTS events_author ON events (u_id);
+CREATE INDEX IF NOT EXISTS events_calendar ON events (c_id, seq);
 CREATE TABLE IF NOT EXISTS event_moves (
   e_id INTEGER NOT NULL, c_id INTEGER NOT NULL, PRIMARY KEY (e_id, c_id));
 CREATE INDEX IF NOT EXISTS event_moves_calendar ON event_moves (c_id, e_id);
 CREATE TABLE IF NOT EXISTS phone_ids (
   uid INTEGER NOT NULL, device TEXT NOT NULL, kind TEXT NOT NULL, server_id INTEGER NOT NULL,
-  phone_id ANY NOT NULL, phone_key TEXT NOT NULL, PRIMARY KEY (uid, device, kind, server_id)) STRICT;
+  phone_key TEXT NOT NULL, is_number INTEGER NOT NULL, PRIMARY KEY (uid, device, kind, server_id)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS phone_ids_phone ON phone_ids (uid, device, kind, phone_key, server_id);
 CREATE TABLE IF NOT EXISTS invites (
   token TEXT PRIMARY KEY, c_id INTEGER NOT NULL, rw TEXT NOT NULL, type INTEGER NOT NULL,
@@ -162,11 +161,25 @@ const TABLES = [
 
 type Row = Record<string, unknown>;
 
-/** JSON text back into a record without a prototype, so stored keys never reach Object's. */
+/**
+ * JSON text of a stored record back into one. What is stored was copied key by key past the
+ * names that reach a prototype, and JSON.parse only ever makes own keys.
+ */
 export function parseRec(text: string): Rec {
-  return JSON.parse(text, (_k, v: unknown) =>
-    typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.assign(Object.create(null), v) : v,
-  ) as Rec;
+  return JSON.parse(text) as Rec;
+}
+
+// The JSON text of a record made while checking it, so that storing it does not make it again.
+const texts = new WeakMap<Rec, string>();
+
+/** The JSON text of a record; one made by `rememberText` when the record has not changed since. */
+export function textOf(rec: Rec): string {
+  return texts.get(rec) ?? JSON.stringify(rec);
+}
+
+/** Notes the JSON text of a record that will not change before it is stored. */
+export function rememberText(rec: Rec, text: string): void {
+  texts.set(rec, text);
 }
 
 const toUser = (r: Row): UserRecord => {
@@ -236,6 +249,10 @@ const toInvite = (r: Row): InviteRecord => ({
 
 const flagOf = (b: boolean): number => (b ? 1 : 0);
 
+/** A phone id as it was sent: a text, or a number kept as its text. */
+const phoneIdOf = (r: Row): string | number =>
+  r.is_number === 1 ? Number(r.phone_key) : (r.phone_key as string);
+
 export type Db = ReturnType<typeof openDb>;
 
 /**
@@ -282,11 +299,6 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
   );
   const meta = (key: string): string | undefined => metaGet.get(key)?.value as string | undefined;
   const setMeta = (key: string, value: string | number): void => void metaSet.run(key, String(value));
-  const counter = (key: string, first: number): number => {
-    const next = Number(meta(key) ?? first);
-    setMeta(key, next + 1);
-    return next;
-  };
   const initMeta = (): void => {
     if (meta('epoch') === undefined) {
       // Changes on every reset, so sync marks of an earlier data set are not mistaken for ours.
@@ -296,7 +308,32 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
   };
   initMeta();
   let epoch = meta('epoch') as string;
-  let seq = Number(meta('seq'));
+
+  // The sync sequence and the id counters: read once, advanced in memory, and written by the
+  // transaction that advanced them (a failed one puts them back).
+  const FIRST = { seq: 0, next_user_id: 10001, next_calendar_id: 1, next_event_id: 1 };
+  type Counter = keyof typeof FIRST;
+  const counters = { ...FIRST };
+  let written = { ...FIRST };
+  const loadCounters = (): void => {
+    for (const k of Object.keys(FIRST) as Counter[]) counters[k] = Number(meta(k) ?? FIRST[k]);
+    written = { ...counters };
+  };
+  loadCounters();
+  const take = (k: Counter): number => counters[k]++;
+  const writeCounters = (): void => {
+    for (const k of Object.keys(FIRST) as Counter[]) if (counters[k] !== written[k]) setMeta(k, counters[k]);
+  };
+
+  // Calendars and memberships read within a request, which reads the same few again and again
+  // (one upload checks its calendar for every row). Dropped when a transaction ends or fails.
+  const calendarCache = new Map<number, CalendarRecord | undefined>();
+  const memberCache = new Map<string, Membership | undefined>();
+  let depth = 0;
+  const forget = (): void => {
+    calendarCache.clear();
+    memberCache.clear();
+  };
 
   const st = {
     userById: q('SELECT * FROM users WHERE id = ?'),
@@ -334,26 +371,35 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     calendarIdsOf: q('SELECT c_id FROM members WHERE u_id = ? ORDER BY c_id'),
     event: q('SELECT * FROM events WHERE e_id = ?'),
     putEvent: q(`INSERT INTO events (e_id, c_id, u_id, fields, customize_color, del, seq, updated)
-      VALUES (@e_id, @c_id, @u_id, @fields, @customizeColor, @del, @seq, @updated)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT (e_id) DO UPDATE SET c_id = excluded.c_id, fields = excluded.fields,
         customize_color = excluded.customize_color, del = excluded.del, seq = excluded.seq,
         updated = excluded.updated`),
     eventsIn: q('SELECT * FROM events WHERE c_id = ? ORDER BY e_id'),
-    eventsChangedIn: q('SELECT * FROM events WHERE c_id = ? AND seq > ? ORDER BY e_id'),
+    changedIn: q('SELECT * FROM events WHERE c_id = ? AND seq > ? ORDER BY e_id'),
+    changedOrLiveIn: q('SELECT * FROM events WHERE c_id = ? AND (seq > ? OR del = 0) ORDER BY e_id'),
     eventIdsIn: q('SELECT e_id FROM events WHERE c_id = ? ORDER BY e_id'),
-    liveEventsOf: q('SELECT count(*) AS n FROM events WHERE u_id = ? AND del = 0'),
+    liveEventsOf: q(
+      'SELECT count(*) AS n FROM calendars c JOIN events e ON e.c_id = c.c_id WHERE c.u_id = ? AND e.del = 0',
+    ),
     movedOutOf: q(
       'SELECT e.* FROM event_moves m JOIN events e ON e.e_id = m.e_id WHERE m.c_id = ? ORDER BY e.e_id',
     ),
     formerCalendars: q('SELECT c_id FROM event_moves WHERE e_id = ? ORDER BY rowid'),
     noteMove: q('INSERT OR IGNORE INTO event_moves (e_id, c_id) VALUES (?, ?)'),
-    phoneId: q('SELECT phone_id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND server_id = ?'),
-    phoneIds: q('SELECT kind, server_id, phone_id FROM phone_ids WHERE uid = ? AND device = ?'),
-    phoneIdsOfUser: q(
-      'SELECT device, kind, server_id, phone_id FROM phone_ids WHERE uid = ? ORDER BY device, kind, server_id',
+    phoneId: q(
+      'SELECT phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND server_id = ?',
     ),
-    putPhoneId: q(`INSERT OR REPLACE INTO phone_ids (uid, device, kind, server_id, phone_id, phone_key)
-      VALUES (?, ?, ?, ?, ?, ?)`),
+    phoneIds: q('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?'),
+    phoneIdsOfUser: q(
+      'SELECT device, kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? ORDER BY device, kind, server_id',
+    ),
+    putPhoneId: q(`INSERT INTO phone_ids (uid, device, kind, server_id, phone_key, is_number)
+      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (uid, device, kind, server_id) DO UPDATE SET
+        phone_key = excluded.phone_key, is_number = excluded.is_number`),
+    phoneKeysOf: q(
+      'SELECT phone_key, min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? GROUP BY phone_key',
+    ),
     serverIdOf: q(
       `SELECT min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND phone_key = ?`,
     ),
@@ -382,31 +428,44 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     putObject: q('INSERT OR REPLACE INTO objects (key, owner, content_type, body) VALUES (?, ?, ?, ?)'),
   };
 
+  const inTransaction = db.transaction((fn: () => unknown) => fn());
+
   const count = (s: { get: (...p: unknown[]) => Row | undefined }, ...p: unknown[]): number =>
     Number(s.get(...p)?.n ?? 0);
 
   return {
     /** Runs `fn` in one transaction (a savepoint when one is open): all of it or nothing. */
     tx<T>(fn: () => T): T {
-      const before = seq;
+      const before = { ...counters };
+      const outer = depth === 0;
+      depth += 1;
       try {
-        return db.transaction(fn)();
+        const result = inTransaction(() => {
+          const r = fn();
+          if (outer) writeCounters();
+          return r;
+        }) as T;
+        if (outer) written = { ...counters };
+        return result;
       } catch (e) {
-        seq = before;
+        Object.assign(counters, before);
+        forget();
         throw e;
+      } finally {
+        depth -= 1;
+        if (outer) forget();
       }
     },
     epoch: () => epoch,
-    seq: () => seq,
+    seq: () => counters.seq,
     /** Advances the sync sequence (kept with the request's other writes). */
     nextSeq(): number {
-      seq += 1;
-      setMeta('seq', seq);
-      return seq;
+      counters.seq += 1;
+      return counters.seq;
     },
-    nextUserId: () => counter('next_user_id', 10001),
-    nextCalendarId: () => counter('next_calendar_id', 1),
-    nextEventId: () => counter('next_event_id', 1),
+    nextUserId: () => take('next_user_id'),
+    nextCalendarId: () => take('next_calendar_id'),
+    nextEventId: () => take('next_event_id'),
 
     user: (id: number): UserRecord | undefined => {
       const r = st.userById.get(id);
@@ -443,10 +502,14 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     dropSessionsOf: (uid: number): number => st.dropSessionsOf.run(uid).changes,
 
     calendar: (c_id: number): CalendarRecord | undefined => {
+      if (depth > 0 && calendarCache.has(c_id)) return calendarCache.get(c_id);
       const r = st.calendar.get(c_id);
-      return r && toCalendar(r);
+      const cal = r && toCalendar(r);
+      if (depth > 0) calendarCache.set(c_id, cal);
+      return cal;
     },
     putCalendar(cal: CalendarRecord): void {
+      if (depth > 0) calendarCache.set(cal.c_id, cal);
       st.putCalendar.run({
         c_id: cal.c_id,
         u_id: cal.u_id,
@@ -460,13 +523,18 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     ownedCalendars: (uid: number): number => count(st.ownedCount, uid),
     publicCalendars: (): CalendarRecord[] => st.publicCalendars.all().map(toCalendar),
     member: (c_id: number, uid: number): Membership | undefined => {
+      const key = `${c_id}|${uid}`;
+      if (depth > 0 && memberCache.has(key)) return memberCache.get(key);
       const r = st.member.get(c_id, uid);
-      return r && toMember(r);
+      const m = r && toMember(r);
+      if (depth > 0) memberCache.set(key, m);
+      return m;
     },
     /** Creator first, then in joining order. */
     members: (c_id: number): Membership[] => st.members.all(c_id).map(toMember),
     liveSubscribers: (c_id: number): number => count(st.liveSubscribers, c_id),
     putMember(m: Membership): void {
+      if (depth > 0) memberCache.set(`${m.c_id}|${m.u_id}`, m);
       st.putMember.run({
         c_id: m.c_id,
         u_id: m.u_id,
@@ -487,24 +555,25 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
       return r && toEvent(r);
     },
     putEvent(ev: EventRecord): void {
-      st.putEvent.run({
-        e_id: ev.e_id,
-        c_id: ev.c_id,
-        u_id: ev.u_id,
-        fields: JSON.stringify(ev.fields),
-        customizeColor: ev.customizeColor ?? null,
-        del: flagOf(ev.del),
-        seq: ev.seq,
-        updated: ev.updated,
-      });
+      st.putEvent.run(
+        ev.e_id,
+        ev.c_id,
+        ev.u_id,
+        textOf(ev.fields),
+        ev.customizeColor ?? null,
+        flagOf(ev.del),
+        ev.seq,
+        ev.updated,
+      );
     },
     /** Events in the calendar now, by server id. */
     eventsIn: (c_id: number): EventRecord[] => st.eventsIn.all(c_id).map(toEvent),
-    /** Events in the calendar now that changed after the sequence number. */
-    eventsChangedIn: (c_id: number, since: number): EventRecord[] =>
-      st.eventsChangedIn.all(c_id, since).map(toEvent),
+    /** Events of the calendar changed after `since`; with `live`, also every live one. */
+    eventsChangedIn: (c_id: number, since: number, live: boolean): EventRecord[] =>
+      (live ? st.changedOrLiveIn : st.changedIn).all(c_id, since).map(toEvent),
     eventIdsIn: (c_id: number): number[] => st.eventIdsIn.all(c_id).map((r) => r.e_id as number),
-    liveEventsBy: (uid: number): number => count(st.liveEventsOf, uid),
+    /** Live events in the calendars the user created. */
+    liveEventsOf: (uid: number): number => count(st.liveEventsOf, uid),
     /** Events once in the calendar and moved to another. */
     eventsMovedOutOf: (c_id: number): EventRecord[] => st.movedOutOf.all(c_id).map(toEvent),
     /** Calendars the event was moved out of, oldest first. */
@@ -512,7 +581,8 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     noteMove: (e_id: number, c_id: number): void => void st.noteMove.run(e_id, c_id),
 
     phoneId(uid: number, device: string, kind: PhoneIdKind, serverId: number): string | number | undefined {
-      return st.phoneId.get(uid, device, kind, serverId)?.phone_id as string | number | undefined;
+      const r = st.phoneId.get(uid, device, kind, serverId);
+      return r && phoneIdOf(r);
     },
     /** Every phone id of one device: server id -> phone id, per kind. */
     phoneIds(uid: number, device: string): Record<PhoneIdKind, Map<number, string | number>> {
@@ -521,10 +591,18 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         events: new Map<number, string | number>(),
       };
       for (const r of st.phoneIds.all(uid, device))
-        out[r.kind as PhoneIdKind].set(r.server_id as number, r.phone_id as string | number);
+        out[r.kind as PhoneIdKind].set(r.server_id as number, phoneIdOf(r));
       return out;
     },
-    phoneIdsOfUser: (uid: number): Row[] => st.phoneIdsOfUser.all(uid),
+    phoneIdsOfUser: (
+      uid: number,
+    ): Array<{ device: string; kind: PhoneIdKind; serverId: number; phoneId: string | number }> =>
+      st.phoneIdsOfUser.all(uid).map((r) => ({
+        device: r.device as string,
+        kind: r.kind as PhoneIdKind,
+        serverId: r.server_id as number,
+        phoneId: phoneIdOf(r),
+      })),
     setPhoneId(
       uid: number,
       device: string,
@@ -532,7 +610,13 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
       serverId: number,
       phoneId: string | number,
     ): void {
-      st.putPhoneId.run(uid, device, kind, serverId, phoneId, String(phoneId));
+      st.putPhoneId.run(uid, device, kind, serverId, String(phoneId), typeof phoneId === 'number' ? 1 : 0);
+    },
+    /** Every phone id this device holds, with the oldest server id under it. */
+    serverIdsOf(uid: number, device: string, kind: PhoneIdKind): Map<string, number> {
+      return new Map(
+        st.phoneKeysOf.all(uid, device, kind).map((r) => [r.phone_key as string, r.id as number]),
+      );
     },
     /** The server id this device already holds under a phone id (the oldest, if several). */
     serverIdOf(uid: number, device: string, kind: PhoneIdKind, phoneId: string | number): number | undefined {
@@ -618,10 +702,12 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         initMeta();
       })();
       epoch = meta('epoch') as string;
-      seq = Number(meta('seq'));
+      loadCounters();
+      forget();
     },
     exec(sql: string, params: unknown[]): void {
       db.prepare(sql).run(...params);
+      forget();
     },
     close(): void {
       if (db.open) db.close();

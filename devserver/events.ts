@@ -36,8 +36,23 @@ import { within } from './limits';
 
 const EVENT_GONE = '日程不存在或已删除';
 
-/** A sent event: an update when it has an `e_id` or this phone already sent it, else a new one. */
-function saveEvent(ctx: UserCtx, row: Rec, live?: { count: number }): EventRecord {
+// The user's live events, counted once per request: an upload adds up to thousands.
+// The live events in the calendars of each creator, counted once per request: an upload adds
+// up to thousands. And for a large upload, the phone ids of the device read once, not per row.
+const heldEvents = new WeakMap<UserCtx, Map<number, number>>();
+const knownPhoneIds = new WeakMap<UserCtx, Map<string, number>>();
+
+/** The event this device already sent under a phone id, if any. */
+function knownEvent(ctx: UserCtx, client: string | number): number | undefined {
+  const known = knownPhoneIds.get(ctx);
+  return known ? known.get(String(client)) : ctx.db.serverIdOf(ctx.user.id, ctx.device, 'events', client);
+}
+
+/**
+ * A sent event: an update when it has an `e_id` or this phone already sent it, else a new one.
+ * Everything that can refuse it is checked before the first write.
+ */
+function saveEvent(ctx: UserCtx, row: Rec): EventRecord {
   const { db, user, device, now } = ctx;
   const fields = eventFields(row);
   const c_id = toId(sentCalendarId(row));
@@ -48,13 +63,13 @@ function saveEvent(ctx: UserCtx, row: Rec, live?: { count: number }): EventRecor
     ev = db.event(id(row, 'e_id'));
     if (!ev || ev.del || !liveMembership(db, db.calendar(ev.c_id), user.id)) fail(EVENT_GONE, NOT_FOUND);
   } else if (client !== undefined) {
-    const known = db.serverIdOf(user.id, device, 'events', client);
+    const known = knownEvent(ctx, client);
     const prior = known === undefined ? undefined : db.event(known);
     if (prior && !prior.del && liveMembership(db, db.calendar(prior.c_id), user.id)) ev = prior;
   }
   // A view-only member may keep the events on his phone, never change them for everyone.
   if (ev && !canWrite(db, db.calendar(ev.c_id), user.id)) fail('没有修改该日历的权限', FORBIDDEN);
-  writableCalendar(db, c_id, user.id);
+  const cal = writableCalendar(db, c_id, user.id);
   if (ev) {
     if (ev.c_id !== c_id) {
       db.noteMove(ev.e_id, ev.c_id);
@@ -62,13 +77,24 @@ function saveEvent(ctx: UserCtx, row: Rec, live?: { count: number }): EventRecor
     }
     ev.fields = fields;
   } else {
-    within(live ? live.count : db.liveEventsBy(user.id), ctx.guards.limits.eventsPerUser, '日程数量已达上限');
+    // What one user keeps: the events in the calendars he created, whoever added them.
+    const counts = heldEvents.get(ctx) ?? new Map<number, number>();
+    heldEvents.set(ctx, counts);
+    const held = counts.get(cal.u_id) ?? db.liveEventsOf(cal.u_id);
+    within(held, ctx.guards.limits.eventsPerUser, '日程数量已达上限');
+    counts.set(cal.u_id, held + 1);
     ev = { e_id: db.nextEventId(), c_id, u_id: user.id, fields, del: false, seq: 0, updated: now };
-    if (live) live.count++;
   }
   ev.customizeColor = sentEventColor(row);
+  const isNew = ev.seq === 0;
   touchEvent(db, ev, now);
   setClientId(db, user.id, device, 'events', ev.e_id, client);
+  const known = knownPhoneIds.get(ctx);
+  if (known && client !== undefined) {
+    // A new event's id is the newest; a phone id given to an older one reads afresh from now on.
+    if (!isNew) knownPhoneIds.delete(ctx);
+    else if (!known.has(String(client))) known.set(String(client), ev.e_id);
+  }
   return ev;
 }
 
@@ -99,9 +125,12 @@ function pulledEvents(ctx: UserCtx, since: number): Rec[] {
     const m = liveMembership(db, db.calendar(c_id), user.id);
     if (!m) continue;
     live.set(c_id, m);
-    // Access unchanged since the mark: only the events changed since count, read no others.
-    const whole = since === NO_MARK || m.seq > since;
-    for (const ev of whole ? db.eventsIn(c_id) : db.eventsChangedIn(c_id, since)) events.set(ev.e_id, ev);
+    // Without a mark every live event; after one, what changed and, when his access changed, every live one.
+    const changed =
+      since === NO_MARK
+        ? db.eventsChangedIn(c_id, Number.MAX_SAFE_INTEGER, true)
+        : db.eventsChangedIn(c_id, since, m.seq > since);
+    for (const ev of changed) events.set(ev.e_id, ev);
     if (since !== NO_MARK) for (const ev of db.eventsMovedOutOf(c_id)) events.set(ev.e_id, ev);
   }
   const sorted = [...events.values()].sort((a, b) => a.seq - b.seq || a.e_id - b.e_id);
@@ -172,6 +201,7 @@ export const eventRoutes: Routes = {
     const body = record(ctx.body);
     const rows = body.events === undefined ? [] : list(body.events, 'events');
     const dels = body.delete_ids === undefined ? [] : list(body.delete_ids, 'delete_ids');
+    if (rows.length > 100) knownPhoneIds.set(ctx, ctx.db.serverIdsOf(ctx.user.id, ctx.device, 'events'));
     for (const entry of dels) {
       const e_id = isRecord(entry) ? toId(entry.e_id) : undefined;
       if (e_id === undefined) continue;
@@ -182,17 +212,13 @@ export const eventRoutes: Routes = {
         if (!(e instanceof ApiError)) throw e;
       }
     }
-    // Counted once per upload, not once per new row: an upload may carry thousands.
-    const live = { count: ctx.db.liveEventsBy(ctx.user.id) };
     return rows.map((row) => {
       const client = isRecord(row) ? (row.client_e_id ?? row.id ?? '') : '';
-      const counted = live.count;
       try {
-        // One savepoint per row: a refused row leaves nothing of itself behind.
-        const ev = ctx.db.tx(() => saveEvent(ctx, record(row), live));
+        // Every refusal of a row comes before its first write, so it leaves nothing behind.
+        const ev = saveEvent(ctx, record(row));
         return { client_e_id: client, e_id: ev.e_id, result: 'success' };
       } catch (e) {
-        live.count = counted;
         if (!(e instanceof ApiError)) throw e;
         return {
           client_e_id: client,

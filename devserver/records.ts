@@ -1,6 +1,6 @@
 // Who may see and change which calendar, and the record shapes the app receives.
 import { fail, flag, FORBIDDEN, iso, isRecord, NOT_FOUND, type Rec } from './core';
-import type { CalendarRecord, Db, EventRecord, Membership } from './db';
+import { rememberText, type CalendarRecord, type Db, type EventRecord, type Membership } from './db';
 import { checkCalendarFields, checkEventFields, safeKeys } from './validate';
 
 export function membership(db: Db, cal: CalendarRecord, uid: number): Membership | undefined {
@@ -124,7 +124,7 @@ function availabilitiesText(v: unknown): string {
 /** The stored form of a sent calendar: server keys normalised, per-phone keys dropped. */
 export function calendarFields(row: Rec): Rec {
   checkCalendarFields(row);
-  const out: Rec = Object.create(null);
+  const out: Rec = {};
   for (const k of safeKeys(row)) if (!CALENDAR_OWN_KEYS.has(k)) out[k] = row[k];
   out.is_primary = flag(row.is_primary ?? row.isPrimary);
   out.allows_modifications = flag(row.allows_modifications ?? row.allowsModifications ?? true);
@@ -254,18 +254,20 @@ const EVENT_OWN_KEYS = new Set([
   'c_id',
 ]);
 
+const MAPPED_KEYS = new Set(EVENT_KEYS.flat().filter((k): k is string => typeof k === 'string'));
+const ownValue = (o: Rec, k: string): unknown =>
+  Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
+
 /** The stored server form of a sent event, or a refusal that says what is wrong. */
 export function eventFields(row: Rec): Rec {
-  const out: Rec = Object.create(null);
-  for (const k of safeKeys(row)) if (!EVENT_OWN_KEYS.has(k)) out[k] = row[k];
+  const out: Rec = {};
+  // Built without deleting keys: an object that loses keys is slow to read and to write out.
+  for (const k of safeKeys(row)) if (!EVENT_OWN_KEYS.has(k) && !MAPPED_KEYS.has(k)) out[k] = row[k];
   for (const [client, server, isFlag] of EVENT_KEYS) {
-    const own = (k: string): unknown => (Object.prototype.hasOwnProperty.call(row, k) ? row[k] : undefined);
-    const v = own(server) !== undefined ? own(server) : own(client);
-    delete out[client];
-    if (v === undefined) delete out[server];
-    else out[server] = isFlag ? flag(v) : v;
+    const v = ownValue(row, server) !== undefined ? ownValue(row, server) : ownValue(row, client);
+    if (v !== undefined) out[server] = isFlag ? flag(v) : v;
   }
-  checkEventFields(out);
+  rememberText(out, checkEventFields(out));
   return out;
 }
 

@@ -373,6 +373,11 @@ describe('input', () => {
 });
 
 describe('caps per user', () => {
+  /** The user's one calendar for these attempts (sent again, it is the same one). */
+  const calendarOf = async (t: TestServer): Promise<number> =>
+    (await t.call<Loose>('/calendar/add_calendar', { title: '上限', id: 'cap' }, { user: t.user })).data
+      .calendar.c_id;
+
   it.each<[string, Record<string, number>, (t: TestServer) => Promise<{ res: number; msg: string }>]>([
     [
       'calendars',
@@ -380,19 +385,20 @@ describe('caps per user', () => {
       (t) => t.call('/calendar/add_calendar', { title: '多' }, { user: t.user }),
     ],
     [
+      'events',
+      { eventsPerUser: 2 },
+      async (t) =>
+        t.call(
+          '/event/add',
+          { title: '事', start_date: '2030-01-01T00:00:00.000Z', calendar: { c_id: await calendarOf(t) } },
+          { user: t.user },
+        ),
+    ],
+    [
       'invitations of one calendar',
       { liveInvitesPerCalendar: 2 },
-      async (t) => {
-        const detail = await t.call<Loose>(
-          '/calendar/add_calendar',
-          { title: '邀', id: 'inv' },
-          { user: t.user },
-        );
-        const c_id =
-          detail.data?.calendar?.c_id ??
-          (await t.call<Loose>('/calendar/pull_calendar', {}, { user: t.user })).data.cals[0].c_id;
-        return t.call('/calendar/invite', { c_id, rw: 1, type: 2 }, { user: t.user });
-      },
+      async (t) =>
+        t.call('/calendar/invite', { c_id: await calendarOf(t), rw: 1, type: 2 }, { user: t.user }),
     ],
     [
       'upload credentials',
@@ -406,7 +412,7 @@ describe('caps per user', () => {
         t.call('/tools/get_short_url', { url: `https://example.com/${Math.random()}` }, { user: t.user }),
     ],
   ])('answers over the cap of %s with a clear message', async (_label, limits, attempt) => {
-    const t = await startTestServer({ signIn: false, limits: { ...limits, codesPerClientHour: 100 } });
+    const t = await startTestServer({ signIn: false, limits });
     const replies = [];
     for (let i = 0; i < 4; i++) replies.push(await attempt(t));
     expect(replies.slice(0, 2).map((r) => r.res)).toEqual([200, 200]);

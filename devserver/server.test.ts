@@ -355,9 +355,11 @@ describe('calendar sync', () => {
       title: 'Work 2',
       color: '#FF0000',
       client_c_id: 'p1',
+      hidden: false,
     });
     const second = await ok(user, '/calendar/pull_calendar', { last_time: first.last_time });
     expect(second.cals.map((c: { title: string }) => c.title)).toEqual(['Work 2']);
+    expect(second.cals[0].hidden).toBe(false);
 
     await ok(user, '/calendar/client_to_service', { calendar: [], delcid: [{ c_id }] });
     const third = await ok(user, '/calendar/pull_calendar', { last_time: second.last_time });
@@ -435,16 +437,28 @@ describe('calendar sync', () => {
     expect(await pick('B')).toEqual([]);
   });
 
-  it('an upload sent again after a lost reply updates the event instead of adding a second one', async () => {
-    const user = await t.register();
-    const c_id = await newCalendar(user);
-    const row = event(c_id, { id: 'ev-1', client_e_id: 'ev-1' });
-    const [a] = await ok(user, '/event/push_event', { events: [row], delete_ids: [] });
-    const [b] = await ok(user, '/event/push_event', { events: [{ ...row, title: '改' }], delete_ids: [] });
-    expect(b.e_id).toBe(a.e_id);
-    const { events } = await ok(user, '/event/pull_events', {});
-    expect(events.map((e: { title: string }) => e.title)).toEqual(['改']);
-  });
+  it.each([1, 150])(
+    'an upload of %i sent again after a lost reply updates the events instead of adding them again',
+    async (n) => {
+      const user = await t.register();
+      const c_id = await newCalendar(user);
+      // The same phone id twice in one upload is one event too.
+      const rows = Array.from({ length: n }, (_, i) =>
+        event(c_id, { id: `ev-${i}`, client_e_id: `ev-${i}` }),
+      );
+      const first = await ok(user, '/event/push_event', { events: [...rows, rows[0]], delete_ids: [] });
+      const again = await ok(user, '/event/push_event', {
+        events: rows.map((r) => ({ ...r, title: '改' })),
+        delete_ids: [],
+      });
+      expect(first.at(-1).e_id).toBe(first[0].e_id);
+      expect(again.map((r: { e_id: number }) => r.e_id)).toEqual(
+        first.slice(0, n).map((r: { e_id: number }) => r.e_id),
+      );
+      const { events } = await ok(user, '/event/pull_events', {});
+      expect(events.map((e: { title: string }) => e.title)).toEqual(Array(n).fill('改'));
+    },
+  );
 
   it('checks every id against what the user may see, and a refused report changes nothing', async () => {
     const owner = await t.register();

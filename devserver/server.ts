@@ -150,11 +150,12 @@ function header(req: IncomingMessage, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Request bodies into records without a prototype: no sent key can reach Object's. */
+/**
+ * A request body. JSON.parse makes every sent key an own key ("__proto__" too); what is kept of
+ * it is copied key by key past the names that reach a prototype, and stored as data in SQLite.
+ */
 function parseBody(raw: string): unknown {
-  return JSON.parse(raw, (_k, v: unknown) =>
-    typeof v === 'object' && v !== null && !Array.isArray(v) ? Object.assign(Object.create(null), v) : v,
-  );
+  return JSON.parse(raw);
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -245,8 +246,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         .map((ev) => eventRow(db, ev, user.id, '', undefined, rc));
       const deviceIds: UserDump['deviceIds'] = {};
       for (const r of db.phoneIdsOfUser(user.id)) {
-        const entry = (deviceIds[`${user.id}|${String(r.device)}`] ??= { calendars: {}, events: {} });
-        entry[r.kind as 'calendars' | 'events'][String(r.server_id)] = r.phone_id;
+        const entry = (deviceIds[`${user.id}|${r.device}`] ??= { calendars: {}, events: {} });
+        entry[r.kind][String(r.serverId)] = r.phoneId;
       }
       return { user: record, calendars, events, deviceIds };
     },

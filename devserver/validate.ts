@@ -12,7 +12,7 @@ export function safeKeys(o: Rec): string[] {
 }
 
 const MAX_KEYS = 64;
-const MAX_ROW_BYTES = 64 * 1024;
+const MAX_ROW_CHARS = 64 * 1024;
 const TEXT_MAX: Record<string, number> = {
   title: 1000,
   notes: 20_000,
@@ -22,24 +22,33 @@ const TEXT_MAX: Record<string, number> = {
   description: 20_000,
 };
 
+const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d{1,3})?Z$/;
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /** An instant as the app writes it: UTC ISO-8601, a real calendar date, in a year a phone can show. */
 export function isInstant(v: unknown): v is string {
   if (typeof v !== 'string') return false;
-  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,3})?Z$/.exec(v);
+  const m = INSTANT.exec(v);
   if (!m) return false;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
-  if (y < 1900 || y > 2200 || h > 23 || mi > 59 || s > 59) return false;
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
+  if (y < 1900 || y > 2200 || mo < 1 || mo > 12 || d < 1 || d > MONTH_DAYS[mo - 1]) return false;
+  return !(mo === 2 && d === 29 && (y % 4 !== 0 || (y % 100 === 0 && y % 400 !== 0)));
 }
 
-function checkSize(row: Rec, what: string): void {
+/** Refuses a row of too many keys or too much text; gives its JSON text. */
+function checkSize(row: Rec, what: string): string {
   if (Object.keys(row).length > MAX_KEYS) fail(`${what}字段过多`);
-  if (Buffer.byteLength(JSON.stringify(row)) > MAX_ROW_BYTES) fail(`${what}内容过大`);
+  const text = JSON.stringify(row);
+  if (text.length > MAX_ROW_CHARS) fail(`${what}内容过大`);
+  return text;
 }
+
+const TEXT_LIMITS = Object.entries(TEXT_MAX);
 
 function checkTexts(row: Rec, what: string): void {
-  for (const [key, max] of Object.entries(TEXT_MAX)) {
+  for (const [key, max] of TEXT_LIMITS) {
     const v = row[key];
     if (v === undefined || v === null) continue;
     if (typeof v !== 'string') fail(`${what}${key} 格式错误`);
@@ -106,8 +115,8 @@ function checkAlarms(alarms: unknown): void {
   }
 }
 
-/** Checks the stored form of an event (server key names), field by field. */
-export function checkEventFields(f: Rec): void {
+/** Checks the stored form of an event (server key names), field by field; gives its JSON text. */
+export function checkEventFields(f: Rec): string {
   if (!isInstant(f.start_date)) fail('日程开始时间格式错误');
   const end = f.end_date ?? '';
   if (end !== '' && !isInstant(end)) fail('日程结束时间格式错误');
@@ -135,5 +144,5 @@ export function checkEventFields(f: Rec): void {
     fail('日程例外日期格式错误');
   const place = f.structured_location;
   if (place !== undefined && place !== null && place !== '' && !isRecord(place)) fail('日程地点格式错误');
-  checkSize(f, '日程');
+  return checkSize(f, '日程');
 }

@@ -111,15 +111,15 @@ function hasServerId(value: unknown): boolean {
  * as the phone expands it; a single event's own. Null when every occurrence was removed.
  */
 export function firstOccurrence(event: ClientEvent): DateRange | null {
+  const own = { startDate: event.startDate, endDate: event.endDate };
+  if (!event.recurrence || !event.recurrenceRule?.frequency || !event.exDate) return own;
   const startMs = Date.parse(event.startDate);
   const seconds = durationSeconds(event.duration);
   const endMs = event.endDate ? Date.parse(event.endDate) : startMs + (seconds ?? 0) * 1000;
-  const own = { startDate: event.startDate, endDate: event.endDate };
   const exceptions = exceptionList(event.exDate)
     .map(normaliseException)
     .filter((x): x is string => x !== null);
-  if (!event.recurrence || !event.recurrenceRule?.frequency || !exceptions.length || Number.isNaN(startMs))
-    return own;
+  if (!exceptions.length || Number.isNaN(startMs)) return own;
   try {
     const rule = cleanRule(event.recurrenceRule as PhoneRecurrenceRule);
     const end = Number.isNaN(endMs) ? startMs : Math.max(endMs, startMs);
@@ -179,7 +179,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     // An event without a link clears the one the phone may hold.
     details.url = event.url ?? '';
     // The zone goes with the event, so every phone repeats a series at the same instants.
-    event.timeZone = details.timeZone = eventTimeZone(event);
+    if (isRecurring(event)) event.timeZone = details.timeZone = eventTimeZone(event);
     if (event.allDay) {
       const days = allDayRange(event);
       Object.assign(event, days);

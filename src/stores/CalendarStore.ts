@@ -393,6 +393,16 @@ export class CalendarStore {
       return;
     }
     this.setCalendars(this.calendars.map((c) => given.get(String(c.id)) ?? c));
+    // A sync running now stores what it read before: the toggles are made again after it.
+    void this.exclusive(async () =>
+      runInAction(() => {
+        const hidden = (c: ClientCalendar) => given.get(String(c.id))?.hidden;
+        if (this.calendars.some((c) => given.has(String(c.id)) && c.hidden !== hidden(c)))
+          this.setCalendars(
+            this.calendars.map((c) => (given.has(String(c.id)) ? { ...c, hidden: hidden(c) } : c)),
+          );
+      }),
+    );
   }
 
   updateConfig(value: unknown, key: string): void {

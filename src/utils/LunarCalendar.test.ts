@@ -79,6 +79,10 @@ describe('LunarCalendar tables loaded on demand', () => {
     // The empty answer given before was not kept for the month.
     expect(lunar.getMonthLabels(2020, 1)).toHaveLength(31);
     expect(lunar.getLunarDay(2020, 1, 25)).toBe('正月');
+    // A view that comes after the tables hears at once.
+    const late = vi.fn();
+    lunar.whenLoaded(late);
+    expect(late).toHaveBeenCalledTimes(1);
     expect(loadTables).toHaveBeenCalledTimes(1);
   });
 

@@ -83,9 +83,12 @@ export function createLunarCalendar(loadTables: () => Promise<SolarDays>) {
       return solar !== null;
     },
 
-    /** Starts loading the tables and calls `listener` once they are in (not at all when they are already); returns a stop. */
+    /** Calls `listener` once the tables are in (at once when they are), loading them first; returns a stop. */
     whenLoaded(listener: () => void): () => void {
-      if (solar) return () => undefined;
+      if (solar) {
+        listener();
+        return () => undefined;
+      }
       listeners.add(listener);
       calendar.load().catch(() => undefined);
       return () => void listeners.delete(listener);

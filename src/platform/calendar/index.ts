@@ -277,11 +277,14 @@ function buildEvent(
   if (url !== undefined && url !== null && url !== '') event.url = String(url);
   if (rule) event.rule = rule;
   // A zone the phone does not know is ignored, as the phone's own would be used.
-  const zone = has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone;
-  event.timeZone = zone ?? phoneZone;
+  const zone =
+    (has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone) ??
+    phoneZone;
+  // Only a series needs its zone; a single event is its two instants.
+  if (rule) event.timeZone = zone;
   if (event.allDay) {
     // Whole days, the dates as they read on the clock they were picked on.
-    const days = wholeDays(event.startDate, event.endDate, (knownClock(event.timeZone) ?? phoneClock).toWall);
+    const days = wholeDays(event.startDate, event.endDate, (knownClock(zone) ?? phoneClock).toWall);
     if (days) Object.assign(event, days);
   }
   return event;

@@ -86,6 +86,8 @@ function fixedWallClock(sign: string, hours: string, minutes: string): WallClock
 /** The clock of a zone name ("Asia/Shanghai", "GMT+08:00"), or null when no such zone is known. */
 export function knownClock(timeZone: unknown): WallClock | null {
   if (typeof timeZone !== 'string' || timeZone === '') return null;
+  // The device's own zone the fast way, through the runtime's local time.
+  if (timeZone === deviceZoneName()) return deviceWallClock;
   const fixed = FIXED.exec(timeZone);
   if (fixed)
     return Number(fixed[2]) <= 14 && Number(fixed[3]) < 60
@@ -110,9 +112,11 @@ export function fixedZoneName(hours: number): string {
   return `GMT${hours < 0 ? '-' : '+'}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
 }
 
+let runtimeZone: string | undefined;
+
 /** The zone the script runtime runs in ("Asia/Shanghai"). */
 export function deviceZoneName(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return (runtimeZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone);
 }
 
 /** Whole days are kept on UTC's clock, the same under every zone. */

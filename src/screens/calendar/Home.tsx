@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { InteractionManager, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
@@ -52,6 +52,16 @@ interface State {
   today: FormattedTime;
 }
 
+/** Runs `task` once the script thread is idle; returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The first screen of a signed-in user: finishes start-up, then stacks the month, week and day views. */
 class HomeScreen extends Component<HomeProps, State> {
   state: State = {
@@ -72,7 +82,7 @@ class HomeScreen extends Component<HomeProps, State> {
   private readonly day = createRef<DayView>();
   private subscriptions: Subscription[] = [];
   private navigationListeners: (() => void)[] = [];
-  private laterViews: { cancel(): void } | null = null;
+  private laterViews: (() => void) | null = null;
   private mounted = false;
 
   componentDidMount(): void {
@@ -98,7 +108,7 @@ class HomeScreen extends Component<HomeProps, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.laterViews?.cancel();
+    this.laterViews?.();
     for (const s of this.subscriptions) s.remove();
     for (const remove of this.navigationListeners) remove();
     this.subscriptions = [];
@@ -122,8 +132,9 @@ class HomeScreen extends Component<HomeProps, State> {
     if (!this.mounted) return;
     this.setState({ preparing: false });
     // The month view is the one in front: it reads and draws first, the two behind it once
-    // that is done (or as soon as one of them is asked for).
-    this.laterViews = InteractionManager.runAfterInteractions(() => {
+    // that is done (or as soon as one of them is asked for). Not after interactions: the
+    // welcome card's fade-in alone would hold them back for seconds.
+    this.laterViews = whenIdle(() => {
       if (this.mounted) this.setState({ allViews: true });
     });
   };

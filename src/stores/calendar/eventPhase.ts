@@ -8,7 +8,6 @@ import {
   exceptionsFromListing,
   formatServiceEvent,
   PHONE_EVENT_FIELDS,
-  phoneEventDefaults,
 } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
@@ -623,7 +622,7 @@ function mergePhoneEvent(
   for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
   const merged = {} as ClientEvent;
   for (const key of Object.keys(whole)) if (!cleared.has(key)) merged[key] = whole[key];
-  return Object.assign(merged, phoneEventDefaults(merged));
+  return merged;
 }
 
 function commitEvents(

@@ -6,7 +6,7 @@
 //
 // Fixed seeds run in the unit suite. More locally: SYNC_MODEL_SEEDS=20 (that many seeds after
 // the fixed ones) or SYNC_MODEL_SEEDS=7,8,9; SYNC_MODEL_ROUNDS and SYNC_MODEL_EVENTS size them,
-// SYNC_MODEL_OS=ios (or mixed) runs the phones as iOS ones.
+// SYNC_MODEL_OS=ios or android runs every seed on that kind of phone (else odd seeds on iOS).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import {
@@ -435,6 +435,15 @@ async function pushDuringSync(w: World, dev: TestDevice, other: TestDevice): Pro
   await Promise.all([dev.sync(), pushed]);
 }
 
+/** An editor save or a removal made while the phone syncs. */
+async function editDuringSync(w: World, dev: TestDevice): Promise<void> {
+  const kind = w.r.pick(['appCreate', 'appEdit', 'appDelete', 'appRecurring'] as const)!;
+  const syncing = dev.sync();
+  const done = await edits[kind](w, dev);
+  w.log.push(`${dev.name}: during its sync ${done ?? 'nothing'}`);
+  await syncing;
+}
+
 // ---------------------------------------------------------------- the run
 
 async function world(seed: number): Promise<World> {
@@ -485,8 +494,8 @@ async function world(seed: number): Promise<World> {
 }
 
 async function run(seed: number): Promise<void> {
-  // Android phones unless asked otherwise (SYNC_MODEL_OS=ios, or "mixed": odd seeds on iOS).
-  const os = process.env.SYNC_MODEL_OS ?? 'android';
+  // Odd seeds on iOS phones and even ones on Android, unless asked (SYNC_MODEL_OS=ios or android).
+  const os = process.env.SYNC_MODEL_OS ?? 'mixed';
   deviceControl.setOs(os === 'ios' || (os === 'mixed' && seed % 2) ? 'ios' : 'android');
   const w = await world(seed);
   const [a, b, c] = w.devices;
@@ -498,6 +507,7 @@ async function run(seed: number): Promise<void> {
         if (done) w.log.push(`${dev.name}: ${done}`);
       }
       if (dev === a && w.r.chance(0.3)) await pushDuringSync(w, a, w.r.chance(0.5) ? b : c);
+      else if (w.r.chance(0.2)) await editDuringSync(w, dev);
       else await syncWithFault(w, dev);
     }
   }

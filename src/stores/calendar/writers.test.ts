@@ -18,6 +18,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
 import { initState } from '../../screens/event/eventPageLogic';
+import { deviceControl } from '../../platform/device';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -100,6 +101,42 @@ describe('a writer that completes while a sync is between its phone read and its
     await synced(a, a);
     expect([...serverHolds(t, user).events.values()]).toEqual(['新会议']);
     expectSettled(a);
+  });
+
+  it('a calendar made in the calendar form is not taken for deleted on the phone', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    const hold = await holding(a, 'syncCalendarToClient');
+    const syncing = a.sync();
+    await hold.reached; // the sync has read the phone's calendars
+    const creating = a.store.createCalendar({ title: '新日历', color: '#FF621E' });
+    await settledOrLater(creating);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    await creating;
+    hold.restore();
+    await synced(a, a);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '新日历']);
+    expect(a.store.calendars.map((c) => c.title).sort()).toEqual(['工作', '新日历']);
+    expectSettled(a);
+  });
+
+  it('a calendar hidden in the calendar list stays hidden', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    const hold = await holding(a, 'syncCalendarToClient');
+    const syncing = a.sync();
+    await hold.reached;
+    a.store.updateCalendars([{ ...a.store.calendars[0], hidden: true }]);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    hold.restore();
+    expect(a.store.calendars.map((c) => c.hidden)).toEqual([true]);
+    expect((await a.restart()).calendars.map((c) => c.hidden)).toEqual([true]);
   });
 
   it("a join of a calendar shared to edit takes none of the owner's events for deleted", async () => {
@@ -438,6 +475,27 @@ describe('the app closed while the phone writes what the server sent', () => {
     expect(a.phone.dump().events).toHaveLength(1);
   });
 
+  it('a push writes a new calendar', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    b.phone.seedCalendar({ title: '工作' });
+    await synced(b, a);
+    await b.store.createCalendar({ title: '推送的日历', color: '#FF621E' });
+    const c_id = b.store.calendars.find((c) => c.title === '推送的日历')!.c_id;
+    await closedDuring(a, 'saveCalendar', 0, () => a.store.syncCalendar({ action: 'calendar', id: c_id }));
+    await a.store.syncCalendar({ action: 'calendar', id: c_id });
+    await synced(a, b, a);
+    expectSettled(a, b);
+    expect(
+      a.phone
+        .dump()
+        .calendars.map((c) => c.title)
+        .sort(),
+    ).toEqual(['工作', '推送的日历']);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '推送的日历']);
+  });
+
   it.each([
     ['the calendar', 'saveCalendar', 0],
     ['its events', 'saveEvent', 1],
@@ -461,4 +519,60 @@ describe('the app closed while the phone writes what the server sent', () => {
     expect(m.phone.dump().calendars).toHaveLength(1);
     expect(m.phone.dump().events).toHaveLength(3);
   });
+});
+
+describe('two phones each change an occurrence of one series before syncing', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s: both occurrences stay removed from the series everywhere',
+    async (os) => {
+      deviceControl.setOs(os);
+      const user = await t.register();
+      const a = await device(user);
+      const b = await device(user);
+      const cal = a.phone.seedCalendar({ title: '工作' });
+      const start = at(7);
+      a.phone.seedEvent(cal.id, {
+        title: '周会',
+        ...start,
+        recurrence: 'weekly',
+        recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 4 },
+      });
+      await synced(a, b);
+      const week = (k: number, iso: string) => new Date(Date.parse(iso) + k * 7 * DAY).toISOString();
+      /** The editor's save of occurrence k alone, moved an hour later. */
+      const editOccurrence = async (dev: TestDevice, k: number) => {
+        const series = dev.store.events.find((e) => e.title === '周会')!;
+        const values = {
+          ...JSON.parse(JSON.stringify(series)),
+          startDate: week(k, start.startDate),
+          endDate: week(k, start.endDate),
+          occurrenceDate: week(k, start.startDate),
+        };
+        const data = { ...JSON.parse(JSON.stringify(values)), title: `周会${k}` };
+        data.startDate = new Date(Date.parse(data.startDate) + 3_600_000).toISOString();
+        data.endDate = new Date(Date.parse(data.endDate) + 3_600_000).toISOString();
+        await dev.store.saveEvent({
+          data,
+          originData: values,
+          options: { futureEvents: false, exceptionDate: values.startDate },
+        });
+      };
+      await editOccurrence(a, 1);
+      await editOccurrence(b, 2);
+      await synced(a, b, a);
+      for (const dev of [a, b]) {
+        const listed = await dev.phoneStore.fetchAllEvents(
+          week(-1, start.startDate),
+          week(6, start.startDate),
+        );
+        expect(listed.map((e) => [e.title, e.startDate])).toEqual([
+          ['周会', week(0, start.startDate)],
+          ['周会1', new Date(Date.parse(week(1, start.startDate)) + 3_600_000).toISOString()],
+          ['周会2', new Date(Date.parse(week(2, start.startDate)) + 3_600_000).toISOString()],
+          ['周会', week(3, start.startDate)],
+        ]);
+      }
+      expectSettled(a, b);
+    },
+  );
 });
