@@ -9,6 +9,7 @@ import type {
   RemoveEventOptions,
   ServerCalendar,
 } from '../services/CalendarTypes';
+import { deepEqual } from '../services/CalendarRecords';
 import { SessionService } from '../services/SessionService';
 import { device } from '../platform/device';
 import { errorSlot } from '../platform/errors';
@@ -41,6 +42,14 @@ function reportToGlobalHandler(error: unknown): void {
   const handler = errorSlot.getGlobalHandler();
   if (handler) handler(error, false);
   else Logger.warn('unhandled store error:', error instanceof Error ? error.message : String(error));
+}
+
+/** Lists whose items are the same records, or records that would store as the same JSON. */
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !deepEqual(a[i], b[i])) return false;
+  return true;
 }
 
 function openLater(): { promise: Promise<void>; open(): void; opened: boolean } {
@@ -249,20 +258,25 @@ export class CalendarStore {
   }
 
   private setGroups(list: CalendarGroupEntry[]): void {
+    if (sameList(list, this.calendarGroup)) return;
     this.calendarGroup = list;
     if (this.uid !== null) void this.deps.storage.saveCalendarGroup(list, this.uid);
   }
 
   // ---- persistence of the store's own fields (started, not waited for) ----
+  // A value equal to the one held is neither taken nor stored: a sync that changed nothing
+  // rewrites nothing.
 
   /** Replaces `calendars` and stores them; call inside an action. */
   setCalendars(list: ClientCalendar[]): void {
+    if (sameList(list, this.calendars)) return;
     this.calendars = list;
     if (this.uid !== null) this.calendarsSaved = this.deps.storage.saveCalendars(list, this.uid);
   }
 
   /** Replaces `events` and stores them; call inside an action. */
   setEvents(list: ClientEvent[]): void {
+    if (sameList(list, this.events)) return;
     this.events = list;
     if (this.uid !== null) this.eventsSaved = this.deps.storage.saveEvents(list, this.uid);
   }
@@ -277,6 +291,7 @@ export class CalendarStore {
 
   /** Replaces `config` and stores it; call inside an action. */
   setConfig(config: CalendarConfig): void {
+    if (config === this.config || deepEqual(config, this.config)) return;
     this.config = config;
     if (this.uid !== null) void this.deps.storage.saveConfig(config, this.uid);
   }
