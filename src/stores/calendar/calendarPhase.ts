@@ -6,7 +6,14 @@ import type { ClientCalendar, ServerCalendar } from '../../services/CalendarType
 import { receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
-import { forgetWrites, recordedWrites, saveCalendarsRecoverably } from './phoneWrites';
+import {
+  calendarSetAside,
+  forgetWrites,
+  recordedWrites,
+  saveCalendarsRecoverably,
+  SetAside,
+  tellSetAside,
+} from './phoneWrites';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import {
@@ -34,6 +41,8 @@ export interface CalendarFetch {
 export interface CalendarOutcome {
   /** Server calendars this sync could not put on the phone: their events wait with them. */
   pendingCids: Set<string>;
+  /** A received calendar waits that names no server id: every unknown calendar's events wait. */
+  unnamedPending: boolean;
 }
 
 export async function syncCalendars1(store: CalendarStore): Promise<CalendarFetch> {
@@ -78,6 +87,9 @@ class CalendarMerge {
   readonly tombstones = new Set<string>();
   readonly saves: CalendarSave[] = [];
   readonly pendingCids = new Set<string>();
+  unnamedPending = false;
+  /** Received rows the phone cannot take, named for the user. */
+  readonly setAside: SetAside[] = [];
   /** Phone writes recorded before this phase began (an earlier run was interrupted). */
   readonly recorded: string[];
   /** Phone ids to report where the server's differ from this phone's. */
@@ -122,6 +134,7 @@ export async function checkSyncCalendars1(
     void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
   }
   await saveReceivedRows(m);
+  tellSetAside(store, 'calendars', m.setAside);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
   if (m.saves.length) {
@@ -149,13 +162,13 @@ export async function checkSyncCalendars1(
     commitCalendars(
       store,
       m.result.list(true),
-      isMark(mark) && m.pendingCids.size === 0 ? mark : undefined,
+      isMark(mark) && m.pendingCids.size === 0 && !m.unnamedPending ? mark : undefined,
       pending,
     ),
   );
   // The writes recorded before this phase are settled now: adopted, or their item is gone.
   forgetWrites(store, 'calendars', m.recorded);
-  return { pendingCids: m.pendingCids };
+  return { pendingCids: m.pendingCids, unnamedPending: m.unnamedPending };
 }
 
 /**
@@ -207,7 +220,8 @@ function removeAgain(m: CalendarMerge): void {
 function takeReceivedRows(m: CalendarMerge, rows: readonly ServerCalendar[]): void {
   // Phone ids the rows name; a phone calendar one of them names is not taken over at first use.
   const rowIds = new Set<string>();
-  for (const raw of rows) {
+  const readable = rows.filter((raw) => raw !== null && typeof raw === 'object');
+  for (const raw of readable) {
     const id = m.storedByCid.get(idKey(raw.c_id))?.id ?? raw.client_c_id;
     if (hasId(id)) rowIds.add(idKey(id));
   }
@@ -215,6 +229,15 @@ function takeReceivedRows(m: CalendarMerge, rows: readonly ServerCalendar[]): vo
 }
 
 function takeReceivedRow(m: CalendarMerge, raw: ServerCalendar, rowIds: ReadonlySet<string>): void {
+  const deleted = raw !== null && typeof raw === 'object' && String(raw.del) === '1';
+  const bad = deleted ? null : calendarSetAside(raw);
+  if (bad) {
+    // Left as this phone holds it; the row and its events wait until it changes on the server.
+    m.setAside.push(bad);
+    if (hasId(raw?.c_id)) m.pendingCids.add(idKey(raw.c_id));
+    else m.unnamedPending = true;
+    return;
+  }
   const cid = idKey(raw.c_id);
   const row = receiveCalendar(raw, 'pull');
   let base = cid ? m.storedByCid.get(cid) : undefined;
@@ -289,7 +312,8 @@ async function saveReceivedRows(m: CalendarMerge): Promise<void> {
   );
   m.saves.forEach((s, i) => {
     const result = saved[i];
-    if (!result?.id) {
+    if (result instanceof SetAside) m.setAside.push(result);
+    if (result instanceof SetAside || !result?.id) {
       // The phone refused it: the stored one stays, and the row comes again next time.
       m.pendingCids.add(s.cid);
       return;
