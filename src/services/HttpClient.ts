@@ -45,6 +45,9 @@ function encodeBody(body: unknown): string | undefined {
   return JSON.stringify(body);
 }
 
+/** No reply came (network down, no answer, time ran out): the server said nothing. */
+export class UnreachableError extends Error {}
+
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -63,7 +66,7 @@ async function exchange<T>(
   const timer = setTimeout(() => timeout.abort(), REQUEST_TIMEOUT_MS);
   const unreachable = (error: unknown) => {
     Logger.warn('request got no reply:', timeout.signal.aborted ? 'timed out' : message(error));
-    return new Error(I18nt(NETWORK_ERROR));
+    return new UnreachableError(I18nt(NETWORK_ERROR));
   };
   try {
     let reply: Response;

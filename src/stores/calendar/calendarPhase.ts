@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ServerCalendar } from '../../services/CalendarTypes';
 import { receiveCalendar } from '../../services/CalendarRecords';
+import { UnreachableError } from '../../services/HttpClient';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
 import {
@@ -339,9 +340,12 @@ function phoneChanges(m: CalendarMerge): { uploads: CalendarUpload[]; present: S
       const base = m.result.current(original);
       present.add(original);
       const writable = String(base.rw) === '1' || base.allowsModifications === true;
-      const changed = !hasId(base.c_id) || m.phone.compareCalendar(p, base);
+      // A new one the server refused is offered again only once changed here.
+      const changed = (!hasId(base.c_id) && !base.syncRefused) || m.phone.compareCalendar(p, base);
       if (changed && writable && (hasId(base.c_id) || p.allowsModifications)) {
-        uploads.push({ row: calendarSyncRow({ ...base, ...p }, p), base: original });
+        const row = calendarSyncRow({ ...base, ...p }, p);
+        delete row.syncRefused;
+        uploads.push({ row, base: original });
       }
     } else if (p.allowsModifications) {
       uploads.push({ row: calendarSyncRow({ ...p }, p) });
@@ -374,12 +378,15 @@ async function upload(
     delcid: deletions,
   });
   const accepted = new Map<string, { c_id: unknown; rw?: unknown; client_c_id?: unknown }>();
-  for (const r of replyList<{ c_id?: unknown; client_c_id?: unknown; rw?: unknown; result?: unknown }>(
-    replyData<{ calendar?: unknown }>(reply).calendar,
-  )) {
+  // Refused with the server's reason (calendar gone, no right, too many): for good.
+  const reasons = new Map<string, string>();
+  type Row = { c_id?: unknown; client_c_id?: unknown; rw?: unknown; result?: unknown; msg?: unknown };
+  for (const r of replyList<Row>(replyData<{ calendar?: unknown }>(reply).calendar)) {
     if (hasId(r.c_id as string) && String(r.result) === '200')
       accepted.set(idKey(r.client_c_id as string), r as never);
+    else if (typeof r.msg === 'string' && r.msg !== '') reasons.set(idKey(r.client_c_id as string), r.msg);
   }
+  const refused: CalendarUpload[] = [];
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.client_c_id));
     const entry = withoutCalendarServerKeys(u.row);
@@ -388,11 +395,64 @@ async function upload(
       if (r.rw !== undefined && r.rw !== '') entry.rw = r.rw as string;
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
+    } else if (reasons.has(idKey(u.row.client_c_id))) {
+      refused.push(u);
     } else if (!u.base) {
-      // Refused: kept without a server id and offered again next time, never twice.
+      // Not answered: kept without a server id and offered again next time, never twice.
       m.result.append(entry);
     }
   }
+  if (refused.length) await settleRefused(m, refused, reasons);
+}
+
+/**
+ * Uploads the server will never take: a calendar it holds goes back to its version, one it
+ * holds no more leaves the phone, and a new one stays on this phone only until changed here.
+ * The user learns which.
+ */
+async function settleRefused(
+  m: CalendarMerge,
+  refused: readonly CalendarUpload[],
+  reasons: ReadonlyMap<string, string>,
+): Promise<void> {
+  const told = await Promise.all(
+    refused.map(async (u) => {
+      const why = `“${u.row.title}”未能同步（${reasons.get(idKey(u.row.client_c_id))}）`;
+      const entry = withoutCalendarServerKeys(u.row);
+      if (!u.base) {
+        m.result.append({ ...entry, syncRefused: reasons.get(idKey(u.row.client_c_id)) });
+        return `${why}，仅保留在本机`;
+      }
+      const held = await serverCalendar(m, m.result.current(u.base).c_id);
+      if (held === undefined) return `${why}，下次同步时再试`; // the server could not say
+      if (held === null) {
+        await m.phone.removeCalendar(entry);
+        m.tombstones.add(idKey(entry.id));
+        m.result.drop(u.base);
+        return `${why}，服务器上已没有该日历，已从手机移除`;
+      }
+      const back = { ...m.result.current(u.base), ...held, id: entry.id };
+      const saved = await m.phone.saveCalendar(back, null);
+      if (!saved?.id) return `${why}，下次同步时再试`;
+      m.result.replace(u.base, withoutCalendarServerKeys({ ...saved, client_c_id: saved.id }));
+      return `${why}，已恢复为服务器上的内容`;
+    }),
+  );
+  m.store.report(failure(told.join('；')));
+}
+
+/** The calendar as the server holds it now, in client form; null when it has it no more. */
+async function serverCalendar(m: CalendarMerge, cid: unknown): Promise<ClientCalendar | null | undefined> {
+  let raw: ServerCalendar | undefined;
+  try {
+    raw = replyData<{ calendar?: ServerCalendar }>(await m.api.getPushCalendar({ c_id: cid })).calendar;
+  } catch (error) {
+    // Without a reply nothing is known; a refusal says it has no such calendar for this user.
+    return error instanceof UnreachableError || error instanceof TypeError ? undefined : null;
+  }
+  if (!raw || String(raw.del) === '1') return null;
+  const calendar = receiveCalendar(raw, 'push', m.store.calendars);
+  return withoutCalendarServerKeys(calendar);
 }
 
 function commitCalendars(

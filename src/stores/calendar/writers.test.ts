@@ -406,6 +406,93 @@ describe('rows the server refuses for good', () => {
   });
 });
 
+describe('calendars the server refuses for good', () => {
+  const refuse = (rows: unknown) => ({
+    body: JSON.stringify({ res: 200, msg: '', data: { calendar: rows, delcid: [] } }),
+  });
+
+  it('a changed one goes back to what the server holds, a new one stays on this phone only; later syncs send nothing', async () => {
+    const user = await t.register();
+    const count = counting(deviceApi(user, 'DEV-refused-cal'));
+    n += 1;
+    const a = await createDevice(t, user, `w${n}`, { api: count.api });
+    const work = a.phone.seedCalendar({ title: '工作', color: '#5987FF' });
+    a.phone.seedEvent(work.id, { title: '例会', ...at(2) });
+    await synced(a);
+    a.phone.editCalendar(work.id, { title: '改名', color: '#FF621E' });
+    const fresh = a.phone.seedCalendar({ title: '新日历' });
+    a.phone.seedEvent(fresh.id, { title: '新日历里的', ...at(3) });
+    t.control.failNext(
+      '/calendar/client_to_service',
+      refuse([
+        {
+          c_id: a.store.calendars[0].c_id,
+          client_c_id: work.id,
+          rw: '',
+          result: 403,
+          msg: '没有修改该日历的权限',
+        },
+        { c_id: '', client_c_id: fresh.id, rw: '', result: 400, msg: '日历数量已达上限' },
+      ]),
+    );
+    await synced(a);
+    expect(a.phone.dump().calendars.map((c) => [c.title, c.color])).toEqual([
+      ['工作', '#5987FF'],
+      ['新日历', '#1BADF8'],
+    ]);
+    expect(a.errors.map((e) => (e as Error).message)).toEqual([
+      '“改名”未能同步（没有修改该日历的权限），已恢复为服务器上的内容；“新日历”未能同步（日历数量已达上限），仅保留在本机',
+    ]);
+    count.calls.length = 0;
+    await synced(a, a);
+    expect(count.calls).toEqual([
+      'syncCalendarToClient',
+      'syncEventToClient',
+      'syncCalendarToClient',
+      'syncEventToClient',
+    ]);
+    expect([...serverHolds(t, user).calendars.values()]).toEqual(['工作']);
+    expect(
+      a.phone
+        .dump()
+        .events.map((e) => e.title)
+        .sort(),
+    ).toEqual(['例会', '新日历里的']);
+    // Changed on the phone, the new one is offered again, and taken.
+    a.phone.editCalendar(fresh.id, { title: '新日历2' });
+    await synced(a, a);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '新日历2']);
+    expectSettled(a);
+  });
+
+  it('one the server holds no more leaves the phone, with its events, and the user is told', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    const old = a.phone.seedCalendar({ title: '旧' });
+    a.phone.seedCalendar({ title: '工作' });
+    a.phone.seedEvent(old.id, { title: '旧事', ...at(2) });
+    await synced(a, b);
+    // A renames it while B deletes it; A's upload reaches the server after B's deletion.
+    a.phone.editCalendar(old.id, { title: '旧改' });
+    const hold = await holding(a, 'syncCalendarToService');
+    const syncing = a.sync();
+    await hold.reached;
+    b.phone.removeCalendar(b.store.calendars.find((c) => c.title === '旧')!.id!);
+    await synced(b);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    hold.restore();
+    expect(a.phone.dump().calendars.map((c) => c.title)).toEqual(['工作']);
+    expect(a.errors.map((e) => (e as Error).message)).toEqual([
+      expect.stringMatching(/^“旧改”未能同步（.+），服务器上已没有该日历，已从手机移除$/),
+    ]);
+    await synced(a, b, a);
+    expect([...serverHolds(t, user).calendars.values()]).toEqual(['工作']);
+    expectSettled(a, b);
+  });
+});
+
 describe('the app closed while the phone writes what the server sent', () => {
   /** Closes A's app during a phone write of `op` after `after` of them, while `work` runs. */
   async function closedDuring(
