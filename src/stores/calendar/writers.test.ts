@@ -240,6 +240,87 @@ describe('a save whose server step fails (offline)', () => {
   });
 });
 
+describe('a series edit whose server step fails (offline), retried from the editor', () => {
+  const week = (k: number, iso: string) => new Date(Date.parse(iso) + k * 7 * DAY).toISOString();
+  const later = (iso: string, hours: number) => new Date(Date.parse(iso) + hours * 3_600_000).toISOString();
+
+  it.each([
+    ['android', '仅此事项', '/event/add'],
+    ['android', '仅此事项', '/event/update'],
+    ['android', '将来全部事项', '/event/add'],
+    ['android', '将来全部事项', '/event/update'],
+    ['android', '全部事项', '/event/update'],
+    ['ios', '仅此事项', '/event/add'],
+    ['ios', '将来全部事项', '/event/add'],
+    ['ios', '全部事项', '/event/update'],
+  ] as const)(
+    'on %s, "%s" failing at %s: the retry doubles nothing, moves nothing twice',
+    async (os, choice, path) => {
+      deviceControl.setOs(os);
+      const user = await t.register();
+      const a = await device(user);
+      const b = await device(user);
+      a.phone.seedCalendar({ title: '工作' });
+      await synced(a);
+      const start = at(7);
+      await a.store.saveEvent({
+        data: makeEvent(a.store.calendars[0], {
+          title: '周会',
+          ...start,
+          recurrence: 'weekly',
+          recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 4 },
+        }),
+      });
+      await synced(a, b);
+      // The editor open on the second occurrence, which it moves an hour later; each tap on
+      // "完成" builds its records anew from what the editor holds.
+      const opened = JSON.stringify({
+        ...a.store.events[0],
+        startDate: week(1, start.startDate),
+        endDate: week(1, start.endDate),
+        occurrenceDate: week(1, start.startDate),
+      });
+      const tapped = () => JSON.parse(opened);
+      const save = () => {
+        const originData = tapped();
+        const data = { ...tapped(), title: '改过的周会' };
+        data.startDate = later(data.startDate, 1);
+        data.endDate = later(data.endDate, 1);
+        if (choice === '全部事项') data.diffTime = 3600;
+        const options =
+          choice === '全部事项'
+            ? { futureEvents: true }
+            : { futureEvents: choice === '将来全部事项', exceptionDate: originData.startDate };
+        return a.store.saveEvent({ data, originData, options });
+      };
+      t.control.failNext(path, { drop: true });
+      await expect(save()).rejects.toThrow();
+      await save();
+      await synced(a, b, a);
+      expectSettled(a, b);
+      const listed = (
+        await a.phoneStore.fetchAllEvents(week(-1, start.startDate), week(6, start.startDate))
+      ).map((e) => [e.title, e.startDate]);
+      const first = ['周会', week(0, start.startDate)];
+      expect(listed).toEqual(
+        {
+          仅此事项: [
+            first,
+            ['改过的周会', later(week(1, start.startDate), 1)],
+            ['周会', week(2, start.startDate)],
+            ['周会', week(3, start.startDate)],
+          ],
+          将来全部事项: [
+            first,
+            ...[1, 2, 3, 4].map((k) => ['改过的周会', later(week(k, start.startDate), 1)]),
+          ],
+          全部事项: [0, 1, 2, 3].map((k) => ['改过的周会', later(week(k, start.startDate), 1)]),
+        }[choice],
+      );
+    },
+  );
+});
+
 /** An owner's calendar "共享" with two events, joined by a member with privilege `rw`. */
 async function sharedWith(rw: '1' | '2') {
   const owner = await t.register();
