@@ -209,8 +209,26 @@ class EventMerge {
       const stored = this.storedById.get(id);
       const known = stored ? this.result.current(stored).exDate : '';
       event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+      event.exDate = await this.endOutsideWindow(id, event);
     }
     return { event };
+  }
+
+  /**
+   * An iOS series whose rule ends outside the window: ended at an occurrence there, the phone
+   * leaves that occurrence out, and only a look at the end itself tells (the exception list).
+   */
+  private async endOutsideWindow(id: string, series: ClientEvent): Promise<string> {
+    const until = series.recurrenceRule?.endDate;
+    const known = series.exDate ?? '';
+    if (!until || (until >= this.window.startDate && until <= this.window.endDate)) return known;
+    const calendarId = series.calendar?.id;
+    const listed = await this.phone
+      .findEvents(until, until, hasId(calendarId) ? [String(calendarId)] : undefined)
+      .catch(() => null);
+    if (!Array.isArray(listed)) return known;
+    const starts = listed.filter((e) => idKey(e.id) === id).map((e) => e.startDate);
+    return exceptionsFromListing(series, starts, { startDate: until, endDate: until }, known);
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */

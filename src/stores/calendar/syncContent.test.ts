@@ -375,6 +375,23 @@ describe("iOS: a series edited in the phone's own app, which keeps no exception 
     expect([await starts(a), await starts(b)]).toEqual([left, left]);
   });
 
+  it('"end the series at this occurrence" beyond the window reaches everyone, without that occurrence', async () => {
+    const { a, b, work } = await twoPhones('ios');
+    a.phone.seedEvent(work.id, { title: '周会', ...at(3), ...weekly });
+    await synced(a, b);
+    // Thirty weeks on: past the half year either side of today that a sync looks at.
+    a.phone.removeEvent(idOn(a, '周会'), { exceptionDate: week(30), futureEvents: true });
+    await synced(a, b, a, b);
+    const [held] = await holdersAgree(t, a, b);
+    expect(held).toMatchObject({ rule: { endDate: week(30) }, exDate: [compact(week(30))] });
+    const tail = async (dev: TestDevice) =>
+      (await dev.phoneStore.fetchAllEvents(week(27), week(40))).map((e) => e.startDate);
+    expect([await tail(a), await tail(b)]).toEqual([
+      [week(27), week(28), week(29)],
+      [week(27), week(28), week(29)],
+    ]);
+  });
+
   it('exception dates outside the window stay as they were when the series changes inside it', async () => {
     const { a, b } = await withSeries();
     b.phone.removeEvent(idOn(b, '周会'), { exceptionDate: week(5) });
