@@ -190,11 +190,11 @@ class EventMerge {
   // The phone's records are read, not kept: normalising changes their own fields only, on a
   // shallow copy, and what goes into the store is copied whole (mergePhoneEvent).
   async normalise(e: ClientEvent): Promise<Normalised> {
-    if (!e.recurrence) return { event: this.phone.formatEvent({ ...e }) };
+    if (!e.recurrence) return { event: this.phone.formatEvent(Object.assign({}, e)) };
     const id = idKey(e.id);
     const series = await this.readSeries(id);
     if (!series) return { unreadable: true };
-    const event = this.phone.formatEvent({ ...series });
+    const event = this.phone.formatEvent(Object.assign({}, series));
     if (this.store.deps.device.os === 'ios') {
       // The phone keeps no exception list: what it leaves out of the window is removed.
       const stored = this.storedById.get(id);
@@ -309,7 +309,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   }
   const deleted = raw.del === '1' || (raw.del as unknown) === 1;
   if (base && !deleted && takenAsEcho(m, raw, base, calendar)) return;
-  const row = { ...raw } as unknown as ClientEvent;
+  const row = Object.assign({}, raw) as unknown as ClientEvent;
   delete (row as Record<string, unknown>).del;
   row.id = rowId;
   if (deleted) {
@@ -515,7 +515,8 @@ async function upload(
 ): Promise<void> {
   const reply = await m.api.syncEventToService({
     // A shallow copy leaves the record as it is: the conversion only adds keys beside its own.
-    events: uploads.map((u) => m.phone.transferClientEvent({ ...u.row })),
+    // Copied by assignment: keys added to a spread copy make it slow to build and to read.
+    events: uploads.map((u) => m.phone.transferClientEvent(Object.assign({}, u.row))),
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
@@ -532,7 +533,7 @@ async function upload(
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
-      const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
+      const entry = Object.assign({}, u.row, { e_id: r.e_id as string, client_e_id: u.row.id });
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
     } else if (reasons.has(idKey(u.row.id))) {
