@@ -13,6 +13,7 @@ import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import { refreshedBy, rowView, sameContent } from './echo';
+import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import { forgetWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
@@ -597,10 +598,9 @@ async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent |
 function copyOfPhoneRecord(p: ClientEvent): ClientEvent {
   const out = {} as ClientEvent;
   for (const key of Object.keys(p)) {
-    const value = p[key];
-    if (key === 'calendar' || value === undefined || typeof value === 'function') continue;
-    if (typeof value === 'number' && !Number.isFinite(value)) out[key] = null;
-    else out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+    if (key === 'calendar') continue;
+    const value = jsonCopy(p[key]);
+    if (value !== undefined) put(out, key, value);
   }
   return out;
 }
@@ -622,7 +622,7 @@ function mergePhoneEvent(
   const cleared = new Set<string>(['operation', 'calendarId']);
   for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
   const merged = {} as ClientEvent;
-  for (const key of Object.keys(whole)) if (!cleared.has(key)) merged[key] = whole[key];
+  for (const key of Object.keys(whole)) if (!cleared.has(key)) put(merged, key, whole[key]);
   return merged;
 }
 
