@@ -403,6 +403,7 @@ function restoreViewOnlyEvents(m: EventMerge): void {
  * error the phase stops with.
  */
 async function saveReceivedRows(m: EventMerge): Promise<unknown> {
+  if (!m.saves.length) return undefined;
   const taken = new Set([...m.storedById.keys(), ...m.taken]);
   const written = await saveEventsRecoverably(
     m.store,
