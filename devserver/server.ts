@@ -90,8 +90,8 @@ export interface DevServer {
 }
 
 const API_PREFIX = '/apis';
-// One sync upload carries every changed event of the window: 10,000 events are about 9 MB.
-export const API_BODY_LIMIT = 32 * 1024 * 1024;
+// One sync upload carries every changed event of the window: 10,000 events are about 10 MB.
+export const API_BODY_LIMIT = 64 * 1024 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const APP_HEADERS = [
   'content-type',

@@ -271,14 +271,22 @@ export class CalendarStore {
   setCalendars(list: ClientCalendar[]): void {
     if (sameList(list, this.calendars)) return;
     this.calendars = list;
-    if (this.uid !== null) void this.deps.storage.saveCalendars(list, this.uid);
+    if (this.uid !== null) this.calendarsSaved = this.deps.storage.saveCalendars(list, this.uid);
   }
 
   /** Replaces `events` and stores them; call inside an action. */
   setEvents(list: ClientEvent[]): void {
     if (sameList(list, this.events)) return;
     this.events = list;
-    if (this.uid !== null) void this.deps.storage.saveEvents(list, this.uid);
+    if (this.uid !== null) this.eventsSaved = this.deps.storage.saveEvents(list, this.uid);
+  }
+
+  private calendarsSaved: Promise<void> = Promise.resolve();
+  private eventsSaved: Promise<void> = Promise.resolve();
+
+  /** Resolves once the last list set of that kind is in storage (a failed write is logged there). */
+  stored(kind: 'calendars' | 'events'): Promise<void> {
+    return (kind === 'calendars' ? this.calendarsSaved : this.eventsSaved).catch(() => undefined);
   }
 
   /** Replaces `config` and stores it; call inside an action. */
@@ -355,7 +363,10 @@ export class CalendarStore {
     return this.exclusive(() => calendarActions.removeLocalCalendar(this, calendar, done));
   }
 
-  addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+  async addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+    // A join link can arrive while the app starts: the stored lists come first, and until
+    // then the other writers are not held up.
+    await this.whenStarted();
     return this.exclusive(() => calendarActions.addCalendarAndEvents(this, calendar, done));
   }
 

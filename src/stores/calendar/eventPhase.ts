@@ -16,7 +16,7 @@ import { refreshedBy, rowView, sameContent } from './echo';
 import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { forgetWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
+import { forgetWrites, recordedWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -99,6 +99,8 @@ class EventMerge {
   readonly outside = new Map<string, ClientEvent | 'unreadable'>();
   /** Removals asked for earlier, as they stood when the phase began. */
   readonly pending: PendingRemovals;
+  /** Phone writes recorded before this phase began (an earlier run was interrupted). */
+  readonly recorded: string[];
   /** Phone ids a received row or a removal has settled. */
   readonly taken = new Set<string>();
   readonly removal: ClientEvent[] = [];
@@ -141,6 +143,7 @@ class EventMerge {
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
+    this.recorded = recordedWrites(store.config, 'events');
   }
 
   /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
@@ -253,6 +256,8 @@ export async function checkSyncEvents1(
   runInAction(() =>
     commitEvents(store, m.result.list(true), isMark(mark) && !m.rowsWaiting ? mark : undefined, pending),
   );
+  // The writes recorded before this phase are settled now: adopted, or their item is gone.
+  forgetWrites(store, 'events', m.recorded);
 }
 
 /** Removals the server asked for earlier that the phone may not have carried out: again. */
