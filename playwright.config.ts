@@ -26,7 +26,8 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx devserver/main.ts',
-      env: { PORT: '8788' },
+      // The tests read SMS codes and reset data through the controls, and register many users from one client.
+      env: { PORT: '8788', DEVSERVER_TEST: '1', DEVSERVER_APP_ORIGIN: 'http://127.0.0.1:4173' },
       url: 'http://127.0.0.1:8788/',
       reuseExistingServer: false,
       timeout: 30_000,

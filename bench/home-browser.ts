@@ -5,10 +5,13 @@
 //   of the app is cached), each the median of several runs after a warm-up, beside a JSON round
 //   trip of the same events in the page as the anchor;
 // - swipes: from a swipe to the next month page drawn with its events, against the 16.7 ms of
-//   one frame at 60 Hz.
+//   one frame at 60 Hz;
+// - swipe frames: month, week and day swipes made like a finger (a drag over about 200 ms, then
+//   the settle), the longest frame and the frames over 16.7 ms from the touch until the store
+//   has filled the pages that came into reach.
 // The app is built for the test mode into a folder of its own and talks to a devserver started
 // here, so the run does not touch dist/ or the ports of the browser tests.
-// Run: npx tsx bench/home-browser.ts [runs]
+// Run: npx tsx bench/home-browser.ts [runs] [swipes]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +23,7 @@ import { findChromium } from '../scripts/ensure-chromium.mjs';
 
 const FRAME_MS = 16.7;
 const RUNS = Number(process.argv[2] ?? 7);
+const SWIPES = Number(process.argv[3] ?? 12);
 const EVENTS = 5000;
 const WARM_TARGET_MS = 600;
 const COLD_TARGET_MS = 900;
@@ -194,14 +198,17 @@ async function seedUser(bench: Bench): Promise<SeededUser> {
     Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
   );
   await page.evaluate(
-    ({ calendars, events }) => {
+    async ({ calendars, events }) => {
       const phone = (
         window as unknown as { __plendora: { calendar: Record<string, (...a: unknown[]) => unknown> } }
       ).__plendora.calendar;
+      // The phone loads from IndexedDB first, and its writes must land before the reload.
+      await phone.ready();
       phone.setAuthorization('authorized');
       for (const c of calendars)
         phone.seedCalendar({ ...c, source: 'Phone', isPrimary: c.id === 'cal-work' });
       for (const { calendar, ...details } of events) phone.seedEvent(calendar, details);
+      await phone.flush();
     },
     { calendars: CALENDARS, events: userEvents(new Date()) },
   );
@@ -456,6 +463,114 @@ function printSwipes({ refills, swipes, afterSettle, gaps }: SwipeFigures): void
 }
 
 // ---------------------------------------------------------------------------------------------
+// Swipe frames: month, week and day swipes, frames over the whole drag and settle
+
+// Frame recorder: every frame between start() and stop(), as the time since the frame before.
+const FRAMES = `(() => {
+  const f = (window.__frames = { on: false, gaps: [], last: 0 });
+  const tick = (t) => {
+    if (f.on) f.gaps.push(t - f.last);
+    f.last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  f.start = () => { f.gaps = []; f.on = true; };
+  f.stop = () => { f.on = false; return f.gaps; };
+})();`;
+
+type SwipeView = 'month' | 'week' | 'day';
+
+interface SwipeFrames {
+  /** Longest frame of each swipe, the first left out. */
+  longest: number[];
+  /** Frames over one frame's time in each swipe, the first left out. */
+  over: number[];
+}
+
+/** The pager of a view, and the page it shows. */
+function pagerOf(view: SwipeView): string {
+  return view === 'month' ? 'month-pager-common' : `${view}-pager`;
+}
+
+/**
+ * Swipes the view forward `count` + 1 times like a finger: a drag over about 200 ms, then the
+ * settle; frames are recorded from the touch until the page is shown and the store has filled
+ * the page that came into reach (all work of the swipe is then done).
+ */
+async function swipeFrames(page: Page, view: SwipeView, count: number): Promise<SwipeFrames> {
+  const pager = page.getByTestId(pagerOf(view));
+  const box = await pager.boundingBox();
+  if (!box) throw new Error(`${view} view not drawn`);
+  const y = box.y + Math.min(box.height / 2, 300);
+  const out: SwipeFrames = { longest: [], over: [] };
+  for (let i = 0; i <= count; i++) {
+    const before = await page.evaluate(
+      (id) => document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid'),
+      pagerOf(view),
+    );
+    await page.waitForTimeout(400);
+    await page.evaluate(() => (window as unknown as { __frames: { start(): void } }).__frames.start());
+    const from = box.x + box.width * 0.85;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      await page.mouse.move(from - (box.width * 0.6 * step) / 12, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForFunction(
+      ({ id, before }) =>
+        document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid') !== before,
+      { id: pagerOf(view), before },
+    );
+    // The settle (250 ms) and the store's refill of the pages around.
+    await page.waitForTimeout(700);
+    const gaps = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+    if (i === 0) continue;
+    out.longest.push(Math.max(...gaps));
+    out.over.push(gaps.filter((g) => g > FRAME_MS * 1.5).length);
+  }
+  return out;
+}
+
+/** Swipes the month, week and day views of the Home screen in turn. */
+async function measureSwipeFrames(bench: Bench, user: SeededUser): Promise<Record<SwipeView, SwipeFrames>> {
+  const context = await newContext(bench, user.storage);
+  await context.addInitScript({ content: FRAMES });
+  await context.addInitScript({ content: LOAD_WATCH });
+  const page = await context.newPage();
+  await page.goto(bench.appUrl);
+  await loadMarks(page);
+  await page.waitForTimeout(1000);
+  const out = {} as Record<SwipeView, SwipeFrames>;
+  for (const view of ['month', 'week', 'day'] as const) {
+    if (view !== 'month') {
+      await page.getByTestId('navbar-right').click();
+      await page.getByTestId(pagerOf(view)).waitFor();
+      await page.waitForTimeout(1000);
+    }
+    out[view] = await swipeFrames(page, view, SWIPES);
+  }
+  await context.close();
+  return out;
+}
+
+function printSwipeFrames(figures: Record<SwipeView, SwipeFrames>): void {
+  console.log(`Swipe frames in Chromium 375x812, ${EVENTS} events, ${SWIPES} swipes of each view after a first one`);
+  for (const [view, { longest, over }] of Object.entries(figures)) {
+    const total = over.reduce((a, b) => a + b, 0);
+    // A frame counts as over 16.7 ms when the next one came late (a gap over 1.5 frames):
+    // the frame clock itself wobbles by a fraction of a millisecond.
+    const met = median(over) === 0 && median(longest) <= FRAME_MS * 1.5;
+    console.log(
+      `  ${view.padEnd(5)} swipe: longest frame median ${fmt(median(longest))}, worst ${fmt(Math.max(...longest))}; ` +
+        `frames over ${FRAME_MS} ms: median ${median(over)} per swipe, ${total} in all ${over.length} ` +
+        `(target: none in the median swipe; ${met ? 'met' : 'NOT met'})`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main() {
   const bench = await startBench();
@@ -463,6 +578,7 @@ async function main() {
     const user = await seedUser(bench);
     printLoads(await measureLoads(bench, user));
     printSwipes(await measureSwipes(bench, user));
+    printSwipeFrames(await measureSwipeFrames(bench, user));
   } finally {
     await bench.close();
   }

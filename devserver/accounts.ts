@@ -1,37 +1,34 @@
 // Accounts: SMS codes, registration, sign-in by password or WeChat code, profile, sessions.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { authed, fail, open, record, text, type Ctx, type Rec, type Routes } from './core';
-import type { State, UserRecord } from './state';
+// Passwords are hashed off the request thread, and a sign-in costs the same for a number
+// that has no account as for one that has.
+import { createHash, randomBytes, scrypt, timingSafeEqual, randomInt } from 'node:crypto';
+import { authed, fail, open, record, text, type Ctx, type Rec, type Routes, type UserCtx } from './core';
+import type { Db, UserRecord } from './db';
 
 const SESSION_MS = 30 * 24 * 3600 * 1000;
-const CODE_MS = 10 * 60 * 1000;
-const CODE_TRIES = 5;
+const KEY_LENGTH = 32;
 
 export function sessionKey(sessionId: string): string {
   return createHash('sha256').update(sessionId).digest('hex');
 }
 
 /** The user of a live session, or nothing; an expired session is dropped. */
-export function sessionUser(state: State, sessionId: string, now: number): UserRecord | undefined {
-  if (!sessionId) return undefined;
+export function sessionUser(db: Db, sessionId: string, now: number): UserRecord | undefined {
+  if (!sessionId || sessionId.length > 200) return undefined;
   const key = sessionKey(sessionId);
-  const s = state.sessions[key];
+  const s = db.session(key);
   if (!s) return undefined;
   if (s.expires <= now) {
-    delete state.sessions[key];
+    db.dropSession(key);
     return undefined;
   }
-  return state.users[s.uid];
+  return db.user(s.uid);
 }
 
-function newSession(state: State, uid: number, now: number): string {
+function newSession(db: Db, uid: number, now: number): string {
   const sessionId = randomBytes(24).toString('hex');
-  state.sessions[sessionKey(sessionId)] = { uid, expires: now + SESSION_MS };
+  db.putSession(sessionKey(sessionId), { uid, expires: now + SESSION_MS });
   return sessionId;
-}
-
-function endSessions(state: State, uid: number): void {
-  for (const [key, s] of Object.entries(state.sessions)) if (s.uid === uid) delete state.sessions[key];
 }
 
 /** The user record as the app receives it; the session id rides along so every reply can replace the held user. */
@@ -51,16 +48,24 @@ export function userInfo(user: UserRecord, sessionId: string): Rec {
   return info;
 }
 
-function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`;
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (e, key) => (e ? reject(e) : resolve(key))),
+  );
 }
 
-function passwordMatches(stored: string | undefined, password: string): boolean {
-  if (!stored) return false;
-  const [salt, hash] = stored.split(':');
-  const given = scryptSync(password, Buffer.from(salt, 'hex'), 32);
-  return timingSafeEqual(given, Buffer.from(hash, 'hex'));
+async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${(await derive(password, salt)).toString('hex')}`;
+}
+
+// Checked in place of a missing account's hash, so that a number without one costs the same.
+const NO_ACCOUNT_HASH = `${randomBytes(16).toString('hex')}:${randomBytes(KEY_LENGTH).toString('hex')}`;
+
+async function passwordMatches(stored: string | undefined, password: string): Promise<boolean> {
+  const [salt, hash] = (stored ?? NO_ACCOUNT_HASH).split(':');
+  const given = await derive(password, Buffer.from(salt, 'hex'));
+  return timingSafeEqual(given, Buffer.from(hash, 'hex')) && stored !== undefined;
 }
 
 function phone(body: Rec): { mobile_area: string; mobile: string } {
@@ -72,46 +77,33 @@ function phone(body: Rec): { mobile_area: string; mobile: string } {
   return { mobile_area, mobile };
 }
 
-function password(body: Rec, key: string): string {
-  const p = text(body, key, { max: 64 });
-  if (p.length < 6) fail('密码至少6位');
-  return p;
-}
-
-function findByPhone(state: State, mobile_area: string, mobile: string): UserRecord | undefined {
-  return Object.values(state.users).find((u) => u.mobile === mobile && u.mobile_area === mobile_area);
+/** A new password: 6 to 64 characters, not only blanks, no control characters. */
+function newPassword(body: Rec, key: string): string {
+  const v = body[key];
+  if (v === undefined || v === null || v === '') fail('请输入密码');
+  if (typeof v !== 'string') fail('密码格式错误');
+  if (v.length < 6) fail('密码至少6位');
+  if (v.length > 64) fail('密码最多64位');
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(v)) fail('密码不能包含控制字符');
+  if (v.trim() === '') fail('密码不能全是空格');
+  return v;
 }
 
 function maskPhone(mobile: string): string {
   return mobile.length > 4 ? `${'*'.repeat(mobile.length - 4)}${mobile.slice(-4)}` : mobile;
 }
 
-/** Uses up the code sent to that number; any failure reads the same to the caller. */
-function checkCode(ctx: Ctx, mobile_area: string, mobile: string, code: string): void {
-  const entry = [...ctx.sms]
-    .reverse()
-    .find(
-      (e) => e.mobile === mobile && e.mobile_area === mobile_area && !e.used && ctx.now - e.sent < CODE_MS,
-    );
-  if (!entry) fail('验证码错误或已过期');
-  if (entry.code !== code) {
-    entry.tries += 1;
-    if (entry.tries >= CODE_TRIES) entry.used = true;
-    fail('验证码错误或已过期');
-  }
-  entry.used = true;
-}
-
-function newUser(state: State, now: number, fields: Partial<UserRecord>): UserRecord {
+function newUser(db: Db, now: number, fields: Partial<UserRecord>): UserRecord {
   const user: UserRecord = {
-    id: state.nextUserId++,
+    id: db.nextUserId(),
     nickname: '',
     headimgurl: '',
     is_promote: 0,
     created: now,
     ...fields,
   };
-  state.users[user.id] = user;
+  db.putUser(user);
   return user;
 }
 
@@ -121,17 +113,50 @@ function wechatAccount(body: Rec): string {
   return `wx-${createHash('sha256').update(code).digest('hex').slice(0, 24)}`;
 }
 
-function resetPassword(ctx: Ctx): null {
+/** A sent code and new password, checked and hashed before the request's transaction. */
+interface CodeAndPassword {
+  mobile_area: string;
+  mobile: string;
+  hash: string;
+}
+
+async function codeAndPassword(
+  ctx: Ctx,
+  passwordKey: string,
+  must: 'registered' | 'free',
+): Promise<CodeAndPassword> {
   const body = record(ctx.body);
   const { mobile_area, mobile } = phone(body);
   const code = text(body, 'code', { max: 12 });
-  const pw = password(body, body.new_password !== undefined ? 'new_password' : 'password');
-  const user = findByPhone(ctx.state, mobile_area, mobile);
+  const pw = newPassword(body, passwordKey);
+  const holder = ctx.db.userByPhone(mobile_area, mobile);
+  if (must === 'registered' && !holder) fail('该手机号未注册');
+  if (must === 'free' && holder) fail('该手机号已注册');
+  ctx.guards.checkCode(mobile_area, mobile, code, ctx.now);
+  return { mobile_area, mobile, hash: await hashPassword(pw) };
+}
+
+function resetPassword(ctx: Ctx): null {
+  const { mobile_area, mobile, hash } = ctx.before as CodeAndPassword;
+  const user = ctx.db.userByPhone(mobile_area, mobile);
   if (!user) fail('该手机号未注册');
-  checkCode(ctx, mobile_area, mobile, code);
-  user.password = hashPassword(pw);
-  endSessions(ctx.state, user.id);
+  user.password = hash;
+  ctx.db.putUser(user);
+  ctx.db.dropSessionsOf(user.id);
+  ctx.guards.unlockSignIn(mobile_area, mobile);
   return null;
+}
+
+const resetBefore = (ctx: Ctx): Promise<CodeAndPassword> => {
+  const body = record(ctx.body);
+  return codeAndPassword(ctx, body.new_password !== undefined ? 'new_password' : 'password', 'registered');
+};
+
+/** Who signs in: the number, and the account when the password matched. */
+interface SignIn {
+  mobile_area: string;
+  mobile: string;
+  uid?: number;
 }
 
 export const accountRoutes: Routes = {
@@ -140,53 +165,64 @@ export const accountRoutes: Routes = {
     const { mobile_area, mobile } = phone(body);
     const type = String(body.type ?? '1');
     if (!['1', '3'].includes(type)) fail('参数 type 格式错误');
-    const registered = findByPhone(ctx.state, mobile_area, mobile);
+    const registered = ctx.db.userByPhone(mobile_area, mobile);
     if (type === '3' && !registered) fail('该手机号未注册');
     if (type === '1' && registered) fail('该手机号已注册');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.sms.push({ mobile_area, mobile, code, type, sent: ctx.now, used: false, tries: 0 });
+    ctx.guards.sendCode({ mobile_area, mobile, code, type }, ctx.client, ctx.now);
     ctx.print(`SMS code for +${mobile_area} ${maskPhone(mobile)}: ${code}`);
     return null;
   }),
 
   '/user/check_mobile': open((ctx) => {
     const { mobile_area, mobile } = phone(record(ctx.body));
-    return { has_register: findByPhone(ctx.state, mobile_area, mobile) ? 1 : 0 };
+    return { has_register: ctx.db.userByPhone(mobile_area, mobile) ? 1 : 0 };
   }),
 
-  '/user/register': open((ctx) => {
-    const body = record(ctx.body);
-    const { mobile_area, mobile } = phone(body);
-    const code = text(body, 'code', { max: 12 });
-    const pw = password(body, 'password');
-    if (findByPhone(ctx.state, mobile_area, mobile)) fail('该手机号已注册');
-    checkCode(ctx, mobile_area, mobile, code);
-    const user = newUser(ctx.state, ctx.now, { mobile, mobile_area, password: hashPassword(pw) });
-    return userInfo(user, newSession(ctx.state, user.id, ctx.now));
-  }),
+  '/user/register': open(
+    (ctx) => {
+      const { mobile_area, mobile, hash } = ctx.before as CodeAndPassword;
+      if (ctx.db.userByPhone(mobile_area, mobile)) fail('该手机号已注册');
+      const user = newUser(ctx.db, ctx.now, { mobile, mobile_area, password: hash });
+      return userInfo(user, newSession(ctx.db, user.id, ctx.now));
+    },
+    (ctx) => codeAndPassword(ctx, 'password', 'free'),
+  ),
 
-  '/user/login': open((ctx) => {
-    const body = record(ctx.body);
-    const { mobile_area, mobile } = phone(body);
-    const pw = text(body, 'password', { max: 64 });
-    const user = findByPhone(ctx.state, mobile_area, mobile);
-    if (!user || !passwordMatches(user.password, pw)) fail('手机号或密码错误');
-    return userInfo(user, newSession(ctx.state, user.id, ctx.now));
-  }),
+  '/user/login': open(
+    (ctx) => {
+      const { mobile_area, mobile, uid } = ctx.before as SignIn;
+      const user = uid === undefined ? undefined : ctx.db.user(uid);
+      if (!user) {
+        ctx.guards.signInFailed(mobile_area, mobile, ctx.client, ctx.now);
+        fail('手机号或密码错误');
+      }
+      ctx.guards.signedIn(mobile_area, mobile);
+      return userInfo(user, newSession(ctx.db, user.id, ctx.now));
+    },
+    async (ctx): Promise<SignIn> => {
+      const body = record(ctx.body);
+      const { mobile_area, mobile } = phone(body);
+      const pw = text(body, 'password', { max: 64 });
+      ctx.guards.checkSignIn(mobile_area, mobile, ctx.client, ctx.now);
+      const user = ctx.db.userByPhone(mobile_area, mobile);
+      const matches = await passwordMatches(user?.password, pw);
+      return { mobile_area, mobile, uid: matches ? user?.id : undefined };
+    },
+  ),
 
   '/user/auth': open((ctx) => {
     const openid = wechatAccount(record(ctx.body));
     const user =
-      Object.values(ctx.state.users).find((u) => u.wx_openid === openid) ??
-      newUser(ctx.state, ctx.now, { wx_openid: openid, nickname: '微信用户' });
-    return userInfo(user, newSession(ctx.state, user.id, ctx.now));
+      ctx.db.userByWechat(openid) ?? newUser(ctx.db, ctx.now, { wx_openid: openid, nickname: '微信用户' });
+    return userInfo(user, newSession(ctx.db, user.id, ctx.now));
   }),
 
-  '/user/change_password': open(resetPassword),
-  '/user/forgetPwd': open(resetPassword),
+  '/user/change_password': open(resetPassword, resetBefore),
+  '/user/forgetPwd': open(resetPassword, resetBefore),
 
   '/user/logout': authed((ctx) => {
-    delete ctx.state.sessions[ctx.sessionKey];
+    ctx.db.dropSession(ctx.sessionKey);
     return null;
   }),
 
@@ -195,41 +231,51 @@ export const accountRoutes: Routes = {
   '/user/change_nickname': authed((ctx) => {
     const nickname = text(record(ctx.body), 'nickname', { max: 30, optional: true }).trim();
     if (!nickname) fail('昵称不能为空');
-    ctx.user.nickname = nickname;
+    ctx.db.putUser({ ...ctx.user, nickname });
     return null;
   }),
 
   '/user/change_cover': authed((ctx) => {
     const cover = text(record(ctx.body), 'cover', { max: 2000 });
     if (!/^https?:\/\//.test(cover)) fail('头像地址格式错误');
-    ctx.user.headimgurl = cover;
+    ctx.db.putUser({ ...ctx.user, headimgurl: cover });
     return null;
   }),
 
-  '/user/bind': authed((ctx) => {
-    const body = record(ctx.body);
-    const { mobile_area, mobile } = phone(body);
-    const code = text(body, 'code', { max: 12 });
-    const pw = password(body, 'password');
-    const holder = findByPhone(ctx.state, mobile_area, mobile);
-    if (holder && holder.id !== ctx.user.id) fail('该手机号已绑定其他账号');
-    checkCode(ctx, mobile_area, mobile, code);
-    Object.assign(ctx.user, { mobile, mobile_area, password: hashPassword(pw) });
-    return null;
-  }),
+  '/user/bind': {
+    auth: true,
+    before: async (ctx): Promise<CodeAndPassword> => {
+      const body = record(ctx.body);
+      const { mobile_area, mobile } = phone(body);
+      const code = text(body, 'code', { max: 12 });
+      const pw = newPassword(body, 'password');
+      const holder = ctx.db.userByPhone(mobile_area, mobile);
+      if (holder && holder.id !== (ctx as UserCtx).user.id) fail('该手机号已绑定其他账号');
+      ctx.guards.checkCode(mobile_area, mobile, code, ctx.now);
+      return { mobile_area, mobile, hash: await hashPassword(pw) };
+    },
+    handle: (ctx) => {
+      const { mobile_area, mobile, hash } = ctx.before as CodeAndPassword;
+      const holder = ctx.db.userByPhone(mobile_area, mobile);
+      if (holder && holder.id !== ctx.user.id) fail('该手机号已绑定其他账号');
+      ctx.db.putUser({ ...ctx.user, mobile, mobile_area, password: hash });
+      return null;
+    },
+  },
 
   '/user/bind_wx': authed((ctx) => {
     const openid = wechatAccount(record(ctx.body));
-    const holder = Object.values(ctx.state.users).find((u) => u.wx_openid === openid);
+    const holder = ctx.db.userByWechat(openid);
     if (holder && holder.id !== ctx.user.id) fail('该微信已绑定其他账号');
-    ctx.user.wx_openid = openid;
+    ctx.db.putUser({ ...ctx.user, wx_openid: openid });
     return null;
   }),
 
   '/user/get_promote_token': authed((ctx) => ({ url: `${ctx.origin}/promote/${ctx.user.id}` })),
 
   '/user/apply_promote': authed((ctx) => {
-    if (ctx.user.is_promote === 0) ctx.user.is_promote = 1;
-    return { is_promote: ctx.user.is_promote };
+    const is_promote = ctx.user.is_promote === 0 ? 1 : ctx.user.is_promote;
+    ctx.db.putUser({ ...ctx.user, is_promote });
+    return { is_promote };
   }),
 };

@@ -22,85 +22,85 @@ import {
   liveMembership,
   markSeq,
   NO_MARK,
-  membership,
   newCalendar,
-  setCalendarClientId,
+  setClientId,
   touchCalendar,
   touchEvent,
   touchMembership,
   touchView,
-  validateCalendarInput,
   visibleCalendar,
 } from './records';
-import { calendarIdsOf, eventIdsIn, forgetInvite, inviteTokensOf, serverIdOf } from './indexes';
-import type { CalendarRecord, Membership, State } from './state';
+import type { CalendarRecord, Db, Membership } from './db';
+import { within } from './limits';
 
-export function deleteCalendar(state: State, cal: CalendarRecord, now: number): void {
+export function deleteCalendar(db: Db, cal: CalendarRecord, now: number): void {
   cal.del = true;
-  touchCalendar(state, cal, now);
-  for (const e_id of eventIdsIn(state, cal.c_id)) {
-    const ev = state.events[e_id];
-    if (ev && !ev.del) {
+  touchCalendar(db, cal, now);
+  for (const ev of db.eventsIn(cal.c_id)) {
+    if (!ev.del) {
       ev.del = true;
-      touchEvent(state, ev, now);
+      touchEvent(db, ev, now);
     }
   }
-  for (const token of inviteTokensOf(state, cal.c_id)) {
-    delete state.invites[token];
-    forgetInvite(state, token, cal.c_id);
-  }
+  db.revokeAllInvites(cal.c_id);
 }
 
-export function leaveCalendar(state: State, m: Membership): void {
+/** The member is out: his own settings go, and so does every link he made. */
+export function leaveCalendar(db: Db, m: Membership): void {
   m.removed = true;
-  m.personal = {};
-  touchMembership(state, m);
+  m.personal = Object.create(null);
+  touchMembership(db, m);
+  db.revokeInvitesOf(m.c_id, m.u_id);
 }
 
 /** The creator deletes the calendar for everyone; anyone else only leaves it. */
-function removeForUser(state: State, cal: CalendarRecord, uid: number, now: number): void {
-  const m = liveMembership(cal, uid);
+function removeForUser(db: Db, cal: CalendarRecord, uid: number, now: number): void {
+  const m = liveMembership(db, cal, uid);
   if (!m) return;
-  if (m.role === 'owner') deleteCalendar(state, cal, now);
-  else leaveCalendar(state, m);
+  if (m.role === 'owner') deleteCalendar(db, cal, now);
+  else leaveCalendar(db, m);
 }
 
 /** A sent calendar: an update when it has a `c_id` or this phone already sent it, else a new one. */
 export function saveCalendar(ctx: UserCtx, row: Rec, isPublic = false): CalendarRecord {
-  const { state, user, device, now } = ctx;
-  validateCalendarInput(row);
+  const { db, user, device, now } = ctx;
   const fields = calendarFields(row);
   const client = clientId(row.client_c_id ?? row.id);
   let cal: CalendarRecord | undefined;
   if (row.c_id !== undefined && row.c_id !== null && row.c_id !== '') {
-    cal = visibleCalendar(state, id(row, 'c_id'), user.id);
-  } else {
-    const known = serverIdOf(state, user.id, device, 'calendars', client);
-    if (known !== undefined && liveMembership(state.calendars[known], user.id)) cal = state.calendars[known];
+    cal = visibleCalendar(db, id(row, 'c_id'), user.id);
+  } else if (client !== undefined) {
+    const known = db.serverIdOf(user.id, device, 'calendars', client);
+    const prior = known === undefined ? undefined : db.calendar(known);
+    if (liveMembership(db, prior, user.id)) cal = prior;
   }
   if (cal) {
-    const m = membership(cal, user.id) as Membership;
+    const m = db.member(cal.c_id, user.id) as Membership;
     applyCalendarFields(cal, m, fields);
-    if (m.role === 'owner') touchCalendar(state, cal, now);
-    else touchView(state, m);
+    if (m.role === 'owner') {
+      touchCalendar(db, cal, now);
+      // The creator's own keys (hidden) are his membership's.
+      db.putMember(m);
+    } else touchView(db, m);
   } else {
-    cal = newCalendar(state, user.id, fields, isPublic, now);
+    within(db.ownedCalendars(user.id), ctx.guards.limits.calendarsPerUser, '日历数量已达上限');
+    cal = newCalendar(db, user.id, fields, isPublic, now);
   }
-  setCalendarClientId(state, user.id, device, cal.c_id, client);
+  setClientId(db, user.id, device, 'calendars', cal.c_id, client);
   return cal;
 }
 
 /** Calendars the user belongs or belonged to that changed for him after the mark. */
 function pulledCalendars(ctx: UserCtx, since: number): Rec[] {
-  const { state, user, device } = ctx;
+  const { db, user, device } = ctx;
   const rows: Rec[] = [];
-  for (const c_id of calendarIdsOf(state, user.id)) {
-    const cal = state.calendars[c_id];
-    const m = cal && membership(cal, user.id);
-    if (!m) continue;
+  for (const c_id of db.calendarIdsOf(user.id)) {
+    const cal = db.calendar(c_id);
+    const m = cal && db.member(c_id, user.id);
+    if (!cal || !m) continue;
     const live = !cal.del && !m.removed;
-    const changed = since === NO_MARK ? live : Math.max(cal.seq, m.seq, m.viewSeq ?? 0) > since;
-    if (changed) rows.push(calendarRow(state, cal, user.id, device));
+    const changed = since === NO_MARK ? live : Math.max(cal.seq, m.seq, m.viewSeq) > since;
+    if (changed) rows.push(calendarRow(db, cal, user.id, device));
   }
   return rows;
 }
@@ -119,8 +119,8 @@ function idPairs(body: unknown, check: (c_id: number) => void): Array<[number, s
 
 export const calendarRoutes: Routes = {
   '/calendar/pull_calendar': authed((ctx) => {
-    const since = markSeq(ctx.state, record(ctx.body));
-    return { cals: pulledCalendars(ctx, since), last_time: currentMark(ctx.state) };
+    const since = markSeq(ctx.db, record(ctx.body));
+    return { cals: pulledCalendars(ctx, since), last_time: currentMark(ctx.db) };
   }),
 
   '/calendar/client_to_service': authed((ctx) => {
@@ -129,20 +129,21 @@ export const calendarRoutes: Routes = {
     const dels = body.delcid === undefined ? [] : list(body.delcid, 'delcid');
     const delcid = dels.map((entry) => {
       const c_id = isRecord(entry) ? toId(entry.c_id) : undefined;
-      const cal = c_id === undefined ? undefined : ctx.state.calendars[c_id];
-      if (!cal || !membership(cal, ctx.user.id))
+      const cal = c_id === undefined ? undefined : ctx.db.calendar(c_id);
+      if (!cal || !ctx.db.member(cal.c_id, ctx.user.id))
         return { c_id: isRecord(entry) ? entry.c_id : '', result: NOT_FOUND };
-      removeForUser(ctx.state, cal, ctx.user.id, ctx.now);
+      removeForUser(ctx.db, cal, ctx.user.id, ctx.now);
       return { c_id, result: 200 };
     });
     const calendar = rows.map((row) => {
       const client = isRecord(row) ? (row.client_c_id ?? row.id ?? '') : '';
       try {
-        const cal = saveCalendar(ctx, record(row));
+        // One savepoint per row: a refused row leaves nothing of itself behind.
+        const cal = ctx.db.tx(() => saveCalendar(ctx, record(row)));
         return {
           c_id: cal.c_id,
           client_c_id: client,
-          rw: calendarRow(ctx.state, cal, ctx.user.id, ctx.device).rw,
+          rw: calendarRow(ctx.db, cal, ctx.user.id, ctx.device).rw,
           result: 200,
         };
       } catch (e) {
@@ -160,8 +161,9 @@ export const calendarRoutes: Routes = {
   }),
 
   '/calendar/rsync_calendar_client': authed((ctx) => {
-    const pairs = idPairs(ctx.body, (c_id) => visibleCalendar(ctx.state, c_id, ctx.user.id));
-    for (const [c_id, client] of pairs) setCalendarClientId(ctx.state, ctx.user.id, ctx.device, c_id, client);
+    const pairs = idPairs(ctx.body, (c_id) => visibleCalendar(ctx.db, c_id, ctx.user.id));
+    for (const [c_id, client] of pairs)
+      setClientId(ctx.db, ctx.user.id, ctx.device, 'calendars', c_id, client);
     return null;
   }),
 
@@ -169,27 +171,27 @@ export const calendarRoutes: Routes = {
     const body = record(ctx.body);
     if (body.c_id !== undefined && body.c_id !== null && body.c_id !== '') fail('新建日历不能带 c_id');
     const cal = saveCalendar(ctx, body);
-    return { calendar: calendarRow(ctx.state, cal, ctx.user.id, ctx.device) };
+    return { calendar: calendarRow(ctx.db, cal, ctx.user.id, ctx.device) };
   }),
 
   '/calendar/modify_calendar': authed((ctx) => {
     const body = record(ctx.body);
     id(body, 'c_id');
     const cal = saveCalendar(ctx, body);
-    return { calendar: calendarRow(ctx.state, cal, ctx.user.id, ctx.device) };
+    return { calendar: calendarRow(ctx.db, cal, ctx.user.id, ctx.device) };
   }),
 
   '/calendar/del_calendar': authed((ctx) => {
-    const cal = ctx.state.calendars[id(record(ctx.body), 'c_id')];
+    const cal = ctx.db.calendar(id(record(ctx.body), 'c_id'));
     // Already deleted, or already left: the phone may still hold it, so this succeeds again.
-    if (!cal || !membership(cal, ctx.user.id)) fail('日历不存在或无权访问', NOT_FOUND);
-    removeForUser(ctx.state, cal, ctx.user.id, ctx.now);
+    if (!cal || !ctx.db.member(cal.c_id, ctx.user.id)) fail('日历不存在或无权访问', NOT_FOUND);
+    removeForUser(ctx.db, cal, ctx.user.id, ctx.now);
     return null;
   }),
 
   '/calendar/get_calendar_detail': authed((ctx) => {
-    const cal = ctx.state.calendars[id(record(ctx.body), 'c_id')];
-    if (!cal || !membership(cal, ctx.user.id)) fail('日历不存在或无权访问', NOT_FOUND);
-    return { calendar: calendarRow(ctx.state, cal, ctx.user.id, ctx.device) };
+    const cal = ctx.db.calendar(id(record(ctx.body), 'c_id'));
+    if (!cal || !ctx.db.member(cal.c_id, ctx.user.id)) fail('日历不存在或无权访问', NOT_FOUND);
+    return { calendar: calendarRow(ctx.db, cal, ctx.user.id, ctx.device) };
   }),
 };

@@ -1,6 +1,7 @@
 // What every route module shares: the request context, the route table shape and the
 // small validators that turn bad input into a clear failure instead of a crash.
-import type { SmsEntry, State, UserRecord } from './state';
+import type { Db, UserRecord } from './db';
+import type { Guards } from './limits';
 
 /** A refusal the client shows: it becomes the envelope {res, msg, data: null}. */
 export class ApiError extends Error {
@@ -22,17 +23,21 @@ export function fail(msg: string, res: number = BAD_REQUEST): never {
 }
 
 export interface Ctx {
-  state: State;
+  db: Db;
   body: unknown;
   /** The `DEVICEID` header; phone ids of calendars and events are kept per user and device. */
   device: string;
   /** Scheme, host and port the client reached us at; addresses we hand out start with it. */
   origin: string;
   now: number;
-  /** Codes sent since start, newest last. */
-  sms: SmsEntry[];
+  /** Who sent the request (its address), for the caps per client. */
+  client: string;
+  /** SMS codes, sign-in failures and the caps. */
+  guards: Guards;
   /** Prints one line on the devserver console unless it runs quietly. */
   print(line: string): void;
+  /** What the route's `before` gave back. */
+  before?: unknown;
 }
 
 export interface UserCtx extends Ctx {
@@ -42,19 +47,25 @@ export interface UserCtx extends Ctx {
   sessionKey: string;
 }
 
-// Handlers run to the end without awaiting: a request's changes are then never interleaved
-// with another's, and a refusal can put the state back as it was.
-export type Route =
-  | { auth: false; handle: (ctx: Ctx) => unknown | Promise<unknown> }
-  | { auth: true; handle: (ctx: UserCtx) => unknown | Promise<unknown> };
+// A handler runs inside the request's one transaction and never awaits, so a request's
+// changes are never interleaved with another's and a refusal leaves nothing behind. Slow work
+// that needs no data (password hashing) goes in `before`, which runs first, outside it; what it
+// gives back reaches the handler as `ctx.before`.
+export interface Route {
+  auth: boolean;
+  /** On a route with `auth`, it is handed the signed-in user too. */
+  before?: (ctx: Ctx) => Promise<unknown>;
+  handle: (ctx: UserCtx) => unknown;
+}
 
 export type Routes = Record<string, Route>;
 
-export const open = (handle: (ctx: Ctx) => unknown | Promise<unknown>): Route => ({ auth: false, handle });
-export const authed = (handle: (ctx: UserCtx) => unknown | Promise<unknown>): Route => ({
-  auth: true,
+export const open = (handle: (ctx: Ctx) => unknown, before?: (ctx: Ctx) => Promise<unknown>): Route => ({
+  auth: false,
   handle,
+  before,
 });
+export const authed = (handle: (ctx: UserCtx) => unknown): Route => ({ auth: true, handle });
 
 export type Rec = Record<string, unknown>;
 

@@ -14,7 +14,7 @@ import {
 import { saveCalendar } from './calendars';
 import { calendarRow, liveMembership, publicFields, visibleCalendar } from './records';
 import { subscribe } from './sharing';
-import type { CalendarRecord } from './state';
+import type { CalendarRecord } from './db';
 
 const TEXT_FIELDS = ['sub_title', 'description', 'cover_url', 'avator_url'];
 
@@ -29,7 +29,7 @@ function checkPublic(body: Rec): void {
 
 /** A public calendar as this user sees it, whether he belongs to it or not. */
 function publicRow(ctx: UserCtx, cal: CalendarRecord): Rec {
-  if (liveMembership(cal, ctx.user.id)) return calendarRow(ctx.state, cal, ctx.user.id, ctx.device);
+  if (liveMembership(ctx.db, cal, ctx.user.id)) return calendarRow(ctx.db, cal, ctx.user.id, ctx.device);
   return {
     ...cal.fields,
     c_id: cal.c_id,
@@ -40,7 +40,7 @@ function publicRow(ctx: UserCtx, cal: CalendarRecord): Rec {
     user_type: '0',
     u_id: cal.u_id,
     c_type: '2',
-    ...publicFields(cal, ctx.user.id),
+    ...publicFields(ctx.db, cal, ctx.user.id),
   };
 }
 
@@ -48,14 +48,19 @@ function page(ctx: UserCtx, pick: (cal: CalendarRecord) => boolean): Rec {
   const body = record(ctx.body);
   const pageNo = Math.max(1, Math.floor(Number(body.page ?? 1)) || 1);
   const size = Math.min(100, Math.max(1, Math.floor(Number(body.page_size ?? 50)) || 50));
-  const all = Object.values(ctx.state.calendars).filter((cal) => cal.public && !cal.del && pick(cal));
+  const all = ctx.db.publicCalendars().filter(pick);
   const rows = all.slice((pageNo - 1) * size, pageNo * size).map((cal) => publicRow(ctx, cal));
   return { is_end: pageNo * size >= all.length ? 1 : 0, list: rows };
 }
 
 function openOrMine(ctx: UserCtx, c_id: number): CalendarRecord {
-  const cal = ctx.state.calendars[c_id];
-  if (!cal || cal.del || !cal.public || !(cal.fields.is_open === '1' || liveMembership(cal, ctx.user.id))) {
+  const cal = ctx.db.calendar(c_id);
+  if (
+    !cal ||
+    cal.del ||
+    !cal.public ||
+    !(cal.fields.is_open === '1' || liveMembership(ctx.db, cal, ctx.user.id))
+  ) {
     fail('公共日历不存在', NOT_FOUND);
   }
   return cal;
@@ -67,31 +72,33 @@ export const marketRoutes: Routes = {
     if (body.c_id !== undefined && body.c_id !== null && body.c_id !== '') fail('新建日历不能带 c_id');
     checkPublic(body);
     const cal = saveCalendar(ctx, body, true);
-    cal.public = true;
+    if (!cal.public) {
+      cal.public = true;
+      ctx.db.putCalendar(cal);
+    }
     return publicRow(ctx, cal);
   }),
 
   '/market/modify_calendar': authed((ctx) => {
     const body = record(ctx.body);
-    const cal = visibleCalendar(ctx.state, id(body, 'c_id'), ctx.user.id);
+    const cal = visibleCalendar(ctx.db, id(body, 'c_id'), ctx.user.id);
     if (!cal.public) fail('不是公共日历');
     if (cal.u_id !== ctx.user.id) fail('只有创建者可以修改公共日历', FORBIDDEN);
     checkPublic(body);
-    saveCalendar(ctx, body, true);
-    return publicRow(ctx, cal);
+    return publicRow(ctx, saveCalendar(ctx, body, true));
   }),
 
   '/market/list_all': authed((ctx) => page(ctx, (cal) => cal.fields.is_open === '1')),
   '/market/my_create_list': authed((ctx) => page(ctx, (cal) => cal.u_id === ctx.user.id)),
   '/market/my_subscriber_list': authed((ctx) =>
-    page(ctx, (cal) => cal.u_id !== ctx.user.id && !!liveMembership(cal, ctx.user.id)),
+    page(ctx, (cal) => cal.u_id !== ctx.user.id && !!liveMembership(ctx.db, cal, ctx.user.id)),
   ),
 
   '/market/calendar_detail': authed((ctx) => publicRow(ctx, openOrMine(ctx, id(record(ctx.body), 'c_id')))),
 
   '/market/subscribe': authed((ctx) => {
     const cal = openOrMine(ctx, id(record(ctx.body), 'c_id'));
-    subscribe(ctx.state, cal, ctx.user.id);
-    return { calendar: calendarRow(ctx.state, cal, ctx.user.id, ctx.device) };
+    subscribe(ctx.db, cal, ctx.user.id);
+    return { calendar: calendarRow(ctx.db, cal, ctx.user.id, ctx.device) };
   }),
 };

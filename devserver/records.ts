@@ -1,77 +1,79 @@
 // Who may see and change which calendar, and the record shapes the app receives.
 import { fail, flag, FORBIDDEN, iso, isRecord, NOT_FOUND, type Rec } from './core';
-import { noteMember, setPhoneId } from './indexes';
-import { raw } from './journal';
-import {
-  deviceIds,
-  nextSeq,
-  type CalendarRecord,
-  type EventRecord,
-  type Membership,
-  type State,
-} from './state';
+import { rememberText, type CalendarRecord, type Db, type EventRecord, type Membership } from './db';
+import { checkCalendarFields, checkEventFields, safeKeys } from './validate';
 
-// Where each user stands in the member list of a calendar with many members (a public one).
-// Members are only ever appended, so the list's length and last member tell whether it holds.
-const memberPlaces = new WeakMap<Membership[], { size: number; last: Membership; at: Map<number, number> }>();
-
-export function membership(cal: CalendarRecord, uid: number): Membership | undefined {
-  const members = raw(cal.members);
-  if (members.length <= 8) return cal.members.find((m) => m.u_id === uid);
-  let places = memberPlaces.get(members);
-  if (!places || places.size !== members.length || places.last !== members[members.length - 1]) {
-    const at = new Map<number, number>();
-    members.forEach((m, i) => {
-      if (!at.has(m.u_id)) at.set(m.u_id, i);
-    });
-    places = { size: members.length, last: members[members.length - 1], at };
-    memberPlaces.set(members, places);
-  }
-  const i = places.at.get(uid);
-  return i === undefined ? undefined : cal.members[i];
+export function membership(db: Db, cal: CalendarRecord, uid: number): Membership | undefined {
+  return db.member(cal.c_id, uid);
 }
 
 /** The live membership of a live calendar, or nothing. */
-export function liveMembership(cal: CalendarRecord | undefined, uid: number): Membership | undefined {
+export function liveMembership(db: Db, cal: CalendarRecord | undefined, uid: number): Membership | undefined {
   if (!cal || cal.del) return undefined;
-  const m = membership(cal, uid);
+  const m = db.member(cal.c_id, uid);
   return m && !m.removed ? m : undefined;
 }
 
-export function canWrite(cal: CalendarRecord | undefined, uid: number): boolean {
-  const m = liveMembership(cal, uid);
+export function mayWrite(m: Membership | undefined): boolean {
   return !!m && (m.role === 'owner' || m.rw === '1');
 }
 
+export function canWrite(db: Db, cal: CalendarRecord | undefined, uid: number): boolean {
+  return mayWrite(liveMembership(db, cal, uid));
+}
+
 /** A calendar the user belongs to now; anything else reads as not there. */
-export function visibleCalendar(state: State, c_id: number, uid: number): CalendarRecord {
-  const cal = state.calendars[c_id];
-  if (!liveMembership(cal, uid)) fail('日历不存在或无权访问', NOT_FOUND);
+export function visibleCalendar(db: Db, c_id: number, uid: number): CalendarRecord {
+  const cal = db.calendar(c_id);
+  if (!liveMembership(db, cal, uid)) fail('日历不存在或无权访问', NOT_FOUND);
+  return cal as CalendarRecord;
+}
+
+export function writableCalendar(db: Db, c_id: number, uid: number): CalendarRecord {
+  const cal = visibleCalendar(db, c_id, uid);
+  if (!canWrite(db, cal, uid)) fail('没有修改该日历的权限', FORBIDDEN);
   return cal;
 }
 
-export function writableCalendar(state: State, c_id: number, uid: number): CalendarRecord {
-  const cal = visibleCalendar(state, c_id, uid);
-  if (!canWrite(cal, uid)) fail('没有修改该日历的权限', FORBIDDEN);
-  return cal;
-}
-
-export function touchCalendar(state: State, cal: CalendarRecord, now: number): void {
-  cal.seq = nextSeq(state);
+export function touchCalendar(db: Db, cal: CalendarRecord, now: number): void {
+  cal.seq = db.nextSeq();
   cal.updated = now;
+  db.putCalendar(cal);
 }
 
-export function touchMembership(state: State, m: Membership): void {
-  m.seq = nextSeq(state);
+export function touchMembership(db: Db, m: Membership): void {
+  m.seq = db.nextSeq();
+  db.putMember(m);
 }
 
-export function touchView(state: State, m: Membership): void {
-  m.viewSeq = nextSeq(state);
+export function touchView(db: Db, m: Membership): void {
+  m.viewSeq = db.nextSeq();
+  db.putMember(m);
 }
 
-export function touchEvent(state: State, ev: EventRecord, now: number): void {
-  ev.seq = nextSeq(state);
+export function touchEvent(db: Db, ev: EventRecord, now: number): void {
+  ev.seq = db.nextSeq();
   ev.updated = now;
+  db.putEvent(ev);
+}
+
+export function newMembership(
+  c_id: number,
+  u_id: number,
+  rw: '1' | '2',
+  role: Membership['role'],
+): Membership {
+  return {
+    c_id,
+    u_id,
+    rw,
+    role,
+    seq: 0,
+    viewSeq: 0,
+    accessSeq: 0,
+    removed: false,
+    personal: Object.create(null),
+  };
 }
 
 // Keys of a sent calendar that the server owns or that only make sense on one phone.
@@ -106,14 +108,6 @@ const CALENDAR_OWN_KEYS = new Set([
 /** Kept per user even for the creator: hiding a calendar is nobody else's business. */
 const PERSONAL_KEYS = new Set(['hidden']);
 
-export function validateCalendarInput(row: Rec): void {
-  const title = row.title;
-  if (typeof title !== 'string' || title.trim() === '') fail('日历名称不能为空');
-  if (title.length > 200) fail('日历名称过长');
-  if (row.color !== undefined && (typeof row.color !== 'string' || row.color.length > 30))
-    fail('日历颜色格式错误');
-}
-
 function availabilitiesText(v: unknown): string {
   if (Array.isArray(v)) return JSON.stringify(v);
   if (typeof v === 'string' && v !== '') {
@@ -129,8 +123,9 @@ function availabilitiesText(v: unknown): string {
 
 /** The stored form of a sent calendar: server keys normalised, per-phone keys dropped. */
 export function calendarFields(row: Rec): Rec {
+  checkCalendarFields(row);
   const out: Rec = {};
-  for (const [k, v] of Object.entries(row)) if (!CALENDAR_OWN_KEYS.has(k)) out[k] = v;
+  for (const k of safeKeys(row)) if (!CALENDAR_OWN_KEYS.has(k)) out[k] = row[k];
   out.is_primary = flag(row.is_primary ?? row.isPrimary);
   out.allows_modifications = flag(row.allows_modifications ?? row.allowsModifications ?? true);
   out.allowed_availabilities = availabilitiesText(row.allowed_availabilities ?? row.allowedAvailabilities);
@@ -139,68 +134,57 @@ export function calendarFields(row: Rec): Rec {
 
 /** The creator changes the calendar itself; anyone else only his own view of it. */
 export function applyCalendarFields(cal: CalendarRecord, m: Membership, fields: Rec): void {
-  for (const [k, v] of Object.entries(fields)) {
-    if (m.role === 'owner' && !PERSONAL_KEYS.has(k)) cal.fields[k] = v;
-    else m.personal[k] = v;
+  for (const k of safeKeys(fields)) {
+    if (m.role === 'owner' && !PERSONAL_KEYS.has(k)) cal.fields[k] = fields[k];
+    else m.personal[k] = fields[k];
   }
 }
 
 export function newCalendar(
-  state: State,
+  db: Db,
   uid: number,
   fields: Rec,
   isPublic: boolean,
   now: number,
 ): CalendarRecord {
-  const c_id = state.nextCalendarId++;
-  const owner: Membership = { u_id: uid, rw: '1', role: 'owner', seq: 0, removed: false, personal: {} };
+  const c_id = db.nextCalendarId();
+  const owner = newMembership(c_id, uid, '1', 'owner');
   const cal: CalendarRecord = {
     c_id,
     u_id: uid,
     public: isPublic,
-    fields: {},
+    fields: Object.create(null),
     del: false,
     seq: 0,
     updated: now,
-    members: [owner],
   };
   applyCalendarFields(cal, owner, fields);
-  state.calendars[c_id] = cal;
-  noteMember(state, c_id, uid);
-  touchCalendar(state, cal, now);
-  touchMembership(state, owner);
+  touchCalendar(db, cal, now);
+  touchMembership(db, owner);
   return cal;
 }
 
-export function setCalendarClientId(
-  state: State,
+/** Keeps the phone id this device holds for a server id; an empty one keeps nothing. */
+export function setClientId(
+  db: Db,
   uid: number,
   device: string,
-  c_id: number,
+  kind: 'calendars' | 'events',
+  serverId: number,
   client: unknown,
 ): void {
   if (typeof client === 'string' ? client !== '' : typeof client === 'number') {
-    setPhoneId(state, uid, device, 'calendars', c_id, client as string | number);
-  }
-}
-
-export function setEventClientId(
-  state: State,
-  uid: number,
-  device: string,
-  e_id: number,
-  client: unknown,
-): void {
-  if (typeof client === 'string' ? client !== '' : typeof client === 'number') {
-    setPhoneId(state, uid, device, 'events', e_id, client as string | number);
+    db.setPhoneId(uid, device, kind, serverId, client as string | number);
   }
 }
 
 /** A calendar as this user on this device receives it. */
-export function calendarRow(state: State, cal: CalendarRecord, uid: number, device: string): Rec {
-  const client_c_id = deviceIds(state, uid, device).calendars[cal.c_id] ?? '';
-  const m = membership(cal, uid);
-  if (!m || m.removed || cal.del) {
+export function calendarRow(db: Db, cal: CalendarRecord, uid: number, device: string): Rec {
+  const client_c_id = db.phoneId(uid, device, 'calendars', cal.c_id) ?? '';
+  const m = db.member(cal.c_id, uid);
+  // Someone who left or was removed learns only that the calendar is gone for him.
+  if (!m || m.removed) return { c_id: cal.c_id, client_c_id, del: '1' };
+  if (cal.del) {
     return {
       c_id: cal.c_id,
       client_c_id,
@@ -226,13 +210,12 @@ export function calendarRow(state: State, cal: CalendarRecord, uid: number, devi
     is_mine: owner ? 1 : 0,
     update_time: iso(cal.updated),
   };
-  if (cal.public) Object.assign(row, publicFields(cal, uid));
+  if (cal.public) Object.assign(row, publicFields(db, cal, uid));
   return row;
 }
 
-export function publicFields(cal: CalendarRecord, uid: number): Rec {
-  const m = liveMembership(cal, uid);
-  const subscribers = cal.members.filter((x) => x.role === 'subscriber' && !x.removed).length;
+export function publicFields(db: Db, cal: CalendarRecord, uid: number): Rec {
+  const m = liveMembership(db, cal, uid);
   return {
     audit_flg: 1,
     is_open: flag(cal.fields.is_open),
@@ -240,7 +223,7 @@ export function publicFields(cal: CalendarRecord, uid: number): Rec {
     is_subscribe: m && m.role !== 'owner' ? 1 : 0,
     has_follow: m ? 1 : 0,
     follow_type: m ? (m.role === 'owner' ? 1 : 2) : 0,
-    subcribe_num: subscribers,
+    subcribe_num: db.liveSubscribers(cal.c_id),
   };
 }
 
@@ -271,31 +254,20 @@ const EVENT_OWN_KEYS = new Set([
   'c_id',
 ]);
 
-function isInstant(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= 40 && !Number.isNaN(Date.parse(v));
-}
+const MAPPED_KEYS = new Set(EVENT_KEYS.flat().filter((k): k is string => typeof k === 'string'));
+const ownValue = (o: Rec, k: string): unknown =>
+  Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
 
 /** The stored server form of a sent event, or a refusal that says what is wrong. */
 export function eventFields(row: Rec): Rec {
   const out: Rec = {};
-  for (const [k, v] of Object.entries(row)) if (!EVENT_OWN_KEYS.has(k)) out[k] = v;
+  // Built without deleting keys: an object that loses keys is slow to read and to write out.
+  for (const k of safeKeys(row)) if (!EVENT_OWN_KEYS.has(k) && !MAPPED_KEYS.has(k)) out[k] = row[k];
   for (const [client, server, isFlag] of EVENT_KEYS) {
-    const v = row[server] !== undefined ? row[server] : row[client];
-    delete out[client];
-    if (v === undefined) delete out[server];
-    else out[server] = isFlag ? flag(v) : v;
+    const v = ownValue(row, server) !== undefined ? ownValue(row, server) : ownValue(row, client);
+    if (v !== undefined) out[server] = isFlag ? flag(v) : v;
   }
-  if (!isInstant(out.start_date)) fail('日程开始时间格式错误');
-  const end = out.end_date ?? '';
-  if (end !== '' && !isInstant(end)) fail('日程结束时间格式错误');
-  if (end !== '' && Date.parse(end as string) < Date.parse(out.start_date)) fail('日程结束时间早于开始时间');
-  if (out.title !== undefined && (typeof out.title !== 'string' || out.title.length > 1000))
-    fail('日程标题格式错误');
-  if (out.notes !== undefined && typeof out.notes !== 'string') fail('日程备注格式错误');
-  if (out.alarms !== undefined && !Array.isArray(out.alarms)) fail('日程提醒格式错误');
-  if (out.recurrence_rule !== undefined && out.recurrence_rule !== null && !isRecord(out.recurrence_rule)) {
-    fail('日程重复规则格式错误');
-  }
+  rememberText(out, checkEventFields(out));
   return out;
 }
 
@@ -310,31 +282,44 @@ export function sentCalendarId(row: Rec): unknown {
   return isRecord(row.calendar) ? row.calendar.c_id : row.c_id;
 }
 
+/** What an event row needs of the calendar it is sent in, looked up once per pull. */
+export interface RowContext {
+  calendars: Map<number, { cal: CalendarRecord | undefined; m: Membership | undefined }>;
+  phoneIds: ReturnType<Db['phoneIds']>;
+}
+
+export function rowContext(db: Db, uid: number, device: string): RowContext {
+  return { calendars: new Map(), phoneIds: db.phoneIds(uid, device) };
+}
+
 /** An event as this user on this device receives it. */
 export function eventRow(
-  state: State,
+  db: Db,
   ev: EventRecord,
   uid: number,
   device: string,
   asCalendar?: number,
+  rc: RowContext = rowContext(db, uid, device),
 ): Rec {
-  const ids = deviceIds(state, uid, device);
   const c_id = asCalendar ?? ev.c_id;
-  const cal = state.calendars[c_id];
+  let held = rc.calendars.get(c_id);
+  if (!held) {
+    const cal = db.calendar(c_id);
+    held = { cal, m: cal && db.member(c_id, uid) };
+    rc.calendars.set(c_id, held);
+  }
   const gone = ev.del || asCalendar !== undefined;
-  const calendar: Rec = { c_id, client_c_id: ids.calendars[c_id] ?? '' };
-  if (cal && !gone) {
-    const m = membership(cal, uid);
-    calendar.title = m?.personal.title ?? cal.fields.title ?? '';
-    calendar.color = m?.personal.color ?? cal.fields.color ?? '';
+  const calendar: Rec = { c_id, client_c_id: rc.phoneIds.calendars.get(c_id) ?? '' };
+  if (held.cal && !gone) {
+    calendar.title = held.m?.personal.title ?? held.cal.fields.title ?? '';
+    calendar.color = held.m?.personal.color ?? held.cal.fields.color ?? '';
     if (ev.customizeColor) calendar.customizeColor = ev.customizeColor;
   }
-  // Read past the request journal: the row is only sent, never stored, and a pull makes many.
-  const base: Rec = gone && asCalendar !== undefined ? {} : { ...raw(ev.fields) };
+  const base: Rec = gone && asCalendar !== undefined ? {} : { ...ev.fields };
   return {
     ...base,
     e_id: ev.e_id,
-    client_e_id: ids.events[ev.e_id] ?? '',
+    client_e_id: rc.phoneIds.events.get(ev.e_id) ?? '',
     del: gone ? '1' : '0',
     calendar,
     u_id: ev.u_id,
@@ -343,8 +328,8 @@ export function eventRow(
 }
 
 /** The sync mark handed out: opaque to the app, our data set's epoch and sequence to us. */
-export function currentMark(state: State): string {
-  return `${state.epoch}-${state.seq}`;
+export function currentMark(db: Db): string {
+  return `${db.epoch()}-${db.seq()}`;
 }
 
 /** A pull without a mark of ours: it sends everything live and no deletions. */
@@ -355,12 +340,12 @@ export const NO_MARK = -1;
  * such as a mark from before a reset. A mark handed out before anything changed is 0, and a
  * pull from it still brings the deletions made since.
  */
-export function markSeq(state: State, body: Rec): number {
+export function markSeq(db: Db, body: Rec): number {
   const v = body.last_time;
   if (v === undefined || v === null || v === '') return NO_MARK;
   if (typeof v !== 'string') fail('参数 last_time 格式错误');
   const m = /^([0-9a-f]+)-(\d+)$/.exec(v);
-  if (!m || m[1] !== state.epoch) return NO_MARK;
+  if (!m || m[1] !== db.epoch()) return NO_MARK;
   const seq = Number(m[2]);
-  return seq <= state.seq ? seq : NO_MARK;
+  return seq <= db.seq() ? seq : NO_MARK;
 }

@@ -2,9 +2,8 @@ import { request } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer, type TestUser } from '../test/devserver';
-import { indexProblems } from './indexes';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedPut, startTestServer, type TestServer, type TestUser } from '../test/devserver';
 import { API_BODY_LIMIT, startDevServer } from './server';
 
 // Replies are read loosely here: each test states the fields it relies on.
@@ -17,8 +16,6 @@ beforeAll(async () => {
   t = await startTestServer({ signIn: false });
 });
 afterAll(() => t.close());
-// The lookups kept beside the data must say what the data says after whatever a test did.
-afterEach(() => expect(indexProblems(t.control.state)).toEqual([]));
 
 /** Calls as a user on a device and expects success; returns `data`. */
 async function ok<T = Loose>(user: TestUser, path: string, body?: unknown, device = 'A'): Promise<T> {
@@ -153,7 +150,10 @@ describe('envelope and sessions', () => {
     ]) {
       expect(pre.headers.get('access-control-allow-headers')).toContain(name);
     }
-    expect((await raw('/apis/user/check_mobile', '{}')).headers.get('access-control-allow-origin')).toBe('*');
+    const app = { origin: 'http://127.0.0.1:5173' };
+    expect((await raw('/apis/user/check_mobile', '{}', app)).headers.get('access-control-allow-origin')).toBe(
+      app.origin,
+    );
   });
 });
 
@@ -301,8 +301,8 @@ describe('failing the next call on purpose', () => {
     await expect(raw('/apis/event/add', '{}')).rejects.toThrow();
   });
 
-  it('production mode has no controls', async () => {
-    const prod = await startDevServer({ quiet: true, production: true });
+  it('has no controls unless the test runners switch them on', async () => {
+    const prod = await startDevServer({ quiet: true });
     expect((await fetch(`${prod.url}/__control/reset`, { method: 'POST' })).status).toBe(404);
     await prod.close();
   });
@@ -355,9 +355,11 @@ describe('calendar sync', () => {
       title: 'Work 2',
       color: '#FF0000',
       client_c_id: 'p1',
+      hidden: false,
     });
     const second = await ok(user, '/calendar/pull_calendar', { last_time: first.last_time });
     expect(second.cals.map((c: { title: string }) => c.title)).toEqual(['Work 2']);
+    expect(second.cals[0].hidden).toBe(false);
 
     await ok(user, '/calendar/client_to_service', { calendar: [], delcid: [{ c_id }] });
     const third = await ok(user, '/calendar/pull_calendar', { last_time: second.last_time });
@@ -435,16 +437,28 @@ describe('calendar sync', () => {
     expect(await pick('B')).toEqual([]);
   });
 
-  it('an upload sent again after a lost reply updates the event instead of adding a second one', async () => {
-    const user = await t.register();
-    const c_id = await newCalendar(user);
-    const row = event(c_id, { id: 'ev-1', client_e_id: 'ev-1' });
-    const [a] = await ok(user, '/event/push_event', { events: [row], delete_ids: [] });
-    const [b] = await ok(user, '/event/push_event', { events: [{ ...row, title: '改' }], delete_ids: [] });
-    expect(b.e_id).toBe(a.e_id);
-    const { events } = await ok(user, '/event/pull_events', {});
-    expect(events.map((e: { title: string }) => e.title)).toEqual(['改']);
-  });
+  it.each([1, 150])(
+    'an upload of %i sent again after a lost reply updates the events instead of adding them again',
+    async (n) => {
+      const user = await t.register();
+      const c_id = await newCalendar(user);
+      // The same phone id twice in one upload is one event too.
+      const rows = Array.from({ length: n }, (_, i) =>
+        event(c_id, { id: `ev-${i}`, client_e_id: `ev-${i}` }),
+      );
+      const first = await ok(user, '/event/push_event', { events: [...rows, rows[0]], delete_ids: [] });
+      const again = await ok(user, '/event/push_event', {
+        events: rows.map((r) => ({ ...r, title: '改' })),
+        delete_ids: [],
+      });
+      expect(first.at(-1).e_id).toBe(first[0].e_id);
+      expect(again.map((r: { e_id: number }) => r.e_id)).toEqual(
+        first.slice(0, n).map((r: { e_id: number }) => r.e_id),
+      );
+      const { events } = await ok(user, '/event/pull_events', {});
+      expect(events.map((e: { title: string }) => e.title)).toEqual(Array(n).fill('改'));
+    },
+  );
 
   it('checks every id against what the user may see, and a refused report changes nothing', async () => {
     const owner = await t.register();
@@ -558,7 +572,7 @@ describe('sharing', () => {
     );
 
     const { token } = await ok(owner, '/calendar/invite', { c_id, rw: 1, type: 2 });
-    t.control.state.invites[token].expire = Date.now() - 1;
+    t.control.exec('UPDATE invites SET expire = ? WHERE token = ?', Date.now() - 1, token);
     expect((await t.call('/calendar/subscribe', { token }, { user: member })).msg).toBe('邀请已过期');
 
     await share(owner, member, c_id, 1);
@@ -705,7 +719,7 @@ describe('object storage', () => {
     });
     const key = `${sts.dirname}${sts.key}/IMG1.jpg`;
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 1, 2, 3]);
-    const put = await fetch(`${t.url}/oss/upload/${key}`, { method: 'PUT', body: bytes });
+    const put = await signedPut(t.url, sts, key, bytes);
     expect(put.status).toBe(200);
     const got = await fetch(`${t.url}/oss/${key}?x-oss-process=image/resize,m_fill,h_100,w_100`);
     expect(got.headers.get('content-type')).toBe('image/jpeg');
@@ -805,9 +819,9 @@ describe('short links and daily content', () => {
 });
 
 describe('data file', () => {
-  it('keeps users, sessions, data and uploads across a restart; a damaged file is set aside', async () => {
+  it('keeps users, sessions, data and uploads across a restart; a file that is no database is set aside', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'devserver-'));
-    const dataFile = join(dir, 'data.json');
+    const dataFile = join(dir, 'data.db');
     const first = await startDevServer({ quiet: true, dataFile });
     const post = (url: string, path: string, body: unknown, session = '') =>
       fetch(`${url}/apis${path}`, {
@@ -826,7 +840,7 @@ describe('data file', () => {
     ).data;
     await post(first.url, '/calendar/add_calendar', { title: 'Kept', client_c_id: 'k1' }, user.session_id);
     const sts = (await post(first.url, '/oss/get_sts_token', {}, user.session_id)).data;
-    await fetch(`${first.url}/oss/upload/${sts.dirname}${sts.key}/a.png`, { method: 'PUT', body: 'png!' });
+    await signedPut(first.url, sts, `${sts.dirname}${sts.key}/a.png`, 'png!', { contentType: 'image/png' });
     await first.close();
 
     const second = await startDevServer({ quiet: true, dataFile });
@@ -839,7 +853,7 @@ describe('data file', () => {
     const third = await startDevServer({ quiet: true, dataFile });
     expect((await post(third.url, '/calendar/pull_calendar', {}, user.session_id)).res).toBe(5000);
     await third.close();
-    expect(readdirSync(dir).some((f) => f.startsWith('data.json.damaged-'))).toBe(true);
-    expect(JSON.parse(readFileSync(dataFile, 'utf8')).users).toEqual({});
+    expect(readdirSync(dir).some((f) => f.startsWith('data.db.damaged-'))).toBe(true);
+    expect(readFileSync(dataFile).subarray(0, 15).toString()).toBe('SQLite format 3');
   });
 });

@@ -1,21 +1,29 @@
 // The devserver: the app API under /apis, object storage, place search, short links and
-// invitation QR codes on one node:http server, with test controls under /__control.
+// invitation QR codes on one node:http server, with test controls under /__control when the
+// test runners switch them on. Each API request runs in one database transaction, and its
+// reply leaves only after that transaction committed.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import QRCode from 'qrcode';
 import { accountRoutes, sessionKey, sessionUser } from './accounts';
 import { calendarRoutes } from './calendars';
-import { ApiError, SESSION_EXPIRED, type Ctx, type Routes } from './core';
+import { ApiError, SESSION_EXPIRED, type Ctx, type Rec, type Routes } from './core';
+import {
+  openDb,
+  type CalendarRecord,
+  type EventRecord,
+  type InviteRecord,
+  type Membership,
+  type UserRecord,
+} from './db';
 import { eventRoutes } from './events';
-import { calendarIdsOf, dropIndexes, eventIdsIn } from './indexes';
-import { openJournal } from './journal';
 import { everydayRoutes } from './everyday';
+import { DEFAULT_LIMITS, guards, type Limits, type SmsEntry } from './limits';
 import { marketRoutes } from './market';
-import { contentTypeOf, objectStore, ossRoutes, uploadAllowed, validObjectKey } from './oss';
+import { contentTypeOf, ossRoutes, uploadOwner, validObjectKey } from './oss';
 import { placeSearch } from './places';
-import { calendarRow, eventRow, membership } from './records';
-import { JOIN_LINK, sharingRoutes } from './sharing';
-import { freshState, loadState, saveState, type SmsEntry, type State } from './state';
+import { calendarRow, eventRow, rowContext } from './records';
+import { isToken, JOIN_LINK, sharingRoutes } from './sharing';
 import { SHORT_PREFIX, shortTarget, toolRoutes } from './tools';
 
 export interface DevServerOptions {
@@ -24,12 +32,18 @@ export interface DevServerOptions {
   host?: string;
   /** Prints nothing, not even SMS codes (tests read them through the control). */
   quiet?: boolean;
-  /** Keeps the data in this JSON file across restarts (uploaded files go beside it). */
+  /** The SQLite database file that keeps the data across restarts; absent: in memory. */
   dataFile?: string;
-  /** No test controls. */
-  production?: boolean;
+  /** Serves the test controls under /__control (only the test runners switch this on). */
+  controls?: boolean;
+  /** Origins of the app that browsers may call us from. */
+  appOrigins?: string[];
+  /** The caps; the test runners raise those per client, as all their users come from one. */
+  limits?: Partial<Limits>;
   /** The map access key that place searches must carry; any key is taken when unset. */
   mapAk?: string;
+  /** The largest app API request body in bytes (benches of very large syncs raise it). */
+  apiBodyLimit?: number;
 }
 
 /** How the next call of a path fails: an HTTP status, a refusal in the envelope, a body that is not JSON, or a dropped connection. */
@@ -40,7 +54,16 @@ export interface UserDump {
   user: Record<string, unknown>;
   calendars: Record<string, unknown>[];
   events: Record<string, unknown>[];
-  deviceIds: State['deviceIds'];
+  /** `${uid}|${device}` -> the phone ids of that device by server id. */
+  deviceIds: Record<string, { calendars: Rec; events: Rec }>;
+}
+
+/** What the database holds, read into plain records (for tests that look inside). */
+export interface StateSnapshot {
+  users: Record<string, UserRecord>;
+  calendars: Record<string, CalendarRecord & { members: Membership[] }>;
+  events: Record<string, EventRecord & { formerCalendars: number[] }>;
+  invites: Record<string, InviteRecord>;
 }
 
 export interface DevServerControl {
@@ -54,7 +77,10 @@ export interface DevServerControl {
   lastSmsCode(mobile: string): string | undefined;
   /** A user's record (no password) and what he sees, by user id or phone number. */
   dump(who: string | number): UserDump | undefined;
-  readonly state: State;
+  /** Everything stored, read afresh at each use. */
+  readonly state: StateSnapshot;
+  /** Runs one SQL statement on the data, for a test that sets up what no request can. */
+  exec(sql: string, ...params: unknown[]): void;
 }
 
 export interface DevServer {
@@ -64,8 +90,8 @@ export interface DevServer {
 }
 
 const API_PREFIX = '/apis';
-// One sync upload carries every changed event of the window: 10,000 events are about 9 MB.
-export const API_BODY_LIMIT = 32 * 1024 * 1024;
+// One sync upload carries every changed event of the window: 10,000 events are about 10 MB.
+export const API_BODY_LIMIT = 64 * 1024 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const APP_HEADERS = [
   'content-type',
@@ -74,7 +100,13 @@ const APP_HEADERS = [
   'REGISTRATIONID',
   'DEVICELANGUAGE',
   'SESSIONID',
+  'authorization',
+  'x-oss-date',
+  'x-oss-security-token',
 ];
+
+/** Where `npm start` serves the app; other setups name theirs. */
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
 const routes: Routes = {
   ...accountRoutes,
@@ -118,27 +150,27 @@ function header(req: IncomingMessage, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/**
+ * A request body. JSON.parse makes every sent key an own key ("__proto__" too); what is kept of
+ * it is copied key by key past the names that reach a prototype, and stored as data in SQLite.
+ */
+function parseBody(raw: string): unknown {
+  return JSON.parse(raw);
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const quiet = options.quiet ?? false;
-  const production = options.production ?? false;
-  const dataFile = options.dataFile;
+  const controls = options.controls ?? false;
+  const appOrigins = new Set(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   const print = (line: string): void => {
     if (!quiet) console.log(`[devserver] ${line}`);
   };
 
-  const state: State = dataFile ? loadState(dataFile, print) : freshState();
-  const files = objectStore(dataFile ? `${dataFile}.files` : undefined);
-  let sms: SmsEntry[] = [];
+  const db = openDb(options.dataFile, print);
+  const guard = guards({ ...DEFAULT_LIMITS, ...options.limits });
+  const apiBodyLimit = options.apiBodyLimit ?? API_BODY_LIMIT;
   const failures = new Map<string, Array<Failure>>();
-  let saveTimer: NodeJS.Timeout | undefined;
   let url = '';
-
-  const persist = (): void => {
-    if (!dataFile) return;
-    clearTimeout(saveTimer);
-    saveTimer = setTimeout(() => saveState(dataFile, state), 50);
-    saveTimer.unref();
-  };
 
   const takeFailure = (path: string): Failure | undefined => {
     for (const [key, queue] of failures) {
@@ -156,14 +188,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return /^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9a-fA-F:]+\](:\d+)?$/.test(host) ? `http://${host}` : url;
   };
 
+  const findUser = (who: string | number): UserRecord | undefined => {
+    const n = Number(who);
+    if (Number.isSafeInteger(n) && n > 0) {
+      const byId = db.user(n);
+      if (byId) return byId;
+    }
+    return typeof who === 'string' ? db.userByPhone('86', who) : undefined;
+  };
+
   const control: DevServerControl = {
     reset() {
-      Object.assign(state, freshState());
-      dropIndexes(state);
-      sms = [];
+      db.reset();
+      guard.reset();
       failures.clear();
-      files.clear();
-      persist();
     },
     failNext(path, failure, times = 1) {
       const queue = failures.get(path) ?? [];
@@ -171,19 +209,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       failures.set(path, queue);
     },
     expireSession(who) {
-      let ended = 0;
-      const byKey = typeof who === 'string' ? sessionKey(who) : undefined;
-      for (const [key, s] of Object.entries(state.sessions)) {
-        if (key === byKey || s.uid === who || String(s.uid) === who) {
-          delete state.sessions[key];
-          ended += 1;
-        }
-      }
-      persist();
-      return ended;
+      if (typeof who === 'string' && !/^\d+$/.test(who)) return db.dropSession(sessionKey(who));
+      return db.dropSessionsOf(Number(who));
     },
     smsCodes(mobile) {
-      return sms
+      return guard
+        .codes()
         .filter((e) => !mobile || e.mobile === mobile)
         .map(({ mobile_area, mobile: m, code, type, sent }) => ({
           mobile_area,
@@ -197,35 +228,48 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return control.smsCodes(mobile).at(-1)?.code;
     },
     dump(who) {
-      const user = Object.values(state.users).find((u) => u.id === Number(who) || u.mobile === String(who));
+      const user = findUser(who);
       if (!user) return undefined;
       const { password: _password, ...record } = user;
-      const mine = calendarIdsOf(state, user.id)
-        .map((c_id) => state.calendars[c_id])
-        .filter((cal) => cal && membership(cal, user.id));
+      const mine = db
+        .calendarIdsOf(user.id)
+        .map((c_id) => db.calendar(c_id))
+        .filter((cal): cal is CalendarRecord => cal !== undefined);
       const calendars = mine.map((cal) => ({
-        ...calendarRow(state, cal, user.id, ''),
-        members: cal.members,
+        ...calendarRow(db, cal, user.id, ''),
+        members: db.members(cal.c_id),
       }));
+      const rc = rowContext(db, user.id, '');
       const events = mine
-        .flatMap((cal) => eventIdsIn(state, cal.c_id))
-        .sort((a, b) => a - b)
-        .map((e_id) => eventRow(state, state.events[e_id], user.id, ''));
-      const deviceIds = Object.fromEntries(
-        Object.entries(state.deviceIds).filter(([k]) => k.startsWith(`${user.id}|`)),
-      );
+        .flatMap((cal) => db.eventsIn(cal.c_id))
+        .sort((a, b) => a.e_id - b.e_id)
+        .map((ev) => eventRow(db, ev, user.id, '', undefined, rc));
+      const deviceIds: UserDump['deviceIds'] = {};
+      for (const r of db.phoneIdsOfUser(user.id)) {
+        const entry = (deviceIds[`${user.id}|${r.device}`] ??= { calendars: {}, events: {} });
+        entry[r.kind][String(r.serverId)] = r.phoneId;
+      }
       return { user: record, calendars, events, deviceIds };
     },
-    state,
+    get state(): StateSnapshot {
+      return db.tx(() => db.snapshot());
+    },
+    exec(sql, ...params) {
+      db.exec(sql, params);
+    },
   };
 
+  function clientOf(req: IncomingMessage): string {
+    return req.socket.remoteAddress ?? '';
+  }
+
   async function api(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const entry = routes[path];
-    if (!entry) return envelope(res, 404, 404, `接口不存在: ${path}`);
+    const entry = Object.prototype.hasOwnProperty.call(routes, path) ? routes[path] : undefined;
+    if (!entry) return envelope(res, 404, 404, `接口不存在: ${path.slice(0, 200)}`);
     if (req.method !== 'POST') return envelope(res, 405, 405, '请使用 POST 请求');
     let raw: string;
     try {
-      raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
+      raw = (await readBody(req, apiBodyLimit)).toString('utf8');
     } catch (e) {
       if (e instanceof TooLarge) return envelope(res, 413, 413, '请求内容过大');
       throw e;
@@ -233,54 +277,77 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     let body: unknown;
     if (raw.trim() !== '') {
       try {
-        body = JSON.parse(raw);
+        body = parseBody(raw);
       } catch {
         return envelope(res, 200, 400, '请求内容不是合法的 JSON');
       }
     }
-    // Each request changes all or nothing: a refusal halfway through puts back what it wrote.
-    const journal = openJournal(state);
     const ctx: Ctx = {
-      state: journal.root,
+      db,
       body,
       device: header(req, 'deviceid').slice(0, 200),
       origin: originOf(req),
       now: Date.now(),
-      sms,
+      client: clientOf(req),
+      guards: guard,
       print,
     };
+    const sessionId = header(req, 'sessionid');
+    const signedIn = (): UserRecord | undefined => sessionUser(db, sessionId, ctx.now);
     try {
-      let data: unknown;
-      if (entry.auth) {
-        const sessionId = header(req, 'sessionid');
-        const user = sessionUser(ctx.state, sessionId, ctx.now);
-        if (!user) return envelope(res, 200, SESSION_EXPIRED, '登录已过期，请重新登录');
-        data = await entry.handle({ ...ctx, user, sessionId, sessionKey: sessionKey(sessionId) });
-      } else {
-        data = await entry.handle(ctx);
-      }
+      const user = entry.auth ? db.tx(signedIn) : undefined;
+      if (entry.auth && !user) return envelope(res, 200, SESSION_EXPIRED, '登录已过期，请重新登录');
+      if (entry.before) ctx.before = await entry.before(user ? ({ ...ctx, user } as Ctx) : ctx);
+      // All of the request or nothing: a refusal halfway through rolls back what it wrote.
+      const data = db.tx(() => {
+        if (!entry.auth) return entry.handle(ctx as never);
+        const user = signedIn();
+        if (!user) throw new ApiError(SESSION_EXPIRED, '登录已过期，请重新登录');
+        return entry.handle({ ...ctx, user, sessionId, sessionKey: sessionKey(sessionId) });
+      });
       envelope(res, 200, 200, '', data ?? null);
     } catch (e) {
-      journal.rollback();
       if (e instanceof ApiError) return envelope(res, 200, e.res, e.message);
       print(`error in ${path}: ${(e as Error).stack ?? String(e)}`);
       envelope(res, 500, 500, '服务器内部错误');
-    } finally {
-      journal.close();
-      persist();
     }
   }
 
   async function upload(req: IncomingMessage, res: ServerResponse, key: string): Promise<void> {
     if (!validObjectKey(key)) return envelope(res, 400, 400, '对象路径不合法');
-    if (!uploadAllowed(state, key, Date.now()))
-      return envelope(res, 403, 403, '没有上传到该路径的凭证或凭证已过期');
+    const contentType = header(req, 'content-type').slice(0, 200);
+    const signed = {
+      key,
+      authorization: header(req, 'authorization'),
+      date: header(req, 'x-oss-date'),
+      token: header(req, 'x-oss-security-token'),
+      contentType,
+    };
+    // Refused before the body is read: an unsigned upload never takes our memory.
+    const first = uploadOwner(db, signed, Date.now());
+    if ('refused' in first) {
+      req.resume();
+      return envelope(res, 403, 403, first.refused);
+    }
+    let body: Buffer;
     try {
-      files.put(key, await readBody(req, UPLOAD_LIMIT));
+      body = await readBody(req, UPLOAD_LIMIT);
     } catch (e) {
       if (e instanceof TooLarge) return envelope(res, 413, 413, '文件过大');
       throw e;
     }
+    const refused = db.tx(() => {
+      const who = uploadOwner(db, signed, Date.now());
+      if ('refused' in who) return who.refused;
+      const had = db.objectOwner(key) !== undefined;
+      const held = db.objectsOf(who.uid);
+      const { objectsPerUser, objectBytesPerUser } = guard.limits;
+      if ((!had && held.count >= objectsPerUser) || held.bytes + body.length > objectBytesPerUser)
+        return '上传的文件已达上限';
+      db.putObject(key, { owner: who.uid, contentType: contentTypeOf(key, contentType), body });
+      return undefined;
+    });
+    if (refused) return envelope(res, 403, 403, refused);
     send(res, 200, { key, url: `${originOf(req)}/oss/${key}` });
   }
 
@@ -291,7 +358,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     query: URLSearchParams,
   ): Promise<void> {
     const method = req.method ?? 'GET';
-    if (!production && path.startsWith('/__control/'))
+    if (controls && path.startsWith('/__control/'))
       return controlRoute(req, res, path.slice('/__control/'.length), query);
     if (path.startsWith(`${API_PREFIX}/`)) return api(req, res, path.slice(API_PREFIX.length));
     const objectKey = (prefix: string): string | undefined => {
@@ -307,20 +374,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (method === 'GET' && path.startsWith('/oss/')) {
       const key = objectKey('/oss/');
-      const file = key !== undefined && validObjectKey(key) ? files.get(key) : undefined;
+      const file = key !== undefined && validObjectKey(key) ? db.object(key) : undefined;
       if (!file || key === undefined) return envelope(res, 404, 404, '文件不存在');
       res.writeHead(200, {
-        'content-type': contentTypeOf(key),
+        'content-type': contentTypeOf(key, file.contentType),
         'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
         'cache-control': 'max-age=3600',
       });
-      res.end(file);
+      res.end(file.body);
       return;
     }
     if (method === 'GET' && path === '/place/v2/search')
       return send(res, 200, placeSearch(query, options.mapAk));
     if (method === 'GET' && path.startsWith(SHORT_PREFIX)) {
-      const target = shortTarget(state, path.slice(SHORT_PREFIX.length));
+      const target = shortTarget(db, path.slice(SHORT_PREFIX.length));
       if (!target) return envelope(res, 404, 404, '链接不存在');
       res.writeHead(302, { location: target });
       res.end();
@@ -328,7 +396,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const qr = /^\/invite\/qr\/([0-9a-f]{32})\.png$/.exec(path);
     if (method === 'GET' && qr) {
-      if (!state.invites[qr[1]]) return envelope(res, 404, 404, '邀请不存在');
+      const inv = isToken(qr[1]) ? db.invite(qr[1]) : undefined;
+      if (!inv || inv.revoked) return envelope(res, 404, 404, '邀请不存在');
       const png = await QRCode.toBuffer(JOIN_LINK + qr[1], { type: 'png', margin: 1, width: 240 });
       res.writeHead(200, { 'content-type': 'image/png' });
       res.end(png);
@@ -339,7 +408,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       res.end('Plendora devserver\n');
       return;
     }
-    envelope(res, 404, 404, `路径不存在: ${path}`);
+    envelope(res, 404, 404, `路径不存在: ${path.slice(0, 200)}`);
   }
 
   async function controlRoute(
@@ -349,10 +418,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     query: URLSearchParams,
   ): Promise<void> {
     let body: Record<string, unknown> = {};
-    const raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
+    const raw = (await readBody(req, apiBodyLimit)).toString('utf8');
     if (raw.trim()) {
       try {
-        body = JSON.parse(raw) as Record<string, unknown>;
+        body = parseBody(raw) as Record<string, unknown>;
       } catch {
         return send(res, 400, { ok: false, error: 'body is not JSON' });
       }
@@ -367,7 +436,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return send(res, 400, { ok: false, error: 'path is required' });
         const kind = 'status' in failure || 'res' in failure || 'body' in failure || 'drop' in failure;
         if (!kind) return send(res, 400, { ok: false, error: 'give status, res, body or drop' });
-        control.failNext(path, failure as Failure, typeof times === 'number' ? times : 1);
+        control.failNext(path, { ...failure } as Failure, typeof times === 'number' ? times : 1);
         return send(res, 200, { ok: true });
       }
       case 'expire-session': {
@@ -386,7 +455,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           : send(res, 404, { ok: false, error: 'no such user' });
       }
       default:
-        return send(res, 404, { ok: false, error: `unknown control ${name}` });
+        return send(res, 404, { ok: false, error: `unknown control ${name.slice(0, 100)}` });
     }
   }
 
@@ -404,19 +473,36 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   }
 
+  // Pictures, short links and QR codes are public; everything else answers only the app.
+  const isPublicRead = (method: string, path: string): boolean =>
+    method === 'GET' &&
+    (path === '/' ||
+      path.startsWith('/oss/') ||
+      path.startsWith(SHORT_PREFIX) ||
+      path.startsWith('/invite/qr/'));
+
   const server = createServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', APP_HEADERS.join(', '));
-    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
-    res.setHeader('access-control-max-age', '600');
+    const method = req.method ?? 'GET';
     // The path is taken as sent: resolving dot segments here would hide them from the checks.
     const target = req.url ?? '/';
     const cut = target.indexOf('?');
     const path = cut < 0 ? target : target.slice(0, cut);
     const query = new URLSearchParams(cut < 0 ? '' : target.slice(cut + 1));
-    const done = (status: number): void => print(`${req.method} ${path} ${status}`);
+    const done = (status: number): void => print(`${method} ${path.slice(0, 200)} ${status}`);
     res.on('finish', () => done(res.statusCode));
-    if (req.method === 'OPTIONS') {
+    const origin = req.headers.origin;
+    if (origin !== undefined && appOrigins.has(origin)) {
+      res.setHeader('access-control-allow-origin', origin);
+      res.setHeader('vary', 'origin');
+      res.setHeader('access-control-allow-headers', APP_HEADERS.join(', '));
+      res.setHeader('access-control-allow-methods', 'GET, POST, PUT, OPTIONS');
+      res.setHeader('access-control-max-age', '600');
+    } else if (origin !== undefined && !(method === 'OPTIONS' || isPublicRead(method, path))) {
+      // A page of another site: a browser sends some requests without asking first.
+      req.resume();
+      return envelope(res, 403, 403, '不允许从该来源访问');
+    }
+    if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
@@ -424,7 +510,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const failure = path.startsWith('/__control/') ? undefined : takeFailure(path);
     const work = failure ? applyFailure(req, res, failure) : route(req, res, path, query);
     work.catch((e: unknown) => {
-      print(`error in ${path}: ${(e as Error).stack ?? String(e)}`);
+      print(`error in ${path.slice(0, 200)}: ${(e as Error).stack ?? String(e)}`);
       if (!res.headersSent) envelope(res, 500, 500, '服务器内部错误');
       else res.end();
     });
@@ -443,9 +529,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     control,
     close: () =>
       new Promise<void>((resolve) => {
-        clearTimeout(saveTimer);
-        if (dataFile) saveState(dataFile, state);
-        server.close(() => resolve());
+        server.close(() => {
+          db.close();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -38,7 +38,7 @@ test.describe('with a stored user', () => {
     await expect(page.getByTestId('tab-Add')).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('a language change switches translated texts and restarts at the first route', async ({ page }) => {
+  test('a language change switches translated texts and restarts on Main for the stored user', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-label', '日历');
     await page.getByTestId('tab-Add').click();

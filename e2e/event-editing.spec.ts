@@ -1,14 +1,13 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, control, API } from './fixtures';
-import { registerUser, storeSession, WORK, type SeededUser } from './calendarSeed';
+import { openSyncedApp, type SeededUser } from './calendarSeed';
 
 // The event editor against the devserver: events are made on the Add tab, opened from the
 // month view's day pop-up, edited and deleted, and checked in the views, the phone calendar
 // and on the server. "Today" is Wednesday 12 March 2025, 10:30 in Asia/Shanghai, so a new
 // event starts at 10:35 and a weekly one repeats on the Wednesdays 12, 19 and 26 March, 2 April...
 
-const TODAY = '2025-03-12T10:30:00+08:00';
 const SHOTS = 'test-results';
 
 interface PhoneEvent {
@@ -54,27 +53,6 @@ async function phoneEvents(page: Page): Promise<PhoneEvent[]> {
 async function serverEvents(request: APIRequestContext, user: SeededUser): Promise<ServerEvent[]> {
   const dump = await (await request.get(`${API}/__control/dump?uid=${user.id}`)).json();
   return (dump.events as ServerEvent[]).filter((e) => e.del !== '1');
-}
-
-/** A signed-in user whose phone calendar "工作" went through a first sync, so the server knows it. */
-async function openSyncedApp(page: Page, request: APIRequestContext): Promise<SeededUser> {
-  const user = await registerUser(request);
-  await page.clock.install({ time: new Date(TODAY) });
-  await page.clock.resume();
-  await storeSession(page, user, { calendarsInStore: false, synced: false });
-  await page.goto('/');
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
-  await control(page, 'calendar', 'setAuthorization', 'authorized');
-  await control(page, 'calendar', 'seedCalendar', { ...WORK, source: 'Phone', isPrimary: true });
-  await page.reload();
-  await page.getByTestId('sync-button').click();
-  await expect(page.getByTestId('sync-modal')).toHaveCount(0, { timeout: 20_000 });
-  // Started again, the store takes the synced calendar as the default one.
-  await page.reload();
-  await monthShown(page).waitFor();
-  return user;
 }
 
 const editor = (page: Page) => page.getByTestId('screen-EventPage');
@@ -430,5 +408,29 @@ test.describe('event editing', () => {
 
     await page.getByText('取消', { exact: true }).last().click();
     await expect(page.getByText('分享日程')).toHaveCount(0);
+  });
+
+  test('a copied share link opens the poster as a JPEG picture', async ({ page, request }) => {
+    await openSyncedApp(page, request);
+    await createEvent(page, '年度发布会');
+    await openOccurrence(page, '2025-03-12');
+    // Uploads are signed with the phone's time, which the object store checks against its own.
+    await page.clock.setSystemTime(new Date());
+    await editor(page).getByTestId('event-share').click();
+    await page.getByText('复制链接').click();
+    await expect(page.getByText('复制成功')).toBeVisible();
+    await expect(page.getByTestId('share-modal')).toHaveCount(0);
+
+    const link = await control<string>(page, 'clipboard', 'text');
+    expect(link).toMatch(/^https?:\/\//);
+    const served = await request.get(link);
+    expect(served.ok()).toBe(true);
+    // The poster is kept under a picture's name...
+    expect(new URL(served.url()).pathname).toMatch(/\.jpg$/);
+    // ...and served with the type it was uploaded with. CHECK AFTER MERGE: this holds by the
+    // object store keeping the uploaded content type, not only by the name's extension.
+    expect(served.headers()['content-type']).toBe('image/jpeg');
+    const bytes = await served.body();
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 });

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { test, expect, API, control } from './fixtures';
+import { test, expect, API, barePhone, control, storedValue } from './fixtures';
 import { TODAY, WORK, local } from './calendarSeed';
 import { openFromHome } from './navigation';
+import { PASSWORD, firstSync, register } from './signup';
 
 // One whole journey through the built app, on two phones (two browser contexts) against the
 // devserver: registration and the first sync, a new event seen in the three views, a calendar
@@ -10,7 +11,6 @@ import { openFromHome } from './navigation';
 // "Today" is Wednesday 12 March 2025, 10:30 in Asia/Shanghai on both phones.
 
 const SHOTS = 'test-results/journey';
-const PASSWORD = 'secret123';
 const MOBILE_A = '13912340001';
 const MOBILE_B = '13912340002';
 
@@ -77,7 +77,7 @@ async function serverEvents(request: APIRequestContext, uid: unknown): Promise<S
 }
 
 async function storedUserId(page: Page): Promise<string> {
-  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('Plendora.user'))) ?? '{}');
+  const user = (await storedValue<{ id?: unknown }>(page, 'Plendora.user')) ?? {};
   expect(user.id, 'a signed-in user is stored').toBeTruthy();
   return String(user.id);
 }
@@ -88,49 +88,8 @@ async function openPhone(page: Page) {
   await page.clock.resume();
   await page.goto('/');
   await expect(screen(page, 'Login')).toBeVisible();
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
-  );
+  await barePhone(page);
   await control(page, 'calendar', 'setAuthorization', 'authorized');
-}
-
-async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const reply = await request.get(`${API}/__control/sms?mobile=${mobile}`);
-      const { codes } = (await reply.json()) as { codes: { code: string }[] };
-      code = codes.at(-1)?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-/** Register -> SMS code -> password, and Main opens. */
-async function register(page: Page, request: APIRequestContext, mobile: string) {
-  await screen(page, 'Login').getByTestId('login-register').click();
-  const step1 = screen(page, 'Register');
-  await step1.getByTestId('phone-input').fill(mobile);
-  await step1.getByTestId('phone-next').click();
-  const step2 = screen(page, 'Register2');
-  await expect(step2).toBeVisible();
-  await step2.getByTestId('authcode-send').click();
-  await expect(step2.getByTestId('authcode-send')).toHaveAttribute('aria-disabled', 'true');
-  await step2.getByTestId('authcode-input').fill(await lastCode(request, mobile));
-  await step2.getByTestId('password-input').fill(PASSWORD);
-  await step2.getByTestId('code-step-submit').click();
-  await expect(page.getByTestId('tab-Home')).toBeVisible();
-}
-
-/** The first-use sync modal on Home: offered by itself, it syncs and goes away. */
-async function firstSync(page: Page) {
-  const modal = page.getByTestId('sync-modal');
-  await expect(modal.getByTestId('sync-modal-text')).toHaveText('系统检测到您是首次使用，请先同步日历');
-  await expect(modal.getByTestId('sync-close')).toHaveCount(0);
-  await modal.getByTestId('sync-button').click();
-  await expect(modal.getByTestId('sync-progress')).toBeVisible();
-  await expect(modal).toHaveCount(0, { timeout: 20_000 });
 }
 
 async function openList(page: Page) {
@@ -204,7 +163,7 @@ async function secondPhone(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-test('two users: register, sync, add an event, share a calendar, restrict it, switch language, sign in again', async ({
+test('two users: register, sync, add an event, share a calendar, restrict it, switch language, sign out and in again', async ({
   page: a,
   browser,
   request,
@@ -308,6 +267,12 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
     await expect(b.getByText('加入成功')).toBeVisible({ timeout: 20_000 });
     await shot(b, '07-joined');
     await b.getByText('知道了').click();
+    // The link was handed over once and left the address: a reload joins nothing again.
+    expect(new URL(b.url()).searchParams.has('link')).toBe(false);
+    await b.reload();
+    await expect(monthShown(b)).toBeVisible();
+    await b.waitForTimeout(1500);
+    await expect(b.getByText('加入成功')).toHaveCount(0);
     await expect.poll(() => barsOn(b, '2025-03-12')).toEqual(['站会', '项目启动会'].sort());
     await expect.poll(() => barsOn(b, '2025-03-19')).toEqual(['站会']);
     await openList(b);
@@ -352,24 +317,30 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
     await b.context().close();
   }
 
-  // ---- 5. English, sign-in with the password, sign-out: the data is all there.
+  // ---- 5. English, sign-out, sign-in with the password: the data is all there.
   await openFromHome(a, 'SelectLanguage');
   await screen(a, 'SelectLanguage').getByText('English').click();
-  // The restart goes to the first route chosen when the app started: this phone started signed out.
+  // A is signed in: the restart stays on Main, where Home reopens the calendar list and the settings once.
+  const reopened = screen(a, 'Setting');
+  await expect(reopened).toBeVisible();
+  await expect(reopened.getByTestId('navbar-title')).toHaveText('Settings');
+  await expect(screen(a, 'Login')).toHaveCount(0);
+  await reopened.getByTestId('navbar-left').click();
+  await expect(list(a)).toBeVisible();
+  await list(a).getByTestId('navbar-left').click();
+  await expect(a.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Calendar');
+  await expect(monthShown(a)).toBeVisible();
+  await shot(a, '11-english-main');
+  await openFromHome(a, 'Setting');
+  const setting = screen(a, 'Setting');
+  await expect(setting.getByTestId('setting-logout')).toHaveText('Logout');
+  await setting.getByTestId('setting-logout').click();
   const login = screen(a, 'Login');
   await expect(login).toBeVisible();
   await expect(login.getByText('Forget password')).toBeVisible();
   await login.getByTestId('phone-input').fill(MOBILE_A);
   await login.getByTestId('password-input').fill(PASSWORD);
   await login.getByTestId('login-submit').click();
-  // Home, first set up after the language change, reopens the calendar list and the settings once.
-  const reopened = screen(a, 'Setting');
-  await expect(reopened).toBeVisible();
-  await expect(reopened.getByTestId('navbar-title')).toHaveText('Settings');
-  await reopened.getByTestId('navbar-left').click();
-  await expect(list(a)).toBeVisible();
-  await list(a).getByTestId('navbar-left').click();
-  await expect(a.getByTestId('tab-Home')).toHaveAttribute('aria-label', 'Calendar');
   await expect(monthShown(a)).toBeVisible();
   await expect(a.getByTestId('sync-modal')).toHaveCount(0);
   await expect
@@ -380,11 +351,4 @@ test('two users: register, sync, add an event, share a calendar, restrict it, sw
   await expect(list(a).getByText('工作')).toBeVisible();
   await expect(list(a).getByText('项目组')).toBeVisible();
   await shot(a, '12-signed-in-again');
-  await openFromHome(a, 'Setting');
-  const setting = screen(a, 'Setting');
-  await expect(setting.getByTestId('navbar-title')).toHaveText('Settings');
-  await expect(setting.getByTestId('setting-logout')).toHaveText('Logout');
-  await shot(a, '11-settings-english');
-  await setting.getByTestId('setting-logout').click();
-  await expect(screen(a, 'Login')).toBeVisible();
 });

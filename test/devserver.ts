@@ -1,5 +1,7 @@
 // Tests that talk to a real devserver: start one on a free port, point ServerConfig at it,
 // register users and make HttpClient send a chosen user's session and device id.
+import { RUNNER_LIMITS, type Limits } from '../devserver/limits';
+import { uploadSignature } from '../devserver/oss';
 import { startDevServer, type DevServer, type DevServerControl } from '../devserver/server';
 import { HttpClient } from '../src/services/HttpClient';
 import { ServerConfig } from '../src/services/ServerConfig';
@@ -43,9 +45,11 @@ function nextMobile(): string {
 }
 
 export async function startTestServer(
-  opts: { deviceId?: string; signIn?: boolean } = {},
+  opts: { deviceId?: string; signIn?: boolean; limits?: Partial<Limits> } = {},
 ): Promise<TestServer> {
-  const server = await startDevServer({ quiet: true });
+  // The caps per client are lifted unless a test names its own.
+  const limits = opts.limits ?? RUNNER_LIMITS;
+  const server = await startDevServer({ quiet: true, controls: true, limits });
   const saved = { apiUrl: ServerConfig.apiUrl, baiduMap: ServerConfig.baiduMap };
   ServerConfig.apiUrl = `${server.url}/apis`;
   ServerConfig.baiduMap = server.url;
@@ -107,4 +111,41 @@ export async function startTestServer(
       await server.close();
     },
   };
+}
+
+/** The upload credential of "/oss/get_sts_token", as the app receives it. */
+export interface TestSts {
+  SecurityToken: string;
+  AccessKeyId: string;
+  AccessKeySecret: string;
+  dirname: string;
+  key: string;
+}
+
+/** Uploads `body` under `key` signed with the credential, as the app's storage client does. */
+export function signedPut(
+  url: string,
+  sts: TestSts,
+  key: string,
+  body: string | Buffer,
+  opts: { contentType?: string; date?: Date; secret?: string } = {},
+): Promise<Response> {
+  const contentType = opts.contentType ?? 'image/jpeg';
+  const date = (opts.date ?? new Date()).toUTCString();
+  const signature = uploadSignature(opts.secret ?? sts.AccessKeySecret, {
+    contentType,
+    date,
+    token: sts.SecurityToken,
+    key,
+  });
+  return fetch(`${url}/oss/upload/${key}`, {
+    method: 'PUT',
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+    headers: {
+      'content-type': contentType,
+      'x-oss-date': date,
+      'x-oss-security-token': sts.SecurityToken,
+      authorization: `OSS ${sts.AccessKeyId}:${signature}`,
+    },
+  });
 }

@@ -114,6 +114,8 @@ export interface TestDevice {
   phone: PhoneCalendarControl;
   phoneStore: PhoneCalendarStore;
   deps: CalendarStoreDeps;
+  /** Errors that ended in the global error alert (told to the user). */
+  errors: unknown[];
   /** The same phone, storage and account after the app was closed and opened again. */
   restart(): Promise<CalendarStore>;
   /** Runs a sync and resolves when it ended, with the error when it failed. */
@@ -153,6 +155,7 @@ export async function createDevice(
     phone: phone.control,
     phoneStore: phone.store,
     deps,
+    errors,
     async restart() {
       dev.store = await make();
       return dev.store;
@@ -338,4 +341,41 @@ export function holdingAt(
     reached,
     release,
   };
+}
+
+/**
+ * The device's phone as the app sees it when the app is closed while the phone writes: the
+ * write after `after` writes of `op` is carried out on the phone but its answer never comes,
+ * and no later call of the phone answers either. `restore` gives the app the phone back (as
+ * when it is opened again); restart the store after it.
+ */
+export function closingDuringWrite(
+  dev: TestDevice,
+  op: 'saveEvent' | 'saveCalendar',
+  after: number,
+): { reached: Promise<void>; restore(): void } {
+  const real = dev.deps.phone;
+  const store = dev.phoneStore;
+  let reach!: () => void;
+  const reached = new Promise<void>((r) => (reach = r));
+  let calls = 0;
+  let closed = false;
+  const never = () => new Promise<never>(() => undefined);
+  const wrapped = {} as Record<string, unknown>;
+  for (const [name, fn] of Object.entries(store)) {
+    wrapped[name] = (...args: unknown[]) => {
+      if (closed) return never();
+      const call = (fn as (...a: unknown[]) => Promise<unknown>)(...args);
+      if (name === op && ++calls > after) {
+        closed = true;
+        reach();
+        return call.then(never, never);
+      }
+      return call;
+    };
+  }
+  Object.assign(dev.deps, {
+    phone: createDeviceCalendar({ store: wrapped as unknown as PhoneCalendarStore, os: () => device.os }),
+  });
+  return { reached, restore: () => Object.assign(dev.deps, { phone: real }) };
 }

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetPlatformForTests } from './platform';
 import { LunarCalendar } from '../src/utils/LunarCalendar';
@@ -12,6 +12,8 @@ class ResizeObserverStub {
   disconnect(): void {}
 }
 (globalThis as unknown as { ResizeObserver: unknown }).ResizeObserver ??= ResizeObserverStub;
+
+beforeEach(() => resetPlatformForTests());
 
 afterEach(() => {
   cleanup();

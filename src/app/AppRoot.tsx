@@ -19,15 +19,22 @@ import type { PushMessage } from '../platform/push/types';
 import { wechat, WECHAT_APP_ID } from '../platform/wechat';
 import { device } from '../platform/device';
 import { Logger } from '../utils/Logger';
+import { pushExtrasOf, type PushSyncExtrasInput } from './pushExtras';
 import type { UserInfo } from '../stores/UserStore';
 
 interface State {
   checkedLogin: boolean;
+  /** The navigator starts at Main: a user was stored at start, or is signed in at a restart. */
   isLogin: boolean;
   localeLanguage: string | null;
 }
 
-export type PushSyncExtrasInput = { action?: string; [field: string]: unknown };
+export type { PushSyncExtrasInput } from './pushExtras';
+
+/** A user record with its id is a session; none, or an empty record, is nobody. */
+function isSignedIn(user: UserInfo | null): boolean {
+  return !!user && user.id !== undefined && user.id !== null && user.id !== '';
+}
 
 export class AppRoot extends Component<object, State> {
   state: State = { checkedLogin: false, isLogin: false, localeLanguage: null };
@@ -85,8 +92,8 @@ export class AppRoot extends Component<object, State> {
   receiveNotificationListener = (message: PushMessage): void => {
     Logger.log('receive notification: ', message.extras);
     if (!StoreRegistry.UserStore.user || !message.extras) return;
-    const extras = typeof message.extras === 'string' ? JSON.parse(message.extras) : message.extras;
-    this.syncData(extras);
+    const extras = pushExtrasOf(message.extras);
+    if (extras) this.syncData(extras);
   };
 
   openNotificationListener = (message: PushMessage): void => {
@@ -99,12 +106,13 @@ export class AppRoot extends Component<object, State> {
 
   languageChangedListener = (locale: unknown): void => {
     I18n.locale = String(locale);
-    this.setState({ localeLanguage: String(locale) });
+    // The restart goes where the session is now: a user may have signed in or out since start.
+    this.setState({ localeLanguage: String(locale), isLogin: isSignedIn(StoreRegistry.UserStore.user) });
   };
 
   render() {
     if (!this.state.checkedLogin) return null;
-    // A new navigator on every draw: a language change restarts at the first route.
+    // A new navigator on every draw: a language change restarts it.
     const Navigator = createAppNavigator(this.state.isLogin);
     return (
       <Provider {...StoreRegistry}>

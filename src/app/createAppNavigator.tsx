@@ -1,5 +1,11 @@
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createStackNavigator, CardStyleInterpolators } from '@react-navigation/stack';
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
@@ -7,6 +13,7 @@ import { Icon } from '../components/Icon';
 import { AppTheme } from '../components/AppTheme';
 import { STACK_ROUTES, screenFor } from './routes';
 import { I18nt } from '../translations/I18n';
+import { backButton } from '../platform/backbutton';
 
 const Stack = createStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -94,6 +101,11 @@ function tabBarStyleFor(params: unknown) {
   return hidden ? { display: 'none' as const } : { borderTopColor: '#D0D0D0', borderTopWidth: 1 };
 }
 
+/** Cards of the stack above its first one: what the back button closes. */
+function cardsAbove(state: NavigationState | undefined): number {
+  return state ? state.index : 0;
+}
+
 export interface AppNavigatorProps {
   navigatorRef?: (ref: NavigationContainerRef<ParamListBase> | null) => void;
 }
@@ -102,8 +114,23 @@ export interface AppNavigatorProps {
 export function createAppNavigator(isLogin: boolean) {
   const initialRouteName = isLogin ? 'Main' : 'Login';
   function AppNavigator({ navigatorRef }: AppNavigatorProps) {
+    const container = useRef<NavigationContainerRef<ParamListBase> | null>(null);
+    useEffect(() => {
+      const subscription = backButton.addBackListener(() => {
+        if (container.current?.canGoBack()) container.current.goBack();
+      });
+      return () => subscription.remove();
+    }, []);
+    const attach = (ref: NavigationContainerRef<ParamListBase> | null) => {
+      container.current = ref;
+      navigatorRef?.(ref);
+    };
     return (
-      <NavigationContainer ref={navigatorRef}>
+      <NavigationContainer
+        ref={attach}
+        onReady={() => backButton.setDepth(cardsAbove(container.current?.getRootState()))}
+        onStateChange={(state) => backButton.setDepth(cardsAbove(state))}
+      >
         <Stack.Navigator
           initialRouteName={initialRouteName}
           screenOptions={{

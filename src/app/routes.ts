@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyScreen } from './lazyScreen';
 import { WelcomeOverlay } from './WelcomeOverlay';
+import { withScreenBoundary } from './ScreenBoundary';
 import { Home } from '../screens/calendar/Home';
 
 /** Stack routes in registration order. */
@@ -160,6 +161,11 @@ const screens: Record<ScreenRoute, Screen> = {
   Contacts: lazyScreen(() => import('../screens/calendars/Contacts').then((m) => m.Contacts)),
 };
 
+const bounded = new Map<ScreenRoute, Screen>();
+
+/** The screen of a route, inside an error boundary of its own. */
 export function screenFor(route: ScreenRoute): Screen {
-  return screens[route];
+  let screen = bounded.get(route);
+  if (!screen) bounded.set(route, (screen = withScreenBoundary(route, screens[route])));
+  return screen;
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { alertControl } from '../platform/alert';
 import { CalendarApi } from './CalendarApi';
+import { NETWORK_ERROR } from './HttpClient';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -209,7 +210,7 @@ describe('CalendarApi', () => {
     await expect(CalendarApi.delEvent({ e_id: 999999 })).rejects.toThrow('日程不存在或已删除');
 
     t.control.failNext('/event/pull_events', { drop: true });
-    await expect(CalendarApi.syncEventToClient({})).rejects.toThrow(TypeError);
+    await expect(CalendarApi.syncEventToClient({})).rejects.toThrow(NETWORK_ERROR);
 
     const other = await t.register();
     t.signIn(other);

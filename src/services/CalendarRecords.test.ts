@@ -151,7 +151,6 @@ describe('compareEvent', () => {
       { ...weekly, startDate: '2020-06-10T08:00:00.000Z', endDate: '2020-06-10T09:00:00.000Z' },
       weekly,
     ],
-    ['another exception list on iOS', { exDate: '20200624T080000Z' }, {}],
   ])('equal: %s', (_name, phone, stored) => {
     deviceControl.setOs('ios');
     expect(compareEvent(event(phone), event(stored))).toBe(false);
@@ -170,10 +169,14 @@ describe('compareEvent', () => {
     ['end of a single event', { endDate: '2020-06-17T09:30:00.000Z' }, {}],
     ['occurrence of a series', { ...weekly, occurrenceDate: '2020-06-24T08:00:00.000Z' }, weekly],
     ['length of a series', { ...weekly, endDate: '2020-06-17T10:00:00.000Z' }, weekly],
-    ['exception list on Android', { exDate: '20200624T080000Z' }, {}],
+    ['link', { url: 'https://example.com' }, {}],
+    ['exception list', { exDate: '20200624T080000Z' }, {}],
   ])('differs: %s', (_name, phone, stored) => {
-    deviceControl.setOs('android');
-    expect(compareEvent(event(phone), event(stored))).toBe(true);
+    // On iOS too: the sync works the phone's exception list out from its occurrences.
+    for (const os of ['android', 'ios'] as const) {
+      deviceControl.setOs(os);
+      expect(compareEvent(event(phone), event(stored))).toBe(true);
+    }
   });
 });
 

@@ -1,6 +1,14 @@
 // Conversions between the client and server shapes of events and calendars, the normalisation
 // of phone records, and the comparisons the sync uses to find changed records.
-import { device } from '../platform/device';
+import {
+  cleanRule,
+  compactOf,
+  expand,
+  normaliseException,
+  parseInstant,
+} from '../platform/calendar/recurrence';
+import { clockFor } from '../platform/calendar/zone';
+import type { PhoneRecurrenceRule } from '../platform/calendar/types';
 import type {
   CalendarReceivePlace,
   ClientCalendar,
@@ -35,14 +43,22 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    return true;
   }
-  const keys = (o: object) => Object.keys(o).filter((k) => (o as Loose)[k] !== undefined);
-  const ka = keys(a);
-  const kb = keys(b);
-  return (
-    ka.length === kb.length && ka.every((k) => kb.includes(k) && deepEqual((a as Loose)[k], (b as Loose)[k]))
-  );
+  // Loops, not filtered key lists: the sync compares every stored record this way.
+  const ra = a as Loose;
+  const rb = b as Loose;
+  let defined = 0;
+  for (const k of Object.keys(ra)) {
+    if (ra[k] === undefined) continue;
+    defined++;
+    if (rb[k] === undefined || !Object.prototype.hasOwnProperty.call(rb, k) || !deepEqual(ra[k], rb[k]))
+      return false;
+  }
+  for (const k of Object.keys(rb)) if (rb[k] !== undefined) defined--;
+  return defined === 0;
 }
 
 /** A server flag: "1" (or 1, true) is set; anything else is not. */
@@ -89,8 +105,10 @@ export function formatServiceEvent<T extends object>(record: T): T & ClientEvent
   const r = record as Loose;
   for (const { client, server, flag } of EVENT_FIELD_MAP) {
     // A missing flag is false; a missing value leaves the client key as it is.
-    if (flag) r[client] = isServerFlagSet(r[server]);
-    else if (server in r) r[client] = r[server];
+    // Own keys only: a value under a key like "__proto__" is no field of the record.
+    const own = Object.prototype.hasOwnProperty.call(r, server);
+    if (flag) r[client] = own && isServerFlagSet(r[server]);
+    else if (own) r[client] = r[server];
     delete r[server];
   }
   return record as T & ClientEvent;
@@ -202,7 +220,8 @@ export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<Client
   ) {
     return true;
   }
-  if (device.os === 'android' && text(phone.exDate) !== text(stored.exDate)) return true;
+  // iOS keeps no exception list: the sync works the phone's out from its occurrences.
+  if (text(phone.exDate) !== text(stored.exDate)) return true;
   return false;
 }
 
@@ -298,4 +317,95 @@ export function receiveEvent(
   }
   r.calendar = { ...(row.calendar ?? {}), ...deepCopy(calendar) };
   return formatServiceEvent(r) as unknown as ClientEvent;
+}
+
+function ownValue(record: object, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(record, key) ? (record as Loose)[key] : undefined;
+}
+
+function ruleProblem(event: object): string | null {
+  const rule = ownValue(event, 'recurrenceRule');
+  const recurrence = ownValue(event, 'recurrence');
+  if (rule !== undefined && rule !== null && (typeof rule !== 'object' || Array.isArray(rule)))
+    return '重复规则无效';
+  const frequency = (rule as PhoneRecurrenceRule | null | undefined)?.frequency || recurrence;
+  if (!frequency) return null;
+  try {
+    cleanRule({ ...((rule as PhoneRecurrenceRule | null) ?? {}), frequency } as PhoneRecurrenceRule);
+    return null;
+  } catch {
+    return '重复规则无效';
+  }
+}
+
+function alarmProblem(event: object): string | null {
+  const alarms = ownValue(event, 'alarms');
+  if (alarms === undefined || alarms === null) return null;
+  if (!Array.isArray(alarms)) return '提醒格式错误';
+  const fine = alarms.every((a: unknown) => {
+    const date = a !== null && typeof a === 'object' ? (a as Loose).date : undefined;
+    return (typeof date === 'number' && Number.isFinite(date)) || !Number.isNaN(parseInstant(date));
+  });
+  return fine ? null : '提醒格式错误';
+}
+
+/**
+ * Why the phone could not take a received event (client form), or null when it can: the start
+ * and end, the rule, the alarms and the exception dates must each have the form the phone keeps.
+ */
+export function eventRowProblem(event: object): string | null {
+  const start = parseInstant(ownValue(event, 'startDate'));
+  if (Number.isNaN(start)) return '开始时间无法识别';
+  const end = ownValue(event, 'endDate');
+  const hasDuration = durationSeconds(text(ownValue(event, 'duration'))) !== null;
+  if (!(end === '' && hasDuration) && (Number.isNaN(parseInstant(end)) || parseInstant(end) < start))
+    return '结束时间无法识别';
+  const rule = ruleProblem(event);
+  if (rule) return rule;
+  const alarms = alarmProblem(event);
+  if (alarms) return alarms;
+  const exDate = ownValue(event, 'exDate') ?? '';
+  if (typeof exDate !== 'string' || !exceptionList(exDate).every((x) => normaliseException(x) !== null))
+    return '例外日期无法识别';
+  return null;
+}
+
+/**
+ * The exception list of a series on a phone that keeps none (iOS): within the window, the
+ * occurrences the rule gives that the phone does not list; outside it, what was known before.
+ * `listed` holds the starts of the occurrences the phone listed in the window. Returns `known`
+ * itself when nothing changed, so an equal list compares equal as text.
+ */
+export function exceptionsFromListing(
+  series: Partial<ClientEvent>,
+  listed: readonly string[],
+  window: { startDate: string; endDate: string },
+  known: string | undefined,
+): string {
+  const knownList = exceptionList(known);
+  const startMs = parseInstant(series.startDate);
+  let endMs = parseInstant(series.endDate);
+  if (Number.isNaN(endMs)) endMs = startMs + (durationSeconds(series.duration) ?? 0) * 1000;
+  const frequency = series.recurrenceRule?.frequency || series.recurrence;
+  if (!frequency || Number.isNaN(startMs) || Number.isNaN(endMs)) return known ?? '';
+  let expected: string[];
+  try {
+    const rule = cleanRule({ ...(series.recurrenceRule ?? {}), frequency } as PhoneRecurrenceRule);
+    const clock = clockFor(series.timeZone);
+    expected = expand(
+      { startMs, endMs, rule, exceptions: [] },
+      Date.parse(window.startDate),
+      Date.parse(window.endDate),
+      clock,
+    ).map((o) => compactOf(o.startMs));
+  } catch {
+    return known ?? '';
+  }
+  const inWindow = new Set(expected);
+  const shown = new Set(listed.map((start) => compactOf(Date.parse(start))));
+  const kept = knownList.filter((entry) => !inWindow.has(normaliseException(entry) ?? entry));
+  const removed = expected.filter((entry) => !shown.has(entry));
+  const next = [...kept, ...removed];
+  const same = next.length === knownList.length && next.every((entry) => knownList.includes(entry));
+  return same ? (known ?? '') : next.join(',');
 }

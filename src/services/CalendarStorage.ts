@@ -13,6 +13,7 @@ import type {
   TimeZoneInfo,
 } from './CalendarTypes';
 import { StorageService, type StorageServiceType } from './StorageService';
+import { StoredShape } from './StoredShape';
 
 export interface CalendarViewProps {
   startOfWeek: number;
@@ -82,9 +83,30 @@ export function mergeCalendarConfig(stored: unknown): CalendarConfig {
   return config as CalendarConfig;
 }
 
-function listOrEmpty<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
+const { isId, isOptional, isRecord, isText } = StoredShape;
+const isIdOrEmpty = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+const isAlarmLists = (value: unknown) => Array.isArray(value) && value.every(Array.isArray);
+
+/** What each stored list and the configuration must have for the store and the screens to use them. */
+const fitsCalendar = (value: unknown) => StoredShape.fits(value, { id: isOptional(isIdOrEmpty) });
+const fitsEvent = (value: unknown) =>
+  StoredShape.fits(value, {
+    startDate: isText,
+    endDate: isText,
+    title: isOptional(isText),
+    calendar: isOptional(isRecord),
+  });
+const fitsGroupEntry = (value: unknown) =>
+  StoredShape.fits(value, { type: (t) => t === 'group' || t === 'item', id: isId });
+const CONFIG_FIELDS = {
+  calendar: isOptional(isRecord),
+  updateTime: isRecord,
+  alarms: isAlarmLists,
+  duration: (value: unknown) => typeof value === 'number' && Number.isFinite(value),
+  showRefuse: (value: unknown) => typeof value === 'boolean',
+  timezone: isOptional(isRecord),
+  viewProps: isRecord,
+};
 
 /** Reads and writes one user's calendars, events, groups and configuration. */
 export function createCalendarStorage(storage: StorageServiceType = StorageService) {
@@ -96,13 +118,17 @@ export function createCalendarStorage(storage: StorageServiceType = StorageServi
     key: CONFIG_CALENDARS_STORAGE_KEY,
 
     async getConfig(userId: UserId): Promise<CalendarConfig> {
-      return mergeCalendarConfig(await storage.get(userKey(CONFIG_CALENDARS_STORAGE_KEY, userId)));
+      const key = userKey(CONFIG_CALENDARS_STORAGE_KEY, userId);
+      const stored = StoredShape.record(key, await storage.get(key));
+      return mergeCalendarConfig(stored && StoredShape.fields(key, stored, CONFIG_FIELDS));
     },
     async getCalendars(userId: UserId): Promise<ClientCalendar[]> {
-      return listOrEmpty(await storage.get(userKey(CALENDARS_STORAGE_KEY, userId)));
+      const key = userKey(CALENDARS_STORAGE_KEY, userId);
+      return StoredShape.items(key, await storage.get(key), fitsCalendar);
     },
     async getEvents(userId: UserId): Promise<ClientEvent[]> {
-      return listOrEmpty(await storage.get(userKey(EVENTS_STORAGE_KEY, userId)));
+      const key = userKey(EVENTS_STORAGE_KEY, userId);
+      return StoredShape.items(key, await storage.get(key), fitsEvent);
     },
     async saveCalendars(list: ClientCalendar[], userId: UserId): Promise<void> {
       await storage.set(userKey(CALENDARS_STORAGE_KEY, userId), list);
@@ -114,7 +140,8 @@ export function createCalendarStorage(storage: StorageServiceType = StorageServi
       await storage.set(userKey(CONFIG_CALENDARS_STORAGE_KEY, userId), config);
     },
     async getCalendarGroup(userId: UserId): Promise<CalendarGroupEntry[]> {
-      return listOrEmpty(await storage.get(userKey(GROUP_STORAGE_KEY, userId)));
+      const key = userKey(GROUP_STORAGE_KEY, userId);
+      return StoredShape.items(key, await storage.get(key), fitsGroupEntry);
     },
     async saveCalendarGroup(list: CalendarGroupEntry[], userId: UserId): Promise<void> {
       await storage.set(userKey(GROUP_STORAGE_KEY, userId), list);

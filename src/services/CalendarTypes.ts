@@ -150,6 +150,8 @@ export interface ClientEvent {
   duration?: string;
   /** A link the phone keeps with the event. */
   url?: string;
+  /** The zone the phone repeats a series in (a zone name such as "Asia/Shanghai"). */
+  timeZone?: string;
   /** The phone store's event id; empty or absent before the event is on the phone. */
   id?: string;
   /** Set only on the copy handed to the phone store when saving. */

@@ -1,18 +1,22 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpClient } from './HttpClient';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpClient, NETWORK_ERROR, REQUEST_TIMEOUT_MS } from './HttpClient';
 import { ServerConfig } from './ServerConfig';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
 import { USER_STORAGE_KEY } from './AppConstants';
 import { alertControl } from '../platform/alert';
 import { NavigationService } from '../app/NavigationService';
+import { I18n } from '../translations/I18n';
+import { quietLogger } from '../../test/quietLogger';
 
 interface Reply {
   status?: number;
   statusText?: string;
   body: string;
+  /** 'silent': no answer at all; 'stalled': the headers, then nothing more. */
+  hang?: 'silent' | 'stalled';
 }
 
 let server: Server;
@@ -25,6 +29,12 @@ beforeAll(async () => {
     req.on('data', (c) => (body += c));
     req.on('end', () => {
       seen = { headers: req.headers, body, url: req.url ?? '' };
+      if (reply.hang === 'silent') return;
+      if (reply.hang === 'stalled') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"res":');
+        return;
+      }
       res.writeHead(reply.status ?? 200, reply.statusText ?? '', { 'content-type': 'application/json' });
       res.end(reply.body);
     });
@@ -35,7 +45,10 @@ beforeAll(async () => {
   ServerConfig.baiduMap = `http://127.0.0.1:${port}`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise<void>((r) => server.close(() => r()));
+});
 
 beforeEach(() => {
   reply = { body: JSON.stringify({ res: 200, msg: '', data: { ok: 1 } }) };
@@ -116,7 +129,11 @@ describe('post', () => {
     alertControl.press('去登陆');
     await new Promise((r) => setTimeout(r, 0));
     expect(await SessionService.getUser()).toBeUndefined();
-    expect(resets).toEqual([expect.objectContaining({ payload: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Login' })] }) })]);
+    expect(resets).toEqual([
+      expect.objectContaining({
+        payload: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Login' })] }),
+      }),
+    ]);
     NavigationService.setTopLevelNavigator(null);
   });
 });
@@ -125,7 +142,9 @@ describe('get', () => {
   it('encodes the query and sends no device or session header', async () => {
     reply = { body: JSON.stringify({ status: 0, results: [] }) };
     await HttpClient.get('baiduMap', '/place/v2/search', { query: '天安门 广场', page_size: 10 });
-    expect(seen.url).toBe('/place/v2/search?query=%E5%A4%A9%E5%AE%89%E9%97%A8%20%E5%B9%BF%E5%9C%BA&page_size=10');
+    expect(seen.url).toBe(
+      '/place/v2/search?query=%E5%A4%A9%E5%AE%89%E9%97%A8%20%E5%B9%BF%E5%9C%BA&page_size=10',
+    );
     expect(seen.headers.sessionid).toBeUndefined();
   });
 
@@ -138,5 +157,60 @@ describe('get', () => {
     const call = HttpClient.get('baiduMap', '/p');
     if (message) await expect(call).rejects.toThrow(message);
     else await expect(call).resolves.toEqual(body);
+  });
+});
+
+describe('a request that gets no reply', () => {
+  quietLogger();
+  const calls = {
+    post: () => HttpClient.post('apiUrl', '/event/add', { a: 1 }),
+    get: () => HttpClient.get('baiduMap', '/place/v2/search'),
+  };
+
+  afterEach(() => {
+    I18n.locale = 'zh';
+    vi.useRealTimers();
+  });
+
+  it.each(['post', 'get'] as const)(
+    '%s: an unreachable server fails with the app message, in the locale',
+    async (kind) => {
+      const base = { apiUrl: ServerConfig.apiUrl, baiduMap: ServerConfig.baiduMap };
+      // A port nobody listens on.
+      const closed = createServer();
+      await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+      const { port } = closed.address() as AddressInfo;
+      await new Promise<void>((r) => closed.close(() => r()));
+      ServerConfig.apiUrl = `http://127.0.0.1:${port}/apis`;
+      ServerConfig.baiduMap = `http://127.0.0.1:${port}`;
+      try {
+        await expect(calls[kind]()).rejects.toThrow(NETWORK_ERROR);
+        I18n.locale = 'en-US';
+        await expect(calls[kind]()).rejects.toThrow(
+          'Cannot reach the server. Check your network and try again.',
+        );
+      } finally {
+        Object.assign(ServerConfig, base);
+      }
+    },
+  );
+
+  it.each([
+    ['post', 'silent'],
+    ['post', 'stalled'],
+    ['get', 'stalled'],
+  ] as const)('%s: a server that stays %s fails the same way after the time allowed', async (kind, hang) => {
+    reply = { body: '', hang };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = calls[kind]();
+    const outcome = call.then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 100);
+    await Promise.resolve();
+    expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await outcome).toBe(NETWORK_ERROR);
   });
 });

@@ -3,6 +3,7 @@ import { SessionService } from './SessionService';
 import { Alerts } from '../platform/alert';
 import { device } from '../platform/device';
 import { Logger } from '../utils/Logger';
+import { I18nt } from '../translations/I18n';
 
 export interface ApiResponse<T = unknown> {
   res: number;
@@ -17,8 +18,16 @@ export interface RequestContext {
 }
 
 const SERVICE_ERROR = '服务异常！';
+/** The message of a request that never got a reply: no network, no server, or no answer in time. */
+export const NETWORK_ERROR = '无法连接服务器，请检查网络后重试';
+/** A request without a whole reply by then has failed. */
+export const REQUEST_TIMEOUT_MS = 15_000;
 
-let context: () => RequestContext = () => ({ deviceid: device.getUniqueId(), registerid: null, sessionId: '' });
+let context: () => RequestContext = () => ({
+  deviceid: device.getUniqueId(),
+  registerid: null,
+  sessionId: '',
+});
 let sessionExpired: () => Promise<void> | void = () => SessionService.logout();
 
 function isJsonText(body: string): boolean {
@@ -34,6 +43,44 @@ function encodeBody(body: unknown): string | undefined {
   if (body === undefined) return undefined;
   if (typeof body === 'string' && isJsonText(body)) return body;
   return JSON.stringify(body);
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Sends the request and reads its reply within the time allowed. A reply that cannot be had
+ * (the network is down, the server does not answer, or the time ran out) fails with the app's
+ * own message; a reply that came and is wrong fails as the caller's `read` says.
+ */
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (reply: Response) => Promise<T>,
+): Promise<T> {
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), REQUEST_TIMEOUT_MS);
+  const unreachable = (error: unknown) => {
+    Logger.warn('request got no reply:', timeout.signal.aborted ? 'timed out' : message(error));
+    return new Error(I18nt(NETWORK_ERROR));
+  };
+  try {
+    let reply: Response;
+    try {
+      reply = await fetch(url, { ...init, signal: timeout.signal });
+    } catch (error) {
+      throw unreachable(error);
+    }
+    try {
+      return await read(reply);
+    } catch (error) {
+      if (timeout.signal.aborted) throw unreachable(error);
+      throw error;
+    }
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function checkStatus(reply: Response): Promise<void> {
@@ -73,14 +120,16 @@ export const HttpClient = {
     };
     const ownNames = new Set(Object.keys(own).map((n) => n.toLowerCase()));
     const merged: Record<string, string> = {};
-    for (const [name, value] of Object.entries(headers)) if (!ownNames.has(name.toLowerCase())) merged[name] = value;
+    for (const [name, value] of Object.entries(headers))
+      if (!ownNames.has(name.toLowerCase())) merged[name] = value;
     Object.assign(merged, own);
 
     const options: RequestInit = { method: 'POST', headers: merged, body: encodeBody(body) };
     Logger.log('options is', options.method);
-    const reply = await fetch((ServerConfig[baseKey] ?? '') + path, options);
-    await checkStatus(reply);
-    const envelope = (await reply.json()) as ApiResponse<T>;
+    const envelope = await exchange((ServerConfig[baseKey] ?? '') + path, options, async (reply) => {
+      await checkStatus(reply);
+      return (await reply.json()) as ApiResponse<T>;
+    });
     if (envelope.res === 5000) {
       showSessionExpired(envelope.msg);
       throw new Error('');
@@ -97,12 +146,14 @@ export const HttpClient = {
     const query = Object.entries(params)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
       .join('&');
-    const reply = await fetch(`${ServerConfig[baseKey] ?? ''}${path}?${query}`, {
+    const options: RequestInit = {
       method: 'GET',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    };
+    const body = await exchange(`${ServerConfig[baseKey] ?? ''}${path}?${query}`, options, async (reply) => {
+      await checkStatus(reply);
+      return (await reply.json()) as T;
     });
-    await checkStatus(reply);
-    const body = (await reply.json()) as T;
     if (body.status === 0) return body;
     throw new Error(body.message || SERVICE_ERROR);
   },

@@ -225,6 +225,17 @@ describe('upload to the devserver object store', () => {
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
   });
 
+  it('a captured poster (a blob named in its fragment) is kept as a ".jpg" and served as a JPEG', async () => {
+    const jpeg = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9])], { type: 'image/jpeg' });
+    const blob = URL.createObjectURL(jpeg);
+    const id = /[^/:]+$/.exec(blob)![0];
+    const { imageUrl } = await ImageUpload.uploadImagePathToOss(`${blob}#/${id}.jpg`);
+    expect(imageUrl).toMatch(new RegExp(`/${id}\\.jpg$`));
+    const served = await realFetch(imageUrl);
+    expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array(await jpeg.arrayBuffer()));
+  });
+
   it('a picked photo is uploaded the same way', async () => {
     pickerControl.respond({ file: { uri: 'file:///DCIM/IMG 1.jpg', width: 10, height: 10 } });
     const picked = await ImageUpload.uploadImageToOss();

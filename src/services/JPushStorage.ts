@@ -1,5 +1,6 @@
 import { JPUSH_STORAGE_KEY } from './AppConstants';
 import { StorageService, type StorageServiceType } from './StorageService';
+import { StoredShape } from './StoredShape';
 
 /** The push data of this device: its id and the push registration id. */
 export interface JPushData {
@@ -13,8 +14,12 @@ export function createJPushStorage(storage: StorageServiceType = StorageService)
   return {
     key: JPUSH_STORAGE_KEY,
     async getInfo(): Promise<Partial<JPushData>> {
-      const stored = await storage.get<Partial<JPushData>>(JPUSH_STORAGE_KEY);
-      return stored && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+      const stored = StoredShape.record(JPUSH_STORAGE_KEY, await storage.get(JPUSH_STORAGE_KEY));
+      if (!stored) return {};
+      return StoredShape.fields(JPUSH_STORAGE_KEY, stored, {
+        deviceid: StoredShape.isText,
+        registerid: (value) => value === null || StoredShape.isText(value),
+      }) as Partial<JPushData>;
     },
     async setInfo(data: JPushData): Promise<void> {
       await storage.set(JPUSH_STORAGE_KEY, data);

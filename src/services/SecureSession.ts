@@ -1,4 +1,5 @@
 import { StorageService } from './StorageService';
+import { StoredShape } from './StoredShape';
 import { USER_STORAGE_KEY } from './AppConstants';
 import { secureStore as defaultSecureStore } from '../platform/securestore';
 import type { SecureStore } from '../platform/securestore/types';
@@ -42,8 +43,9 @@ export function createSecureSession(secure: SecureStore = defaultSecureStore, st
     },
 
     async readSession<T extends SessionUser = SessionUser>(): Promise<T | undefined> {
-      const stored = await storage.get<T>(USER_STORAGE_KEY);
-      if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return undefined;
+      const stored = StoredShape.record(USER_STORAGE_KEY, await storage.get(USER_STORAGE_KEY)) as T | null;
+      // Without its id the record cannot name the user's data: nobody is signed in.
+      if (!stored || !StoredShape.isId(stored.id)) return undefined;
       if ('session_id' in stored) {
         // A record saved before the secret moved out: move it now. If secure storage
         // refuses, keep the record as it is rather than lose the session.

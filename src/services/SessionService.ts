@@ -35,6 +35,7 @@ export const SessionService = {
     await StorageService.set(fKey, value);
   },
   async getLoginMark(): Promise<boolean | undefined> {
-    return (await StorageService.get<boolean>(fKey)) ?? undefined;
+    const mark = await StorageService.get<unknown>(fKey);
+    return typeof mark === 'boolean' ? mark : undefined;
   },
 };

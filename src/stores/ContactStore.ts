@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CONTACT_HIS_STORAGE_KEY } from '../services/AppConstants';
+import { StoredShape } from '../services/StoredShape';
 import { StorageService, type StorageServiceType } from '../services/StorageService';
 import { phoneContacts } from '../platform/contacts';
 import type {
@@ -158,8 +159,11 @@ export class ContactStore {
   }
 
   async getHistory(): Promise<void> {
-    const stored = await this.deps.storage.get<ContactEntry[]>(CONTACT_HIS_STORAGE_KEY);
-    runInAction(() => (this.history = Array.isArray(stored) ? stored : []));
+    const stored = await this.deps.storage.get<unknown>(CONTACT_HIS_STORAGE_KEY);
+    const history = StoredShape.items<ContactEntry>(CONTACT_HIS_STORAGE_KEY, stored, (item) =>
+      StoredShape.fits(item, { name: StoredShape.isText, phones: Array.isArray }),
+    );
+    runInAction(() => (this.history = history));
   }
 
   /** Records a picked contact: in place when already recorded, else first. */

@@ -8,6 +8,7 @@ import {
 } from '../services/PlaceApi';
 import { StorageService, type StorageServiceType } from '../services/StorageService';
 import { LOCATION_HIS_STORAGE_KEY } from '../services/AppConstants';
+import { StoredShape } from '../services/StoredShape';
 import { device } from '../platform/device';
 import type { Device } from '../platform/device/types';
 import { deviceLocation } from '../platform/location';
@@ -157,9 +158,12 @@ export class LocationStore {
   }
 
   async getHistory(): Promise<void> {
-    const stored = await this.deps.storage.get<PlaceEntry[]>(LOCATION_HIS_STORAGE_KEY);
+    const stored = await this.deps.storage.get<unknown>(LOCATION_HIS_STORAGE_KEY);
+    const history = StoredShape.items<PlaceEntry>(LOCATION_HIS_STORAGE_KEY, stored, (item) =>
+      StoredShape.fits(item, { name: StoredShape.isText, address: StoredShape.isText }),
+    );
     runInAction(() => {
-      this.history = Array.isArray(stored) ? stored : [];
+      this.history = history;
     });
   }
 

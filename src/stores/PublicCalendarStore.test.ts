@@ -157,18 +157,53 @@ describe('PublicCalendarStore subscriptions', () => {
     expect(calendars.removeLocalCalendar).toHaveBeenCalledWith({ id: 'held' });
   });
 
-  it('leaves is_subscribe as it was, clears the busy flag and passes the error on when the phone copy fails', async () => {
+  it('takes back on the server a subscription the phone could not take, with what the phone took of it', async () => {
     const calendars = fakeCalendars({
+      // The calendar reached the phone before its events failed.
+      calendars: [{ id: 'held', c_id: 7 }],
       addCalendarAndEvents: vi.fn(async () => Promise.reject(new Error('无法在手机日历中保存该日历'))),
     });
-    const { store, api } = build({ calendars });
+    const api = fakeApi({ cancelSubscribe: vi.fn(async () => ok({ client_c_id: '' })) });
+    const { store } = build({ api, calendars });
     store.calendar = { c_id: 7, is_subscribe: 0 };
     await expect(store.updateSubscribed({ c_id: 7, is_subscribe: 0 })).rejects.toThrow(
       '无法在手机日历中保存该日历',
     );
+    expect(api.cancelSubscribe).toHaveBeenCalledWith({ c_id: 7 });
+    expect(calendars.removeLocalCalendar).toHaveBeenCalledWith({ id: 'held' });
     expect(store.calendar.is_subscribe).toBe(0);
     expect(store.showLoading).toBe(false);
     expect(api.getList).not.toHaveBeenCalled();
+  });
+
+  it('when the server cannot take it back either, shows it unsubscribed and the next "订阅" finishes it', async () => {
+    let phoneRefuses = true;
+    const calendars = fakeCalendars({
+      addCalendarAndEvents: vi.fn(async () => {
+        if (phoneRefuses) throw new Error('无法在手机日历中保存该日历');
+      }),
+    });
+    const api = fakeApi({
+      cancelSubscribe: vi.fn(async () => Promise.reject(new Error('网络不可用'))),
+      // The server keeps the subscription it took.
+      getCalendar: vi.fn(async ({ c_id }) => ok({ c_id, title: '节日', is_subscribe: 1 })),
+    });
+    const { store } = build({ api, calendars });
+    store.calendar = { c_id: 7, is_subscribe: 0 };
+    await expect(store.updateSubscribed({ c_id: 7, is_subscribe: 0 })).rejects.toThrow(
+      '无法在手机日历中保存该日历',
+    );
+    expect(calendars.removeLocalCalendar).not.toHaveBeenCalled();
+
+    await store.getCalendar(7);
+    expect(store.calendar.is_subscribe).toBe(0);
+    phoneRefuses = false;
+    await store.updateSubscribed({ c_id: 7, is_subscribe: store.calendar.is_subscribe });
+    expect(api.subscribe).toHaveBeenCalledTimes(2);
+    expect(calendars.addCalendarAndEvents).toHaveBeenCalledTimes(2);
+    expect(store.calendar.is_subscribe).toBe(true);
+    await store.getCalendar(7);
+    expect(store.calendar.is_subscribe).toBe(1);
   });
 
   it('does not flip a calendar the pages moved to meanwhile, and hands a failed list reload to the error report', async () => {
@@ -281,5 +316,15 @@ describe('PublicCalendarStore against the devserver', () => {
     expect(reader.store.events).toEqual([]);
     expect((await reader.store.deps.phone.findCalendars()).some((c) => c.id === onPhone.id)).toBe(false);
     await vi.waitFor(() => expect(store.data.subcribed.list).toEqual([]));
+
+    // The phone refuses the calendar: the server is told, and neither holds the subscription.
+    reader.phone.failNext('saveCalendar');
+    await store.getCalendar(row.c_id!);
+    await expect(store.updateSubscribed({ c_id: row.c_id, is_subscribe: 0 })).rejects.toThrow();
+    await store.getCalendar(row.c_id!);
+    expect(store.calendar.is_subscribe).toBe(0);
+    await store.getList('subcribed');
+    expect(store.data.subcribed.list).toEqual([]);
+    expect(reader.store.calendars.some((c) => String(c.c_id) === String(row.c_id))).toBe(false);
   });
 });

@@ -68,6 +68,9 @@ export class PublicCalendarStore {
     subcribed: 0,
   };
   private calendarRequests = 0;
+  // Subscriptions the server took whose phone copy failed and could not be taken back on the
+  // server either: shown as not subscribed, so the next "订阅" finishes them.
+  private readonly unfinished = new Set<string>();
 
   constructor(deps: Partial<PublicCalendarStoreDeps> = {}) {
     this.deps = { api: MarketApi, calendars: calendarStore, reportError: reportToGlobalHandler, ...deps };
@@ -105,14 +108,18 @@ export class PublicCalendarStore {
     const request = ++this.calendarRequests;
     const reply = await this.deps.api.getCalendar({ c_id });
     if (request !== this.calendarRequests) return;
+    const calendar = reply.data && typeof reply.data === 'object' ? reply.data : {};
     runInAction(() => {
-      this.calendar = reply.data && typeof reply.data === 'object' ? reply.data : {};
+      this.calendar = this.unfinished.has(String(calendar.c_id))
+        ? { ...calendar, is_subscribe: 0 }
+        : calendar;
     });
   }
 
   /**
    * Subscribes when `is_subscribe` is not set, else unsubscribes, and puts the calendar with its
-   * events on the phone or takes it off. A failure is passed on; what the server did stays done.
+   * events on the phone or takes it off. A failure is passed on; a subscription the phone could
+   * not take is taken back on the server, so the two agree.
    */
   async updateSubscribed({ c_id, is_subscribe }: { c_id?: ServerId; is_subscribe?: unknown }): Promise<void> {
     if (c_id === undefined || c_id === null || c_id === '') throw new Error('公共日历不存在');
@@ -120,12 +127,10 @@ export class PublicCalendarStore {
     this.setLoading(true);
     try {
       if (!subscribed) {
-        const reply = await this.deps.api.subscribe({ c_id });
-        const received = reply.data?.calendar;
-        if (!received || typeof received !== 'object') throw new Error('服务异常！');
-        await this.deps.calendars.addCalendarAndEvents(received);
+        await this.subscribe(c_id);
       } else {
         const reply = await this.deps.api.cancelSubscribe({ c_id });
+        this.unfinished.delete(String(c_id));
         await this.deps.calendars.removeLocalCalendar({ id: this.phoneIdOf(c_id, reply.data?.client_c_id) });
       }
       runInAction(() => {
@@ -136,6 +141,40 @@ export class PublicCalendarStore {
       this.getList(this.type).catch((error: unknown) => this.deps.reportError(error));
     } finally {
       this.setLoading(false);
+    }
+  }
+
+  private async subscribe(c_id: ServerId): Promise<void> {
+    const reply = await this.deps.api.subscribe({ c_id });
+    // From here the server holds the subscription: a failure below takes it back.
+    try {
+      const received = reply.data?.calendar;
+      if (!received || typeof received !== 'object') throw new Error('服务异常！');
+      await this.deps.calendars.addCalendarAndEvents(received);
+      this.unfinished.delete(String(c_id));
+    } catch (error) {
+      await this.undoSubscribe(c_id);
+      throw error;
+    }
+  }
+
+  /**
+   * Cancels on the server a subscription the phone could not take, and drops what the phone took
+   * of it. When the server cannot be reached, the subscription is left to be finished by the next
+   * "订阅" (subscribing again is harmless, and the phone write picks up what it already holds).
+   */
+  private async undoSubscribe(c_id: ServerId): Promise<void> {
+    try {
+      const reply = await this.deps.api.cancelSubscribe({ c_id });
+      this.unfinished.delete(String(c_id));
+      const id = this.phoneIdOf(c_id, reply.data?.client_c_id);
+      if (id) await this.deps.calendars.removeLocalCalendar({ id });
+    } catch (error) {
+      this.unfinished.add(String(c_id));
+      Logger.warn(
+        'taking back a subscription failed:',
+        error instanceof Error ? error.message : String(error),
+      );
     }
   }
 

@@ -323,6 +323,20 @@ describe('UserStore session', () => {
     expect(t.store.user).toEqual(user);
   });
 
+  it('init after fetchUser ends with the fresh record, however slow the save', async () => {
+    const t = setup(held);
+    let kept: UserInfo = held;
+    vi.mocked(t.session.saveUser).mockImplementation(async (user) => {
+      await new Promise((r) => setTimeout(r, 20));
+      kept = user as UserInfo;
+    });
+    vi.mocked(t.session.getUser).mockImplementation(async () => kept as never);
+    await t.store.fetchUser();
+    await t.store.init();
+    expect(t.store.user).toEqual(fromServer);
+    expect(kept).toEqual(fromServer);
+  });
+
   it.each([
     [1, true],
     ['1', true],

@@ -58,6 +58,8 @@ function userOf(reply: { data?: unknown }): UserInfo {
 /** The signed-in user, and every account action on the app server. */
 export class UserStore {
   user: UserInfo | null = null;
+  /** The saves started so far; a read of the stored record waits for them. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly api: UserApiType = UserApi,
@@ -106,7 +108,9 @@ export class UserStore {
 
   /** Starts saving without waiting: the caller's callback never waits on storage. */
   private save(user: UserInfo | null): void {
-    if (user) void this.session.saveUser(user);
+    if (!user) return;
+    const write = this.session.saveUser(user).catch(() => undefined);
+    this.saving = Promise.all([this.saving, write]).then(() => undefined);
   }
 
   /** Forgets the signed-in user; the session is over, so no request or push may use it. */
@@ -115,6 +119,9 @@ export class UserStore {
   };
 
   init = async (): Promise<void> => {
+    // A save still under way (the fresh record fetchUser got) must land before the read, or
+    // the read would bring back the record it replaces.
+    await this.saving;
     const stored = await this.session.getUser<UserInfo>();
     // An empty record: nobody known yet, but the store has been initialised.
     this.replaceUser(stored ?? ({} as UserInfo));

@@ -71,6 +71,8 @@ export const en: Record<string, string> = {
   所有与此日历关联的日程也都将被删除:
     'Are you sure you want to delete this calendar? All events associated with the calendar will also be deleted',
   新建日程: 'Add event',
+  '数据未能保存到本机，重新打开应用后可能丢失':
+    'Data could not be saved on this device and may be lost when the app is reopened',
   知道了: 'Continue',
   选择每周起始日: 'First day of the week',
   选择语言: 'Change Language',
@@ -91,4 +93,11 @@ export const en: Record<string, string> = {
   周视图标题: '%{week}week %{year}',
   日视图标题: '%{month} %{day} %{week}',
   列表视图标题: '%{month} %{year}',
+  '还没有日历，可以新建日历，或同步手机里的日历':
+    'No calendars yet. Create one, or sync the calendars on your phone.',
+  暂无公共日历: 'No public calendars yet',
+  没有找到相关时区: 'No matching time zone',
+  '无法连接服务器，请检查网络后重试': 'Cannot reach the server. Check your network and try again.',
+  '页面出错了，请返回或重试': 'Something went wrong on this page. Go back or try again.',
+  重试: 'Retry',
 };

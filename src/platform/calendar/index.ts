@@ -14,19 +14,35 @@ import { registerControl } from '../controls';
 import { device } from '../device';
 import {
   cleanRule,
+  compactMs,
   compactOf,
-  expand,
   hasOccurrence,
   instantText,
   normaliseException,
-  overlaps,
   parseInstant,
   type Series,
 } from './recurrence';
-import { deviceWallClock, zoneWallClock, type WallClock } from './zone';
+import { wholeDays } from '../../utils/AllDay';
+import {
+  deviceWallClock,
+  deviceZoneName,
+  knownClock,
+  UTC_CLOCK,
+  zoneWallClock,
+  type WallClock,
+} from './zone';
 
-// The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
-// node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
+import { FrozenParts } from './frozenParts';
+import { TimeIndex } from './timeIndex';
+import {
+  openPhoneCalendarPersistence,
+  type PhoneCalendarHead,
+  type PhoneCalendarSnapshot,
+} from './persistence';
+import { Logger } from '../../utils/Logger';
+
+// The phone's calendar store as it runs here: kept in IndexedDB (in memory under node) under its
+// own name, outside the app's storage, as a phone keeps its calendars apart.
 const STORAGE_KEY = 'phone.calendar.store';
 
 interface StoredEvent {
@@ -44,20 +60,14 @@ interface StoredEvent {
   url?: string;
   attendees: unknown[];
   rule?: PhoneRecurrenceRule;
+  /** The zone the series repeats in; absent on events kept before zones were: the phone's own. */
+  timeZone?: string;
   /** Compact starts of removed occurrences, in the order they were removed. */
   exceptions: string[];
 }
 
 /** The stored form (lists, in the order the phone keeps them). */
-interface SavedState {
-  version: 1;
-  seq: number;
-  authorization: CalendarAuthorization;
-  /** What the user answers the next permission request. */
-  requestAnswer: 'authorized' | 'denied';
-  calendars: PhoneCalendar[];
-  events: StoredEvent[];
-}
+type SavedState = PhoneCalendarSnapshot<StoredEvent>;
 
 /** The same held by id: a lookup or a save touches one entry, whatever the store holds. */
 interface State {
@@ -68,11 +78,13 @@ interface State {
   events: Map<string, StoredEvent>;
   /** Calendar id -> ids of its events. */
   eventsOf: Map<string, Set<string>>;
+  /** The events by time, for reads by window. */
+  byTime: TimeIndex<StoredEvent>;
 }
 
 type Op = keyof PhoneCalendarStore;
 
-function emptyState(): State {
+function emptyState(clock: (event: StoredEvent) => WallClock): State {
   return {
     seq: 0,
     authorization: 'undetermined',
@@ -80,11 +92,12 @@ function emptyState(): State {
     calendars: new Map(),
     events: new Map(),
     eventsOf: new Map(),
+    byTime: new TimeIndex(clock),
   };
 }
 
-function fromSaved(saved: SavedState): State {
-  const state = emptyState();
+function fromSaved(saved: SavedState, clock: (event: StoredEvent) => WallClock): State {
+  const state = emptyState(clock);
   state.seq = saved.seq;
   state.authorization = saved.authorization;
   state.requestAnswer = saved.requestAnswer;
@@ -92,6 +105,7 @@ function fromSaved(saved: SavedState): State {
   for (const e of saved.events) {
     state.events.set(e.id, e);
     eventIdsOf(state, e.calendarId).add(e.id);
+    state.byTime.put(e, seriesOf(e));
   }
   return state;
 }
@@ -102,7 +116,9 @@ function eventIdsOf(state: State, calendarId: string): Set<string> {
   return ids;
 }
 
-const hasLocalStorage = () => typeof localStorage !== 'undefined';
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -136,18 +152,22 @@ function durationText(event: StoredEvent): string {
   return `P${Math.round((Date.parse(event.endDate) - Date.parse(event.startDate)) / 1000)}S`;
 }
 
-/** The record handed out: always a fresh copy. `occurrence` absent means the series record. */
+/**
+ * The record handed out: a fresh record whose nested parts are frozen copies shared by every
+ * read of this version of the event. `occurrence` absent means the series record.
+ */
 function record(
   event: StoredEvent,
   calendar: PhoneCalendar,
   occurrence?: { startMs: number; endMs: number },
 ): PhoneEvent {
   const android = device.os === 'android';
+  const parts = FrozenParts.ofEvent(event);
   const startDate = occurrence ? instantText(occurrence.startMs) : event.startDate;
   let endDate = occurrence ? instantText(occurrence.endMs) : event.endDate;
   const out: PhoneEvent = {
     id: event.id,
-    calendar: copy(calendar),
+    calendar: FrozenParts.ofCalendar(calendar),
     title: event.title,
     startDate,
     endDate,
@@ -156,14 +176,15 @@ function record(
     isDetached: event.isDetached,
     notes: event.notes,
     location: event.location,
-    alarms: copy(event.alarms),
+    alarms: parts.alarms,
     recurrence: event.rule?.frequency ?? '',
-    attendees: copy(event.attendees),
+    attendees: parts.attendees,
   };
-  if (event.structuredLocation) out.structuredLocation = copy(event.structuredLocation);
+  if (parts.structuredLocation) out.structuredLocation = parts.structuredLocation;
   if (event.url !== undefined) out.url = event.url;
-  if (event.rule) {
-    out.recurrenceRule = copy(event.rule);
+  if (event.timeZone) out.timeZone = event.timeZone;
+  if (parts.rule) {
+    out.recurrenceRule = parts.rule;
     if (android) {
       out.duration = durationText(event);
       if (!occurrence) endDate = '';
@@ -205,7 +226,9 @@ function buildEvent(
   details: PhoneEventDetails,
   id: string,
   calendarId: string,
-  before?: StoredEvent,
+  before: StoredEvent | undefined,
+  phoneZone: string,
+  phoneClock: WallClock,
 ): StoredEvent {
   const has = (key: keyof PhoneEventDetails) =>
     Object.prototype.hasOwnProperty.call(details, key) && details[key] !== undefined;
@@ -223,9 +246,12 @@ function buildEvent(
   const ruleGiven = has('recurrenceRule') || has('recurrence');
   const rule = ruleGiven ? ruleFrom(details) : before?.rule;
   let exceptions = before?.exceptions ?? [];
-  // Android keeps the exception list as a field of the event; iOS only through removals.
+  // Android keeps the exception list as a field of the event; iOS only through removals,
+  // which move with the series when its start moves.
   if (device.os === 'android' && typeof details.exDate === 'string')
     exceptions = exceptionsFrom(details.exDate);
+  else if (before && startMs !== Date.parse(before.startDate))
+    exceptions = exceptions.map((x) => compactOf(compactMs(x) + startMs - Date.parse(before.startDate)));
 
   const text = (key: 'notes' | 'location') => (has(key) ? String(details[key]) : (before?.[key] ?? ''));
   const event: StoredEvent = {
@@ -250,6 +276,17 @@ function buildEvent(
   // An empty link is no link: the phone leaves it out, as it does an empty place.
   if (url !== undefined && url !== null && url !== '') event.url = String(url);
   if (rule) event.rule = rule;
+  // A zone the phone does not know is ignored, as the phone's own would be used.
+  const zone =
+    (has('timeZone') && knownClock(details.timeZone) ? String(details.timeZone) : before?.timeZone) ??
+    phoneZone;
+  // Only a series needs its zone; a single event is its two instants.
+  if (rule) event.timeZone = zone;
+  if (event.allDay) {
+    // Whole days, the dates as they read on the clock they were picked on.
+    const days = wholeDays(event.startDate, event.endDate, (knownClock(zone) ?? phoneClock).toWall);
+    if (days) Object.assign(event, days);
+  }
   return event;
 }
 
@@ -262,8 +299,25 @@ export interface PhoneCalendarDump {
 }
 
 export interface PhoneCalendarFactoryOptions {
-  /** Kept in localStorage under this key (where there is one); absent: in memory only. */
+  /** Kept in IndexedDB under this name (where there is one); absent: in memory only. */
   storageKey?: string;
+  /** A new phone comes with a local calendar of its own, as a real one does; absent: bare. */
+  ownCalendar?: boolean;
+}
+
+/** The calendar a new phone comes with: Android's local account calendar, iOS's default one. */
+function ownCalendarOf(id: string): PhoneCalendar {
+  const android = device.os === 'android';
+  return {
+    id,
+    title: android ? '我的日历' : 'Calendar',
+    color: android ? '#1BADF8' : '#FF2968',
+    source: android ? 'Phone' : 'Default',
+    type: android ? 'LOCAL' : 'local',
+    isPrimary: true,
+    allowsModifications: true,
+    allowedAvailabilities: ['busy', 'free'],
+  };
 }
 
 /**
@@ -271,53 +325,111 @@ export interface PhoneCalendarFactoryOptions {
  * another device would have; the app uses the one below.
  */
 export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
-  const storageKey = options.storageKey;
-  const stored = () => storageKey !== undefined && hasLocalStorage();
+  const persistence =
+    options.storageKey === undefined ? null : openPhoneCalendarPersistence<StoredEvent>(options.storageKey);
 
-  function load(): State {
-    if (!stored()) return emptyState();
-    try {
-      const text = localStorage.getItem(storageKey!);
-      const parsed = text ? (JSON.parse(text) as SavedState) : null;
-      return parsed?.version === 1 ? fromSaved(parsed) : emptyState();
-    } catch {
-      return emptyState();
+  /** What a phone holds before anyone used it; kept at once, so the own calendar keeps its id. */
+  function newPhone(): State {
+    const fresh = emptyState(clock);
+    if (options.ownCalendar) {
+      state = fresh;
+      const own = ownCalendarOf(newId('calendar'));
+      fresh.calendars.set(own.id, own);
     }
+    return fresh;
   }
 
-  let state: State = load();
+  let state: State = emptyState(clock);
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
+  let zoneName: string | null = null;
   let writePending = false;
+  let lastWrite: Promise<void> = Promise.resolve();
+  /** Ids of events changed or removed since the last write; all of them after a new state. */
+  const dirty = new Set<string>();
+  let rewriteAll = false;
+  const markDirty = (id: string) => void (persistence && dirty.add(id));
 
-  function saved(): SavedState {
+  function head(): PhoneCalendarHead {
     return {
       version: 1,
       seq: state.seq,
       authorization: state.authorization,
       requestAnswer: state.requestAnswer,
       calendars: [...state.calendars.values()],
-      events: [...state.events.values()],
     };
   }
 
-  function writeNow(): void {
-    if (!writePending) return;
-    writePending = false;
-    if (stored()) localStorage.setItem(storageKey!, JSON.stringify(saved()));
+  function saved(): SavedState {
+    return { ...head(), events: [...state.events.values()] };
   }
 
-  // Written once when the current run of work ends: the saves of one sync step are issued
-  // together, and writing the whole store after each would make them quadratic.
+  function writeNow(): void {
+    if (!writePending || !persistence) return;
+    writePending = false;
+    const ids = [...dirty];
+    const replace = rewriteAll;
+    dirty.clear();
+    rewriteAll = false;
+    const put: StoredEvent[] = replace ? [...state.events.values()] : [];
+    const drop: string[] = [];
+    for (const id of replace ? [] : ids) {
+      const event = state.events.get(id);
+      if (event) put.push(event);
+      else drop.push(id);
+    }
+    lastWrite = persistence.write({ head: head(), put, drop, replace }).catch((error: unknown) => {
+      // Tried again with the next change; the phone keeps working from memory meanwhile.
+      Logger.warn('failed to save the phone calendar:', errorText(error));
+      for (const id of ids) dirty.add(id);
+      rewriteAll ||= replace;
+    });
+  }
+
+  // Written when the current run of work ends, in the order of the changes: the saves of one
+  // sync step go out together, and only the events they changed are written.
   function persist(): void {
-    if (!stored() || writePending) return;
+    if (!persistence || writePending) return;
+    if (!loaded) throw new Error('the phone calendar is still loading');
     writePending = true;
     queueMicrotask(writeNow);
   }
 
-  function clock(): WallClock {
-    return clockOverride ?? deviceWallClock;
+  /** A state that is not the kept one plus changes (a new phone, a bare one): kept whole. */
+  function replaceState(next: State): void {
+    state = next;
+    dirty.clear();
+    rewriteAll = true;
+  }
+
+  // The calls wait for the kept store to load; a reset before it ends drops what it brings.
+  let loaded = !persistence;
+  let discardLoad = false;
+  const ready: Promise<void> = persistence
+    ? persistence.load().then(
+        (kept) => {
+          loaded = true;
+          if (discardLoad) return;
+          if (kept) state = fromSaved(kept, clock);
+          else {
+            replaceState(newPhone());
+            persist();
+          }
+        },
+        (error: unknown) => {
+          Logger.warn('failed to load the phone calendar:', errorText(error));
+          loaded = true;
+          if (!discardLoad) state = newPhone();
+        },
+      )
+    : Promise.resolve();
+  if (!persistence) state = newPhone();
+
+  /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
+  function clock(event?: StoredEvent): WallClock {
+    if (event?.allDay) return UTC_CLOCK;
+    return knownClock(event?.timeZone) ?? clockOverride ?? deviceWallClock;
   }
 
   function guard(op: Op, needsPermission = true): void {
@@ -378,6 +490,8 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       state.eventsOf.get(before.calendarId)?.delete(event.id);
     state.events.set(event.id, event);
     eventIdsOf(state, event.calendarId).add(event.id);
+    state.byTime.put(event, seriesOf(event));
+    markDirty(event.id);
   }
 
   function dropEvent(id: string): void {
@@ -385,10 +499,16 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     if (!event) return;
     state.events.delete(id);
     state.eventsOf.get(event.calendarId)?.delete(id);
+    state.byTime.drop(id);
+    markDirty(id);
   }
 
   function dropCalendar(id: string): void {
-    for (const eventId of state.eventsOf.get(id) ?? []) state.events.delete(eventId);
+    for (const eventId of state.eventsOf.get(id) ?? []) {
+      state.events.delete(eventId);
+      state.byTime.drop(eventId);
+      markDirty(eventId);
+    }
     state.eventsOf.delete(id);
     state.calendars.delete(id);
   }
@@ -396,7 +516,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   /** A series left without occurrences is gone, as on a phone. */
   function keepOrDrop(event: StoredEvent): void {
     const series = seriesOf(event);
-    if (series && !hasOccurrence(series, clock())) dropEvent(event.id);
+    if (series && !hasOccurrence(series, clock(event))) dropEvent(event.id);
     else replaceEvent(event);
   }
 
@@ -408,9 +528,17 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     const calendar = bypassChecks ? calendarById(calendarId) : writableCalendar(calendarId);
     if (!calendar) throw new Error(`no calendar with id ${String(calendarId)}`);
     if (before && !bypassChecks) writableCalendar(before.calendarId);
-    const event = buildEvent(title, details, before?.id ?? '', calendar.id, before);
+    const event = buildEvent(
+      title,
+      details,
+      before?.id ?? '',
+      calendar.id,
+      before,
+      zoneName ?? deviceZoneName(),
+      clockOverride ?? deviceWallClock,
+    );
     const series = seriesOf(event);
-    if (!before && series && !hasOccurrence(series, clock()))
+    if (!before && series && !hasOccurrence(series, clock(event)))
       throw new Error('the recurrence has no occurrence');
     if (!before) event.id = newId('event', calendar.id);
     keepOrDrop(event);
@@ -449,6 +577,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
       existing.title = options.title;
       if (options.color) existing.color = options.color;
+      FrozenParts.calendarChanged(existing);
       persist();
       return existing.id;
     }
@@ -474,23 +603,11 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     const toMs = parseInstant(endDate);
     if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
     const wanted = calendarIds ? new Set(calendarIds) : null;
-    const out: { startMs: number; record: PhoneEvent }[] = [];
-    for (const event of state.events.values()) {
-      if (wanted && !wanted.has(event.calendarId)) continue;
-      const series = seriesOf(event);
-      if (series) {
-        for (const o of expand(series, fromMs, toMs, clock()))
-          out.push({ startMs: o.startMs, record: recordOf(event, o) });
-      } else {
-        const startMs = Date.parse(event.startDate);
-        if (overlaps(startMs, Date.parse(event.endDate), fromMs, toMs))
-          out.push({ startMs, record: recordOf(event) });
-      }
-    }
-    return out.sort((a, b) => a.startMs - b.startMs).map((o) => o.record);
+    return state.byTime.read(fromMs, toMs, wanted).map((hit) => recordOf(hit.event, hit.occurrence));
   }
 
   async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
+    if (!loaded) await ready;
     guard(op, needsPermission);
     return body();
   }
@@ -580,6 +697,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       const calendar = calendarById(id);
       if (!calendar) throw new Error(`no calendar with id ${id}`);
       Object.assign(calendar, copy(patch), { id });
+      FrozenParts.calendarChanged(calendar);
       persist();
       return copy(calendar);
     },
@@ -606,19 +724,42 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
     setTimeZone(timeZone: string | null): void {
       clockOverride = timeZone ? zoneWallClock(timeZone) : null;
+      zoneName = timeZone || null;
+      state.byTime.clockChanged();
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
+    /** Settles once the kept store has loaded; the other calls need it on the web. */
+    ready: (): Promise<void> => ready,
+    /** Settles once every change made so far is written (a page closed before may lose it). */
+    flush: async (): Promise<void> => {
+      await ready;
+      writeNow();
+      await lastWrite;
+    },
     dump: (): PhoneCalendarDump => {
       const { authorization, requestAnswer, calendars, events } = saved();
       return copy({ authorization, requestAnswer, calendars, events });
     },
-    reset(): void {
-      state = emptyState();
+    /** A phone without any calendar (tests that bring their own); the permission stays as it is. */
+    startBare(): void {
+      const { authorization, requestAnswer } = state;
+      replaceState(emptyState(clock));
+      state.authorization = authorization;
+      state.requestAnswer = requestAnswer;
+      persist();
+    },
+    /** A new phone, as it comes (bare: without its own calendar); nothing stored. */
+    reset(options: { bare?: boolean } = {}): void {
+      state = options.bare ? emptyState(clock) : newPhone();
       failing.clear();
       settingsOpened.length = 0;
       clockOverride = null;
+      zoneName = null;
       writePending = false;
-      if (stored()) localStorage.removeItem(storageKey!);
+      dirty.clear();
+      rewriteAll = false;
+      discardLoad = true;
+      if (persistence) void persistence.clear();
     },
   };
 
@@ -627,7 +768,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
 
 export type PhoneCalendarControl = ReturnType<typeof createPhoneCalendar>['control'];
 
-const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY });
+const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY, ownCalendar: true });
 
 export const phoneCalendar = appPhone.store;
 

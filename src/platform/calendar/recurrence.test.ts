@@ -138,7 +138,16 @@ const cases: Case[] = [
     expected: ['2021-05-04 22:00', '2021-05-05 22:00', '2021-05-06 22:00'],
   },
   {
-    name: 'all-day daily over the spring clock change keeps whole local days',
+    name: 'a removal written an hour off its occurrence (by a clock in another zone) still removes it',
+    start: '2021-03-12 09:00',
+    end: '2021-03-12 10:00',
+    rule: { frequency: 'daily', interval: 2, occurrence: 4 },
+    exceptions: ['2021-03-16 10:00'],
+    window: ['2021-03-01 00:00', '2021-04-01 00:00'],
+    expected: ['2021-03-12 09:00', '2021-03-14 09:00', '2021-03-18 09:00'],
+  },
+  {
+    name: 'all-day daily, picked as local days, over the spring clock change: whole days in every zone',
     start: '2021-03-13 00:00',
     end: '2021-03-14 00:00',
     allDay: true,
@@ -156,9 +165,11 @@ function compact(iso: string): string {
 
 function expectedOf(c: Case, zone: string): { start: string; end: string }[] {
   const minutes = dayjs.utc(c.end, WALL).diff(dayjs.utc(c.start, WALL), 'minute');
+  // All-day events are whole days: 00:00 UTC of their dates, whatever the zone.
+  const at = (wall: string) => (c.allDay ? dayjs.utc(wall, WALL) : dayjs.tz(wall, WALL, zone)).toISOString();
   return c.expected.map((wall) => ({
-    start: dayjs.tz(wall, WALL, zone).toISOString(),
-    end: dayjs.tz(dayjs.utc(wall, WALL).add(minutes, 'minute').format(WALL), WALL, zone).toISOString(),
+    start: at(wall),
+    end: at(dayjs.utc(wall, WALL).add(minutes, 'minute').format(WALL)),
   }));
 }
 

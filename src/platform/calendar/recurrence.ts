@@ -147,16 +147,35 @@ function occurrenceOf(wall: Date, wallStart: number, wallLength: number, clock: 
   return { startMs: clock.fromWall(w), endMs: clock.fromWall(w + wallLength) };
 }
 
+/** Milliseconds of a compact start; NaN when it is not one. */
+export function compactMs(compact: string): number {
+  const m = COMPACT.exec(compact);
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN;
+}
+
+/**
+ * Whether an occurrence start is one of the removed ones. A removal names the occurrence's
+ * start, or failing that its day on the clock the series repeats on: a start written where
+ * the series was expanded in another zone still finds its occurrence.
+ */
+export function removedTest(series: Series, clock: WallClock): (startMs: number) => boolean {
+  const starts = new Set(series.exceptions);
+  if (!starts.size) return () => false;
+  const dayOf = (ms: number) => Math.floor(clock.toWall(ms) / DAY);
+  const days = new Set(series.exceptions.map((x) => dayOf(compactMs(x))));
+  return (startMs) => starts.has(compactOf(startMs)) || days.has(dayOf(startMs));
+}
+
 /** The occurrences overlapping [fromMs, toMs], in order, removed ones left out. */
 export function expand(series: Series, fromMs: number, toMs: number, clock: WallClock): Occurrence[] {
   const { rrule, wallStart, wallLength } = toRRule(series, clock);
-  const excluded = new Set(series.exceptions);
+  const removed = removedTest(series, clock);
   const after = new Date(clock.toWall(fromMs) - Math.max(wallLength, 0) - DAY);
   const before = new Date(clock.toWall(toMs) + DAY);
   return rrule
     .between(after, before, true)
     .map((d) => occurrenceOf(d, wallStart, wallLength, clock))
-    .filter((o) => overlaps(o.startMs, o.endMs, fromMs, toMs) && !excluded.has(compactOf(o.startMs)));
+    .filter((o) => overlaps(o.startMs, o.endMs, fromMs, toMs) && !removed(o.startMs));
 }
 
 /** An event overlaps a window when it starts before the window ends and ends after it starts. */
@@ -169,11 +188,40 @@ export function overlaps(startMs: number, endMs: number, fromMs: number, toMs: n
 export function hasOccurrence(series: Series, clock: WallClock): boolean {
   if (!series.rule.occurrence && !series.rule.endDate) return true;
   const { rrule, wallStart, wallLength } = toRRule(series, clock);
-  const excluded = new Set(series.exceptions);
+  const removed = removedTest(series, clock);
   let found = false;
   rrule.all((d) => {
-    found = !excluded.has(compactOf(occurrenceOf(d, wallStart, wallLength, clock).startMs));
+    found = !removed(occurrenceOf(d, wallStart, wallLength, clock).startMs);
     return !found;
+  });
+  return found;
+}
+
+/**
+ * Every occurrence that starts up to toMs, in order, removed ones included; with toMs Infinity
+ * all of them (for a series with a count or an end date only).
+ */
+export function expandAll(series: Series, toMs: number, clock: WallClock): Occurrence[] {
+  const { rrule, wallStart, wallLength } = toRRule(series, clock);
+  const dates = Number.isFinite(toMs)
+    ? rrule.between(new Date(wallStart - DAY), new Date(clock.toWall(toMs) + DAY), true)
+    : rrule.all();
+  return dates.map((d) => occurrenceOf(d, wallStart, wallLength, clock)).filter((o) => o.startMs <= toMs);
+}
+
+/** The first occurrence that was not removed; null when every one was. */
+export function firstOccurrence(series: Series, clock: WallClock): Occurrence | null {
+  const { rrule, wallStart, wallLength } = toRRule(series, clock);
+  const removed = removedTest(series, clock);
+  let found: Occurrence | null = null;
+  // Each removed occurrence hides at most one, so the first kept one is among the first n + 1.
+  rrule.all((d, i) => {
+    const o = occurrenceOf(d, wallStart, wallLength, clock);
+    if (!removed(o.startMs)) {
+      found = o;
+      return false;
+    }
+    return i < series.exceptions.length;
   });
   return found;
 }

@@ -87,6 +87,8 @@ export interface PhoneEventDetails {
   exDate?: string;
   isDetached?: boolean;
   url?: string;
+  /** The zone a series repeats in ("Asia/Shanghai", "GMT+08:00"); the phone's own when absent. */
+  timeZone?: string;
   attendees?: unknown[];
   [key: string]: unknown;
 }
@@ -95,7 +97,8 @@ export interface PhoneEventDetails {
  * An event as the store hands it out. Fetched occurrences of a series carry the series `id`,
  * their own `startDate`, `endDate` and `occurrenceDate`. Android adds `duration` to every
  * record of a recurring event and gives the series record (found by id) an empty `endDate`;
- * Android records also carry the exception list `exDate`.
+ * Android records also carry the exception list `exDate`. A record is the caller's own; its
+ * nested parts (calendar, alarms, rule, location, attendees) are frozen and shared by reads.
  */
 export interface PhoneEvent {
   id: string;
@@ -116,6 +119,7 @@ export interface PhoneEvent {
   duration?: string;
   exDate?: string;
   url?: string;
+  timeZone?: string;
   attendees: unknown[];
 }
 

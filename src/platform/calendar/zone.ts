@@ -74,3 +74,50 @@ export function zoneWallClock(timeZone: string): WallClock {
   clocks.set(timeZone, clock);
   return clock;
 }
+
+const FIXED = /^GMT([+-])(\d{2}):(\d{2})$/;
+
+/** A zone at a fixed offset from UTC, named "GMT+08:00" or "GMT-05:30". */
+function fixedWallClock(sign: string, hours: string, minutes: string): WallClock {
+  const offset = (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes)) * 60_000;
+  return { toWall: (ms) => ms + offset, fromWall: (wall) => wall - offset };
+}
+
+/** The clock of a zone name ("Asia/Shanghai", "GMT+08:00"), or null when no such zone is known. */
+export function knownClock(timeZone: unknown): WallClock | null {
+  if (typeof timeZone !== 'string' || timeZone === '') return null;
+  // The device's own zone the fast way, through the runtime's local time.
+  if (timeZone === deviceZoneName()) return deviceWallClock;
+  const fixed = FIXED.exec(timeZone);
+  if (fixed)
+    return Number(fixed[2]) <= 14 && Number(fixed[3]) < 60
+      ? fixedWallClock(fixed[1], fixed[2], fixed[3])
+      : null;
+  try {
+    return zoneWallClock(timeZone);
+  } catch {
+    return null;
+  }
+}
+
+/** The clock of a zone name, or the device's when there is none or it is not known. */
+export function clockFor(timeZone: unknown): WallClock {
+  return knownClock(timeZone) ?? deviceWallClock;
+}
+
+/** The name of a fixed offset in hours east of UTC: 8 -> "GMT+08:00", -5.5 -> "GMT-05:30". */
+export function fixedZoneName(hours: number): string {
+  const minutes = Math.round(Math.abs(hours) * 60);
+  const pad = (v: number) => String(v).padStart(2, '0');
+  return `GMT${hours < 0 ? '-' : '+'}${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+let runtimeZone: string | undefined;
+
+/** The zone the script runtime runs in ("Asia/Shanghai"). */
+export function deviceZoneName(): string {
+  return (runtimeZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone);
+}
+
+/** Whole days are kept on UTC's clock, the same under every zone. */
+export const UTC_CLOCK: WallClock = { toWall: (ms) => ms, fromWall: (wall) => wall };

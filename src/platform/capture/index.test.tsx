@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { captureControl, capturedFile, viewCapture } from './index';
 
 describe('viewCapture', () => {
-  it('keeps the bytes of every capture under its address', async () => {
+  it('keeps the bytes of every capture under an address named like a JPEG file', async () => {
     captureControl.stubRendering();
     const view = document.createElement('div');
     const uri = await viewCapture.captureRef({ current: view }, { format: 'jpg', quality: 1 });
     expect(capturedFile(uri)?.type).toBe('image/jpeg');
     expect(capturedFile('blob:other')).toBeNull();
+    // The upload names the object after the last part of the address; reading it ignores the name.
+    expect(uri.slice(uri.lastIndexOf('/') + 1)).toMatch(/^[\w-]+\.jpg$/);
+    expect(uri).toMatch(/^blob:[^#]+#\/[\w-]+\.jpg$/);
   });
 
   it.each([

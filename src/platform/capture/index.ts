@@ -28,6 +28,16 @@ function elementOf(view: unknown): HTMLElement {
   throw new Error('无法截取画面');
 }
 
+/**
+ * A phone hands out a capture as a file named "<id>.jpg"; the upload names the object after the
+ * address's last part, so that it is kept and served as a picture. A blob address has no name of
+ * its own: one rides in its fragment, which reading the blob ignores.
+ */
+function fileAddress(blobUrl: string, format: CaptureOptions['format']): string {
+  const id = /[^/:]+$/.exec(blobUrl)?.[0] ?? String(Date.now());
+  return `${blobUrl}#/${id}.${format}`;
+}
+
 async function dataUrlToBlob(dataUrl: string): Promise<Blob> {
   const reply = await fetch(dataUrl);
   return reply.blob();
@@ -43,7 +53,7 @@ export const viewCapture = {
     const blob = stubbed
       ? new Blob([new Uint8Array(STUB_BYTES)], { type: 'image/jpeg' })
       : await dataUrlToBlob(await toJpeg(node, { quality: options.quality, backgroundColor: '#ffffff' }));
-    const uri = URL.createObjectURL(blob);
+    const uri = fileAddress(URL.createObjectURL(blob), options.format);
     files.set(uri, blob);
     captures.push({ uri, format: options.format, quality: options.quality, width, height });
     return uri;

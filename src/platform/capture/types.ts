@@ -8,7 +8,8 @@ export interface CaptureOptions {
 export interface ViewCapture {
   /**
    * `view` is the view's handle (a ref or what a ref holds); resolves with the address of a
-   * local picture file that the share and upload layers can read.
+   * local picture file that the share and upload layers can read, whose last part is the file's
+   * name with the format's extension ("….jpg").
    */
   captureRef(view: unknown, options: CaptureOptions): Promise<string>;
 }

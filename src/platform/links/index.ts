@@ -16,8 +16,23 @@ function initialFromPage(): string | null {
 
 let initialUrl: string | null = initialFromPage();
 
+/** Takes the link out of the address, so a reload does not open the app by it again. */
+function consumeAddress(): void {
+  if (typeof window === 'undefined') return;
+  const address = new URL(window.location.href);
+  if (!address.searchParams.has('link')) return;
+  address.searchParams.delete('link');
+  window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
+}
+
 export const links = {
-  getInitialURL: async () => initialUrl,
+  /** The link that opened the app, handed over once: later calls, and reloads, find none. */
+  async getInitialURL() {
+    const url = initialUrl;
+    initialUrl = null;
+    if (url !== null) consumeAddress();
+    return url;
+  },
   addUrlListener(listener) {
     listeners.add(listener);
     return { remove: () => void listeners.delete(listener) };

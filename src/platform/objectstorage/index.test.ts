@@ -17,7 +17,7 @@ function serve(...statuses: number[]) {
   const puts: { url: string; body: string; type: string | null }[] = [];
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = String(input);
-    if (url.startsWith('data:')) return realFetch(url);
+    if (url.startsWith('data:') || url.startsWith('blob:')) return realFetch(url);
     const body = init?.body as Blob;
     puts.push({ url, body: await body.text(), type: new Headers(init?.headers).get('content-type') });
     return new Response(null, { status: statuses.shift() ?? 200 });
@@ -41,6 +41,17 @@ describe('object storage on the web', () => {
     expect(objectStorageControl.uploads()).toEqual([
       { bucket: 'b', objectKey: 'cover/k/日历 #1.png', localFile: file, endpoint: 'http://127.0.0.1:9' },
     ]);
+  });
+
+  it.each([
+    ['poster.jpg', 'image/jpeg'],
+    ['shot.PNG', 'image/png'],
+    ['notes', 'application/octet-stream'],
+  ])('a file without a type of its own goes up as %s with the type %s', async (name, type) => {
+    const puts = serve(200);
+    const untyped = URL.createObjectURL(new Blob(['bytes']));
+    await objectStorage.createClient(credentials, options).putFile('b', `k/${name}`, untyped);
+    expect(puts.map((p) => p.type)).toEqual([type]);
   });
 
   it('retries a server in trouble up to three times, but not a refusal', async () => {

@@ -22,10 +22,59 @@ function localOrigin(endpoint: string): string | null {
   return null;
 }
 
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The type the object is kept and served with: the file's own, else the one its name gives. */
+function contentType(body: Blob, objectKey: string): string {
+  if (body.type) return body.type;
+  const ext = /\.([a-z0-9]+)$/i.exec(objectKey)?.[1]?.toLowerCase() ?? '';
+  return PICTURE_TYPES[ext] ?? 'application/octet-stream';
+}
+
 async function readLocalFile(localFile: string, signal: AbortSignal): Promise<Blob> {
   const reply = await fetch(localFile, { signal });
   if (!reply.ok) throw new Error('无法读取要上传的图片');
   return reply.blob();
+}
+
+/** The upload's signature under the credential's secret, as the storage service checks it. */
+async function signature(secret: string, text: string): Promise<string> {
+  const encoder = new TextEncoder();
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(secret),
+    { name: 'HMAC', hash: 'SHA-1' },
+    false,
+    ['sign'],
+  );
+  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(text)));
+  return btoa(String.fromCharCode(...mac));
+}
+
+/** The headers that carry the credential an upload was issued with. */
+async function signedHeaders(
+  credentials: ObjectStorageCredentials,
+  bucket: string,
+  objectKey: string,
+  contentType: string,
+): Promise<Record<string, string>> {
+  const date = new Date().toUTCString();
+  const token = credentials.securityToken;
+  const text = ['PUT', contentType, date, `x-oss-security-token:${token}`, `/${bucket}/${objectKey}`].join(
+    '\n',
+  );
+  return {
+    'content-type': contentType,
+    'x-oss-date': date,
+    'x-oss-security-token': token,
+    authorization: `OSS ${credentials.accessKeyId}:${await signature(credentials.accessKeySecret, text)}`,
+  };
 }
 
 async function put(
@@ -47,9 +96,10 @@ async function put(
   for (let attempt = 0; ; attempt++) {
     let reply: Response;
     try {
+      const headers = await signedHeaders(credentials, bucket, objectKey, contentType(body, objectKey));
       reply = await fetch(target, {
         method: 'PUT',
-        headers: { 'content-type': body.type || 'application/octet-stream' },
+        headers,
         body,
         signal: AbortSignal.any([transfer, AbortSignal.timeout(options.timeoutIntervalForRequest * 1000)]),
       });

@@ -129,9 +129,14 @@ describe('DayView', () => {
     // A swipe is read by the time stamps of its moves: the clock has to run.
     vi.useRealTimers();
     const { store, ref } = renderDay([page(14), page(15), page(16)]);
-    scrolled.length = 0;
-    await swipe(onShownPage('day-page-2020-03-15'), 300, 100);
     expect(scrolled.map((s) => s.top)).toEqual([360, 360, 360]);
+    // The shown page scrolled to the evening; the others are still at 06:00 and are left alone.
+    const grid = scrolled[1].node;
+    scrolled.length = 0;
+    Object.defineProperty(grid, 'scrollTop', { configurable: true, value: 1080 });
+    fireEvent.scroll(grid);
+    await swipe(onShownPage('day-page-2020-03-15'), 300, 100);
+    expect(scrolled).toEqual([{ node: grid, top: 360 }]);
     expect(store.changeDayEventList).toHaveBeenCalledWith(['c1'], 2, 1);
     ref.current!.onTitleClicked();
     expect(store.backToToday).toHaveBeenCalledWith(['c1']);

@@ -1,4 +1,4 @@
-import { Component, memo } from 'react';
+import { Component, memo, startTransition } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { comparer, reaction } from 'mobx';
@@ -42,6 +42,8 @@ interface State {
   width: number;
   /** Settled page moves so far; each puts every page's grid back at 06:00. */
   pageMoves: number;
+  /** The ring's pages as last drawn. */
+  dayList: DayPage[];
 }
 
 // The page shown first: the ring's shown slot, 1 after the store's start.
@@ -49,7 +51,13 @@ const FIRST_PAGE = 1;
 
 /** One day at a time: the all-day strip and the 24-hour grid, paged sideways without end. */
 class DayViewBase extends Component<DayViewProps, State> {
-  state: State = { width: Dimensions.get('window').width, pageMoves: 0 };
+  state: State = {
+    width: Dimensions.get('window').width,
+    pageMoves: 0,
+    dayList: this.props.DayEventStore?.dayList ?? [],
+  };
+  /** A page move was handed to the store and its pages have not come yet. */
+  private swiped = false;
   private readonly calendarStore = this.props.CalendarStore!;
   private readonly store = this.props.DayEventStore!;
   private readonly firstPage = this.store.index ?? FIRST_PAGE;
@@ -73,6 +81,16 @@ class DayViewBase extends Component<DayViewProps, State> {
     );
     void this.store.getDayEventList(this.config.calendars);
     this.subscriptions.add(
+      // The pages of a swipe are drawn as a transition, which yields to the swipe's frames.
+      reaction(
+        () => this.store.dayList ?? [],
+        (dayList) => {
+          if (!this.swiped) return this.setState({ dayList });
+          this.swiped = false;
+          startTransition(() => this.setState({ dayList }));
+        },
+        { fireImmediately: true },
+      ),
       reaction(
         () => (this.store.currentDate ? CalendarTitles.day(this.store.currentDate) : ''),
         (title) => this.reportTitle(title),
@@ -98,6 +116,7 @@ class DayViewBase extends Component<DayViewProps, State> {
   }
 
   private onPaged = (newIndex: number, delta: number): void => {
+    this.swiped = true;
     this.setState((s) => ({ pageMoves: s.pageMoves + 1 }));
     void this.store.changeDayEventList(this.config.calendars, newIndex, delta);
   };
@@ -113,7 +132,7 @@ class DayViewBase extends Component<DayViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT' } = this.props;
-    const dayList = this.store.dayList ?? [];
+    const { dayList } = this.state;
     const today = EventDays.dayText(CalendarGrid.appDate());
     return (
       <View testID="day-view" style={[styles.box, { zIndex }]} onLayout={this.onLayout}>

@@ -1,4 +1,4 @@
-import { Component, createRef, memo } from 'react';
+import { Component, createRef, memo, startTransition } from 'react';
 import {
   Dimensions,
   LayoutAnimation,
@@ -81,6 +81,8 @@ interface State extends Selection {
   height: number;
   /** The ring slot the pager shows. */
   shownIndex: number;
+  /** The ring's pages as last drawn. */
+  pages: MonthPage[];
   /** The lunar tables are in (they load apart from the start). */
   lunarLoaded: boolean;
 }
@@ -98,6 +100,7 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     width: Dimensions.get('window').width,
     height: 0,
     shownIndex: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
+    pages: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.calendarList ?? [],
     lunarLoaded: LunarCalendar.isLoaded(),
     ...NO_SELECTION,
   };
@@ -106,7 +109,10 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   private readonly calendarStore = this.props.CalendarStore!;
   private readonly settingStore = this.props.SettingStore!;
   private readonly store = this.props.MonthEventStore!;
-  private readonly publicCalendars: IObservableValue<string[]> = observable.box([...(this.props.calendars ?? [])], { deep: false });
+  private readonly publicCalendars: IObservableValue<string[]> = observable.box(
+    [...(this.props.calendars ?? [])],
+    { deep: false },
+  );
   private config: MonthConfig = this.state.config;
   private readonly modal = createRef<DayEventsModal>();
   private readonly box = createRef<View>();
@@ -114,6 +120,8 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   // The selection as the gesture sees it, ahead of the next draw.
   private selecting: Selection = NO_SELECTION;
   private boxHasGesture = false;
+  /** A page move was handed to the store and its pages have not come yet. */
+  private swiped = false;
   /** The box's place on the screen, measured when a selection starts. */
   private boxOrigin: { left: number; top: number } | null = null;
 
@@ -124,7 +132,9 @@ class MonthViewBase extends Component<MonthViewProps, State> {
           timezone: this.calendarStore.config?.timezone ?? null,
           sundayStart: this.settingStore.localSetting?.startDay === 'sunday',
           calendars:
-            this.pageType === 'public' ? [...this.publicCalendars.get()] : [...(this.calendarStore.selectedCalendars ?? [])],
+            this.pageType === 'public'
+              ? [...this.publicCalendars.get()]
+              : [...(this.calendarStore.selectedCalendars ?? [])],
         }),
         (config) => {
           this.config = config;
@@ -133,6 +143,17 @@ class MonthViewBase extends Component<MonthViewProps, State> {
           void this.store.updateCurrentPageCalendar(this.pageType, config.calendars, config.sundayStart);
         },
         { fireImmediately: true, equals: comparer.structural },
+      ),
+      // The pages of a swipe are drawn as a transition, which yields to the swipe's frames;
+      // others (the first pages with events, a reload) at once, as nothing else waits on them.
+      reaction(
+        () => this.store.data?.[this.pageType]?.calendarList ?? [],
+        (pages) => {
+          if (!this.swiped) return this.setState({ pages });
+          this.swiped = false;
+          startTransition(() => this.setState({ pages }));
+        },
+        { fireImmediately: true },
       ),
       reaction(
         () => {
@@ -160,7 +181,11 @@ class MonthViewBase extends Component<MonthViewProps, State> {
       () => stopWaiting(),
     );
     this.subscriptions.listen(UPDATE_CALENDAR_EVENT, () => {
-      void this.store.updateCurrentPageCalendar(this.pageType, this.config.calendars, this.config.sundayStart);
+      void this.store.updateCurrentPageCalendar(
+        this.pageType,
+        this.config.calendars,
+        this.config.sundayStart,
+      );
     });
   }
 
@@ -181,8 +206,15 @@ class MonthViewBase extends Component<MonthViewProps, State> {
   };
 
   private onPaged = (newIndex: number, delta: number): void => {
+    this.swiped = true;
     this.setState({ shownIndex: newIndex });
-    void this.store.changeCalendarEventList(this.pageType, this.config.calendars, newIndex, delta, this.config.sundayStart);
+    void this.store.changeCalendarEventList(
+      this.pageType,
+      this.config.calendars,
+      newIndex,
+      delta,
+      this.config.sundayStart,
+    );
   };
 
   private onLayout = (event: LayoutChangeEvent): void => {
@@ -229,7 +261,12 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     if (!selection.multiSelect || !page) return;
     const { pageX, pageY } = event.nativeEvent;
     const origin = this.boxOrigin ?? { left: 0, top: this.props.pageOffset ?? 0 };
-    const at = M.cellAt(pageX, pageY, { ...origin, width: this.state.width, height: this.state.height, rows: page.dates.length });
+    const at = M.cellAt(pageX, pageY, {
+      ...origin,
+      width: this.state.width,
+      height: this.state.height,
+      rows: page.dates.length,
+    });
     if (!at) return;
     const cell = page.dates[at.row][at.column];
     if (selection.selectEndDate?.date === cell.date) return;
@@ -266,9 +303,9 @@ class MonthViewBase extends Component<MonthViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT', navigation } = this.props;
-    const { config, width, height, shownIndex, multiSelect, selectStartDate, selectEndDate } = this.state;
+    const { config, width, height, shownIndex, pages, multiSelect, selectStartDate, selectEndDate } =
+      this.state;
     const selection: Selection = { multiSelect, selectStartDate, selectEndDate };
-    const pages = this.store.data?.[this.pageType]?.calendarList ?? [];
     const lunarable = !!this.settingStore.localSetting?.lunarable && this.state.lunarLoaded;
     const today = EventDays.dayText(CalendarGrid.appDate());
     const landscape = orientation !== 'PORTRAIT';
@@ -287,7 +324,12 @@ class MonthViewBase extends Component<MonthViewProps, State> {
         onResponderTerminate={this.onSelectCancel}
         onResponderTerminationRequest={() => false}
       >
-        <LoopingPager index={this.firstPage} onIndexChanged={this.onPaged} scrollEnabled={!multiSelect} testID={`month-pager-${this.pageType}`}>
+        <LoopingPager
+          index={this.firstPage}
+          onIndexChanged={this.onPaged}
+          scrollEnabled={!multiSelect}
+          testID={`month-pager-${this.pageType}`}
+        >
           {pages.map((grid, slot) => (
             <MonthPageView
               key={slot}
@@ -351,7 +393,12 @@ interface MonthRowProps extends MonthPageViewProps {
 }
 
 function inSelection(cell: MonthCell, { multiSelect, selectStartDate, selectEndDate }: Selection): boolean {
-  return multiSelect && !!selectStartDate && !!selectEndDate && DateUtil.isBetweenDate(cell, selectStartDate, selectEndDate);
+  return (
+    multiSelect &&
+    !!selectStartDate &&
+    !!selectEndDate &&
+    DateUtil.isBetweenDate(cell, selectStartDate, selectEndDate)
+  );
 }
 
 function MonthRow(props: MonthRowProps) {
@@ -359,7 +406,8 @@ function MonthRow(props: MonthRowProps) {
   const holdsToday = row.some((cell) => cell.date === today);
   return (
     <View style={[styles.row, rowHeight > 0 ? { height: rowHeight } : styles.rowUnmeasured]}>
-      {row.map((cell) => {
+      {/* Cells and bars keyed by column: a page turned to another month reuses them. */}
+      {row.map((cell, c) => {
         const background = inSelection(cell, props)
           ? styles.selected
           : holdsToday
@@ -369,10 +417,12 @@ function MonthRow(props: MonthRowProps) {
               : null;
         const isToday = cell.date === today;
         // Pages built before the lunar tables came in carry no labels: take them from the converter.
-        const lunarDay = lunarable ? cell.lunarDay || LunarCalendar.getLunarDay(cell.year, cell.month + 1, cell.day) : '';
+        const lunarDay = lunarable
+          ? cell.lunarDay || LunarCalendar.getLunarDay(cell.year, cell.month + 1, cell.day)
+          : '';
         return (
           <Pressable
-            key={cell.date}
+            key={c}
             testID={`month-cell-${cell.date}`}
             style={[styles.cell, background]}
             onPress={() => onPressDay(cell)}
@@ -380,7 +430,12 @@ function MonthRow(props: MonthRowProps) {
             onPressOut={onPressOutDay}
           >
             <View style={[styles.band, isToday ? styles.todayBand : null]}>
-              <Text style={[styles.dayNumber, isToday ? styles.todayNumber : cell.disable ? styles.otherNumber : null]}>
+              <Text
+                style={[
+                  styles.dayNumber,
+                  isToday ? styles.todayNumber : cell.disable ? styles.otherNumber : null,
+                ]}
+              >
                 {cell.day}
               </Text>
               {lunarDay ? (
@@ -399,7 +454,7 @@ function MonthRow(props: MonthRowProps) {
       <View style={styles.bars} pointerEvents="none">
         {row.map((cell, c) =>
           (cell.eventList ?? []).map((bar, k) => (
-            <MonthBar key={`${cell.date}-${k}`} bar={bar} row={row} column={c} rowHeight={rowHeight} width={width} />
+            <MonthBar key={`${c}-${k}`} bar={bar} row={row} column={c} rowHeight={rowHeight} width={width} />
           )),
         )}
       </View>
@@ -427,7 +482,9 @@ function MonthBar({ bar, row, column, rowHeight, width }: MonthBarProps) {
       style={[
         styles.bar,
         M.barFrame(column, bar.days, bar.position, width),
-        bordered ? { borderWidth: 1, borderRadius: 1, borderColor: color } : { borderLeftWidth: 2, borderLeftColor: color },
+        bordered
+          ? { borderWidth: 1, borderRadius: 1, borderColor: color }
+          : { borderLeftWidth: 2, borderLeftColor: color },
         { opacity: faded ? 0.3 : 1 },
       ]}
     >
@@ -464,5 +521,9 @@ const styles = StyleSheet.create({
 });
 
 /** The month view; stores come by name from the store provider or as props. */
-export const MonthView = inject('CalendarStore', 'SettingStore', 'MonthEventStore')(observer(MonthViewBase)) as unknown as typeof MonthViewBase;
+export const MonthView = inject(
+  'CalendarStore',
+  'SettingStore',
+  'MonthEventStore',
+)(observer(MonthViewBase)) as unknown as typeof MonthViewBase;
 export type MonthView = MonthViewBase;

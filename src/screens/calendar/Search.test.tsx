@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { ClientEvent } from '../../services/CalendarTypes';
-import { Search } from './Search';
+import { SEARCH_DEBOUNCE_MS, Search } from './Search';
 
 function event(title: string, start: string, end: string, more: Partial<ClientEvent> = {}): ClientEvent {
   return {
@@ -27,12 +27,33 @@ function setup() {
   render(
     <Search CalendarStore={{ events }} navigation={navigation as unknown as NavigationProp<ParamListBase>} />,
   );
-  const type = (text: string) =>
-    fireEvent.change(screen.getByTestId('search-input'), { target: { value: text } });
-  return { navigation, type };
+  const key = (text: string) => fireEvent.change(screen.getByTestId('search-input'), { target: { value: text } });
+  const type = (text: string) => {
+    key(text);
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+  };
+  return { navigation, key, type };
 }
 
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
 describe('Search', () => {
+  it('lists once the typing pauses, and empties at once when the field is cleared', () => {
+    const { key, type } = setup();
+    key('周');
+    key('周会');
+    expect(screen.queryByText('周会')).toBeNull();
+    act(() => vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1));
+    expect(screen.queryByText('周会')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('周会')).toBeTruthy();
+    type('出');
+    key('');
+    expect(screen.getByText('尝试搜索标题和描述')).toBeTruthy();
+    expect(screen.getByTestId('search-input')).toHaveProperty('value', '');
+  });
+
   it('shows the blue hint before a search and the red "无结果" after one that finds nothing', () => {
     const { type } = setup();
     expect(screen.getByText('尝试搜索标题和描述')).toBeTruthy();

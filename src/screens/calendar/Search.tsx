@@ -18,7 +18,11 @@ import { openRoute } from '../../app/openRoute';
 import type { ClientEvent } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import { EmptyView } from './EmptyView';
+import { SearchIndex } from './SearchIndex';
 import { ROW_HEIGHT, SECTION_HEADER_HEIGHT, SearchResults, type SearchSection } from './SearchResults';
+
+/** The list follows the typing after this pause, rather than redrawing on every key. */
+export const SEARCH_DEBOUNCE_MS = 150;
 
 export interface SearchProps {
   CalendarStore?: Pick<CalendarStore, 'events'>;
@@ -27,6 +31,8 @@ export interface SearchProps {
 
 interface State {
   text: string;
+  /** The text the list was found for: `text` once typing pauses. */
+  query: string;
   /** The list area's height once laid out. */
   areaHeight: number | null;
 }
@@ -41,10 +47,24 @@ function copyOf<T>(value: T): T {
 
 /** Finds the user's events by text in their title or notes, grouped by start date. */
 class SearchScreen extends Component<SearchProps, State> {
-  state: State = { text: '', areaHeight: null };
+  state: State = { text: '', query: '', areaHeight: null };
   private readonly input = createRef<TextInput>();
+  private pending: ReturnType<typeof setTimeout> | undefined;
 
-  private onChangeText = (text: string) => this.setState({ text });
+  componentWillUnmount(): void {
+    clearTimeout(this.pending);
+  }
+
+  // A cleared field empties the list at once; other texts wait for a pause in the typing.
+  private onChangeText = (text: string) => {
+    clearTimeout(this.pending);
+    if (!text) {
+      this.setState({ text, query: text });
+      return;
+    }
+    this.setState({ text });
+    this.pending = setTimeout(() => this.setState({ query: text }), SEARCH_DEBOUNCE_MS);
+  };
 
   private onAreaLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -57,7 +77,7 @@ class SearchScreen extends Component<SearchProps, State> {
   }
 
   private renderList(sections: SearchSection[]) {
-    const { text, areaHeight } = this.state;
+    const { query: text, areaHeight } = this.state;
     const fits = areaHeight !== null && SearchResults.contentHeight(sections) < areaHeight;
     const start = fits ? null : SearchResults.startPosition(sections);
     const layouts = SearchResults.layouts(sections);
@@ -97,9 +117,9 @@ class SearchScreen extends Component<SearchProps, State> {
   }
 
   render() {
-    const { text } = this.state;
+    const { text, query } = this.state;
     const events = this.props.CalendarStore?.events ?? [];
-    const sections = SearchResults.sectionsFor(events, text);
+    const sections = SearchIndex.of(events).sectionsFor(query);
     return (
       <View testID="screen-Search" style={styles.page}>
         <NavBar title={I18nt('搜索')} leftIcon="back1" onLeft={() => this.props.navigation?.goBack()} />
@@ -123,7 +143,7 @@ class SearchScreen extends Component<SearchProps, State> {
           {sections.length > 0 ? (
             this.renderList(sections)
           ) : (
-            <EmptyView isEmpty={text !== ''} placeholder={text !== '' ? '无结果' : '尝试搜索标题和描述'} />
+            <EmptyView isEmpty={query !== ''} placeholder={query !== '' ? '无结果' : '尝试搜索标题和描述'} />
           )}
         </View>
       </View>

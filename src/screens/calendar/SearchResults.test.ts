@@ -32,6 +32,26 @@ describe('SearchResults.sectionsFor', () => {
     ]);
   });
 
+  it('lists a series at its first occurrence that is not an exception date', () => {
+    // Weekly from Monday 2 March 2020, 09:00 in Shanghai, three times.
+    const series = (exDate: string) =>
+      event('Standup', '2020-03-02T09:00:00+08:00', '2020-03-02T09:30:00+08:00', {
+        recurrence: 'weekly',
+        recurrenceRule: { frequency: 'weekly', occurrence: 3 },
+        exDate,
+      });
+    const listed = (exDate: string) =>
+      SearchResults.sectionsFor([series(exDate)], 'Standup').map((s) => [s.label, s.data[0].startDate, s.data[0].endDate]);
+    expect(listed('')).toEqual([['2020年3月2日', '2020-03-02T01:00:00.000Z', '2020-03-02T01:30:00.000Z']]);
+    expect(listed('20200302T010000Z')).toEqual([['2020年3月9日', '2020-03-09T01:00:00.000Z', '2020-03-09T01:30:00.000Z']]);
+    expect(listed('20200309T010000Z,20200302T010000Z')).toEqual([
+      ['2020年3月16日', '2020-03-16T01:00:00.000Z', '2020-03-16T01:30:00.000Z'],
+    ]);
+    // An exception of a later occurrence leaves the first where it is; none left: not listed.
+    expect(listed('20200316T010000Z')[0][0]).toBe('2020年3月2日');
+    expect(listed('20200302T010000Z,20200309T010000Z,20200316T010000Z')).toEqual([]);
+  });
+
   it('finds nothing for an empty text, and copes with events without notes', () => {
     expect(SearchResults.sectionsFor(events, '')).toEqual([]);
     expect(SearchResults.sectionsFor(events, 'room').map((s) => s.data[0].title)).toEqual(['lunch']);
@@ -55,6 +75,11 @@ describe('SearchResults.timeText', () => {
       'an all-day event under 24 hours',
       event('x', '2020-03-05T00:00:00+08:00', '2020-03-05T23:59:00+08:00', { allDay: true }),
       '全天(1天)',
+    ],
+    [
+      'whole days 5-9 March, in any zone',
+      event('x', '2020-03-05T00:00:00.000Z', '2020-03-10T00:00:00.000Z', { allDay: true }),
+      '全天(5天)',
     ],
     [
       'a morning meeting',

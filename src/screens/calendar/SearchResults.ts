@@ -1,43 +1,25 @@
 import dayjs from 'dayjs';
 import type { ClientEvent } from '../../services/CalendarTypes';
+import { SearchIndex, wholeDaysOf, type SearchSection } from './SearchIndex';
 
-export interface SearchSection {
-  /** The start date of its events, device-local: 2020年3月5日. */
-  label: string;
-  data: ClientEvent[];
-}
+export type { SearchSection } from './SearchIndex';
 
 export const SECTION_HEADER_HEIGHT = 30;
 export const ROW_HEIGHT = 55;
 
 const DAY_MS = 86_400_000;
 
-function labelOf(event: ClientEvent): string {
-  return dayjs(event.startDate).format('YYYY年M月D日');
-}
-
-function matches(event: ClientEvent, text: string): boolean {
-  return (event.title ?? '').includes(text) || (event.notes ?? '').includes(text);
-}
-
 /** The search over the store's events, its row texts and where its list opens. */
 export const SearchResults = {
   /** Events whose title or notes hold `text` (case counts), by start date, sections in order of first match. */
   sectionsFor(events: readonly ClientEvent[], text: string): SearchSection[] {
-    if (!text) return [];
-    const byLabel = new Map<string, SearchSection>();
-    for (const event of events) {
-      if (!matches(event, text)) continue;
-      const label = labelOf(event);
-      let section = byLabel.get(label);
-      if (!section) byLabel.set(label, (section = { label, data: [] }));
-      section.data.push(event);
-    }
-    return [...byLabel.values()];
+    return SearchIndex.of(events).sectionsFor(text);
   },
 
   /** "全天(n天)" for all-day events and ones of a whole day or more, else "HH:mm - HH:mm". */
   timeText(event: ClientEvent): string {
+    const whole = wholeDaysOf(event);
+    if (whole) return `全天(${dayjs(whole.last).diff(dayjs(whole.first), 'day') + 1}天)`;
     const start = dayjs(event.startDate);
     const end = event.endDate ? dayjs(event.endDate) : null;
     const days = end?.isValid() ? Math.floor((end.valueOf() - start.valueOf()) / DAY_MS) : 0;

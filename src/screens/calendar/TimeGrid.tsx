@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { TimedEvent, TimeSection } from './CalendarViewStores';
 import { HourScale } from './HourScale';
 import { NowLine } from './NowLine';
@@ -32,6 +32,8 @@ export interface TimeGridProps {
 /** The scrolling 24-hour grid of the day and week views: hour rows, the blocks of each day, the now line. */
 export class TimeGrid extends Component<TimeGridProps> {
   private readonly scroll = createRef<ScrollView>();
+  /** Where the grid was last scrolled to; null until it is known. */
+  private offset: number | null = null;
 
   componentDidMount(): void {
     this.toSixAm();
@@ -41,14 +43,28 @@ export class TimeGrid extends Component<TimeGridProps> {
     if (prev.scrollReset !== this.props.scrollReset) this.toSixAm();
   }
 
+  // A grid still at 06:00 is left alone: setting the offset makes the browser lay the page
+  // out at once, in the middle of a swipe.
   private toSixAm(): void {
+    if (this.offset === G.INITIAL_SCROLL) return;
     this.scroll.current?.scrollTo({ y: G.INITIAL_SCROLL, animated: false });
+    this.offset = G.INITIAL_SCROLL;
   }
+
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = event.nativeEvent.contentOffset.y;
+  };
 
   render() {
     const { columns, columnWidth, blockID, onShowDetail, showNow } = this.props;
     return (
-      <ScrollView ref={this.scroll} style={styles.grid} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        ref={this.scroll}
+        style={styles.grid}
+        showsVerticalScrollIndicator={false}
+        onScroll={this.onScroll}
+        scrollEventThrottle={16}
+      >
         <View style={styles.content}>
           <HourScale />
           {columns.map((column, i) => {

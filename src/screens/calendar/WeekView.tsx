@@ -1,4 +1,4 @@
-import { Component, createRef, memo } from 'react';
+import { Component, createRef, memo, startTransition } from 'react';
 import { Dimensions, LayoutAnimation, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { comparer, reaction } from 'mobx';
@@ -50,6 +50,8 @@ interface State {
   config: WeekConfig;
   /** Settled page moves so far; each puts every page's grid back at 06:00. */
   pageMoves: number;
+  /** The ring's pages as last drawn. */
+  weekList: WeekDayColumn[][];
 }
 
 // The page shown first: the ring's shown slot, 1 after the store's start.
@@ -61,7 +63,10 @@ class WeekViewBase extends Component<WeekViewProps, State> {
     width: Dimensions.get('window').width,
     config: { timezone: null, sundayStart: false, calendars: [] },
     pageMoves: 0,
+    weekList: this.props.WeekEventStore?.weekList ?? [],
   };
+  /** A page move was handed to the store and its pages have not come yet. */
+  private swiped = false;
   private readonly calendarStore = this.props.CalendarStore!;
   private readonly settingStore = this.props.SettingStore!;
   private readonly store = this.props.WeekEventStore!;
@@ -89,6 +94,16 @@ class WeekViewBase extends Component<WeekViewProps, State> {
     );
     void this.store.getWeekEventList(this.config.calendars, this.config.sundayStart);
     this.subscriptions.add(
+      // The pages of a swipe are drawn as a transition, which yields to the swipe's frames.
+      reaction(
+        () => this.store.weekList ?? [],
+        (weekList) => {
+          if (!this.swiped) return this.setState({ weekList });
+          this.swiped = false;
+          startTransition(() => this.setState({ weekList }));
+        },
+        { fireImmediately: true },
+      ),
       reaction(
         () => {
           void this.store.weekList;
@@ -115,6 +130,7 @@ class WeekViewBase extends Component<WeekViewProps, State> {
   };
 
   private onPaged = (newIndex: number, delta: number): void => {
+    this.swiped = true;
     this.setState((s) => ({ pageMoves: s.pageMoves + 1 }));
     void this.store.changeWeekEventList(this.config.calendars, this.config.sundayStart, newIndex, delta);
   };
@@ -130,8 +146,7 @@ class WeekViewBase extends Component<WeekViewProps, State> {
 
   render() {
     const { zIndex = 0, orientation = 'PORTRAIT', navigation } = this.props;
-    const { width, config, pageMoves } = this.state;
-    const weekList = this.store.weekList ?? [];
+    const { width, config, pageMoves, weekList } = this.state;
     const now = CalendarGrid.appDate();
     const today = EventDays.dayText(now);
     const thisWeek = EventDays.dayText(CalendarGrid.getWeekDays(now, config.sundayStart)[0].date);

@@ -21,12 +21,12 @@ const GROUPS: CalendarGroupEntry[] = [
   { type: 'item', id: 'h' },
 ];
 
-function setup(groups = GROUPS) {
+function setup(groups = GROUPS, calendars = [work, home]) {
   const storage = createCalendarStorage(createStorageService(memoryKeyValueStore()));
   const store = new CalendarStore({ storage, getUser: async () => ({ id: 7 }) as never });
   runInAction(() => {
     store.uid = 7;
-    store.calendars = [work, home];
+    store.calendars = calendars;
     store.calendarGroup = groups;
   });
   const navigation = { navigate: vi.fn(), goBack: vi.fn(), dispatch: vi.fn() };
@@ -60,6 +60,13 @@ describe('BasicInfo', () => {
     // Only groups that are not the default one have a menu.
     expect(screen.queryByTestId('group-menu-0')).toBeNull();
     expect(screen.getByTestId('group-menu-2')).toBeTruthy();
+  });
+
+  it('says how to get a calendar while there is none, and only then', () => {
+    const { store } = setup([{ type: 'group', id: 'g0', title: '默认分组', default: true }], []);
+    expect(screen.getByTestId('basic-info-empty').textContent).toBe('还没有日历，可以新建日历，或同步手机里的日历');
+    act(() => runInAction(() => (store.calendars = [work])));
+    expect(screen.queryByTestId('basic-info-empty')).toBeNull();
   });
 
   it('redraws a row when the store changes its calendar', () => {

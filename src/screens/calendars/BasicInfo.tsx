@@ -6,6 +6,7 @@ import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import { SortableList } from '../../components/SortableList';
+import { EmptyText } from '../../components/EmptyText';
 import { ActionSheet } from '../../components/ActionSheet';
 import { I18nt } from '../../translations/I18n';
 import { openRoute } from '../../app/openRoute';
@@ -238,6 +239,12 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
             onClickItem={this.handleItemCheck}
             renderItem={(entry, index) => this.renderRow(calendars, entry, index)}
           />
+          {calendars.length === 0 ? (
+            <EmptyText
+              testID="basic-info-empty"
+              text={I18nt('还没有日历，可以新建日历，或同步手机里的日历')}
+            />
+          ) : null}
           <Pressable
             testID="basic-info-sync"
             accessibilityRole="button"

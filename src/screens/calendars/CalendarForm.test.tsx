@@ -46,6 +46,8 @@ describe('CalendarForm', () => {
     fireEvent.click(done());
     expect(store.createCalendar).not.toHaveBeenCalled();
     expect(screen.queryByTestId('calendar-delete')).toBeNull();
+    typeTitle('   ');
+    expect(doneActive()).toBe(false);
 
     typeTitle('旅行');
     fireEvent.click(screen.getByTestId(`calendar-color-${COLORS[7]}`));

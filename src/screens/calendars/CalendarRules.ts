@@ -25,7 +25,9 @@ export const CalendarRules = {
 
   /** The form's "完成" is active. */
   canSave(calendar: Partial<ClientCalendar>, newable: boolean): boolean {
-    return !!calendar.title && !!calendar.color && CalendarRules.submitable(calendar, newable);
+    // A title of blanks alone is no title.
+    const titled = typeof calendar.title === 'string' && calendar.title.trim() !== '';
+    return titled && !!calendar.color && CalendarRules.submitable(calendar, newable);
   },
 
   /** The gap between two colour squares of a row. */

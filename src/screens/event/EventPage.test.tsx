@@ -87,7 +87,18 @@ function fakeStore(events: ClientEvent[] = []) {
 }
 
 function navigation(focused = () => true) {
-  return { goBack: vi.fn(), navigate: vi.fn(), isFocused: vi.fn(focused) };
+  const onFocus: Array<() => void> = [];
+  return {
+    goBack: vi.fn(),
+    navigate: vi.fn(),
+    isFocused: vi.fn(focused),
+    addListener: vi.fn((name: string, listener: () => void) => {
+      if (name === 'focus') onFocus.push(listener);
+      return () => onFocus.splice(onFocus.indexOf(listener), 1);
+    }),
+    /** The editor shows again after the card above it closed. */
+    returnTo: () => act(() => onFocus.forEach((listener) => listener())),
+  };
 }
 
 function open(params: EventPageParams, store = fakeStore().store, nav = navigation()) {
@@ -219,7 +230,7 @@ describe('saving a new event', () => {
     expect(updates).toBe(1);
   });
 
-  it('does not close a screen that is no longer the focused one', async () => {
+  it('a save that ends while another card covers the editor closes it when the editor shows again', async () => {
     const { store, finish } = fakeStore();
     let focused = true;
     const { nav } = open(
@@ -233,6 +244,27 @@ describe('saving a new event', () => {
     focused = false;
     await finish();
     expect(nav.goBack).not.toHaveBeenCalled();
+    focused = true;
+    nav.returnTo();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    nav.returnTo();
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens no field page while "完成" waits or the save runs; once a refused save ends they open again', async () => {
+    const { store, finish } = fakeStore();
+    const { nav } = open({ type: 'new' }, store);
+    fireEvent.change(screen.getByTestId('event-title'), { target: { value: '周会' } });
+    tapDone();
+    await wait(100);
+    fireEvent.click(screen.getByTestId('event-add-notes'));
+    await wait(SAVE_DEBOUNCE_MS);
+    expect(store.saveEvent).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('event-add-notes'));
+    expect(nav.navigate).not.toHaveBeenCalled();
+    await finish('refused');
+    fireEvent.click(screen.getByTestId('event-add-notes'));
+    expect(nav.navigate.mock.calls.map(([route]) => route)).toEqual(['NotesEditorPage']);
   });
 
   it('asks for a calendar when the event has none', async () => {

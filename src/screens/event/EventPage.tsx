@@ -71,6 +71,9 @@ class EventPageScreen extends Component<EventPageProps, State> {
   private busy = false;
   /** A save or removal succeeded: the editor is done, whatever is tapped while it closes. */
   private finished = false;
+  /** It succeeded while another card covered the editor: the editor closes when it shows again. */
+  private closeOnReturn = false;
+  private unsubscribeFocus: (() => void) | null = null;
   private mounted = false;
 
   constructor(props: EventPageProps) {
@@ -84,13 +87,28 @@ class EventPageScreen extends Component<EventPageProps, State> {
 
   componentDidMount(): void {
     this.mounted = true;
+    const { navigation } = this.props;
+    if (navigation && typeof navigation.addListener === 'function') {
+      this.unsubscribeFocus = navigation.addListener('focus', this.onReturn);
+    }
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.unsubscribeFocus?.();
+    this.unsubscribeFocus = null;
     if (this.saveTimer) clearTimeout(this.saveTimer);
     this.saveTimer = null;
   }
+
+  private onReturn = (): void => {
+    if (!this.closeOnReturn) return;
+    this.closeOnReturn = false;
+    this.closeSelf();
+  };
+
+  /** A field page opens only while nothing is waiting to be saved or removed. */
+  private canOpenPage = (): boolean => !this.saveTimer && !this.busy && !this.finished;
 
   private get store(): EditorStore {
     return this.props.CalendarStore!;
@@ -114,11 +132,17 @@ class EventPageScreen extends Component<EventPageProps, State> {
     this.props.navigation?.goBack();
   };
 
-  /** Closes the editor after a save or removal, unless the user has already left it. */
+  /**
+   * Closes the editor after a save or removal, unless the user has already left it; covered by
+   * another card, it closes once it shows again.
+   */
   private closeSelf(): void {
     const { navigation } = this.props;
     if (!this.mounted || !navigation) return;
-    if (typeof navigation.isFocused === 'function' && !navigation.isFocused()) return;
+    if (typeof navigation.isFocused === 'function' && !navigation.isFocused()) {
+      this.closeOnReturn = true;
+      return;
+    }
     navigation.goBack();
   }
 
@@ -294,6 +318,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
       navigation: this.props.navigation,
       onChange: this.onChange,
       onFocus: this.onFocus,
+      canOpenPage: this.canOpenPage,
     };
     return (
       <View testID="screen-EventPage" style={styles.page}>

@@ -13,6 +13,8 @@ export interface EventSectionProps {
   navigation?: NavigationProp<ParamListBase>;
   onChange: (value: unknown, field: string) => void;
   onFocus: (field: string) => void;
+  /** False while a save or removal is pending: no field page opens over it. */
+  canOpenPage?: () => boolean;
 }
 
 /**
@@ -20,6 +22,7 @@ export interface EventSectionProps {
  * that field. Focusing the field first closes an open picker panel.
  */
 export function openFieldPage(props: EventSectionProps, route: string, field: string, value: unknown): void {
+  if (props.canOpenPage && !props.canOpenPage()) return;
   props.onFocus(field);
   if (!props.navigation) return;
   openRoute(props.navigation, route, { value, onSave: (result: unknown) => props.onChange(result, field) });

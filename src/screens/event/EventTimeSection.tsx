@@ -5,6 +5,7 @@ import { Icon } from '../../components/Icon';
 import { device } from '../../platform/device';
 import type { TimeZoneInfo } from '../../services/CalendarTypes';
 import { DateUtil } from '../../utils/DateUtil';
+import { dayTexts, isWholeDays } from '../../utils/AllDay';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';
 
 const ORANGE = '#FF621E';
@@ -21,6 +22,12 @@ export function timeText(
   const shifted = DateUtil.dateToTimestamp(instant, zone);
   if (Number.isNaN(shifted)) return '';
   return dayjs(shifted).format(allDay ? 'YYYY.M.D' : 'YYYY.M.D HH:mm');
+}
+
+/** The first or the last date of whole days, "2024.3.5", the same in every zone. */
+export function wholeDayText(startDate: string, endDate: string, which: 'start' | 'end'): string {
+  const { first, last } = dayTexts(startDate, endDate);
+  return dayjs(which === 'start' ? first : last).format('YYYY.M.D');
 }
 
 /** "GMT+8:00": the zone's abbreviation and its offset; empty without a zone. */
@@ -47,7 +54,9 @@ export function EventTimeSection(props: EventSectionProps) {
         >
           <Text style={styles.label}>{which === 'start' ? '开始时间' : '结束时间'}</Text>
           <Text style={[styles.time, props.currentField === field && styles.focused]}>
-            {timeText(values[field], zone, allDay)}
+            {allDay && isWholeDays(values.startDate, values.endDate)
+              ? wholeDayText(values.startDate, values.endDate, which)
+              : timeText(values[field], zone, allDay)}
           </Text>
         </Pressable>
         <Pressable

@@ -240,8 +240,14 @@ describe('field changes', () => {
     expect(applyChange(base, '周报', 'notes', {}).notes).toBe('周报');
   });
 
-  it('keeps "完成" off while the title is empty', () => {
-    expect([checkOk({ title: '' }), checkOk({ title: '会' })]).toEqual([false, true]);
+  it('keeps "完成" off while the title is empty or blanks alone', () => {
+    expect(['', '   ', '\u3000\t', ' 会 ', '会'].map((title) => checkOk({ title }))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });
 

@@ -259,9 +259,9 @@ export function applyChange(
   }
 }
 
-/** "完成" is live once the event has a title. */
+/** "完成" is live once the event has a title; one of blanks alone is none. */
 export function checkOk(values: Pick<ClientEvent, 'title'>): boolean {
-  return !!values.title;
+  return typeof values.title === 'string' && values.title.trim() !== '';
 }
 
 export type FormatResult = { ok: true; data: ClientEvent } | { ok: false; message: string };

@@ -48,14 +48,14 @@ function setup(lists: Partial<Record<PublicCalendarListKind, PublicCalendar[]>> 
 const settle = () => act(async () => undefined);
 
 describe('Discover', () => {
-  it('loads the public list once and, with no public calendars, shows the tab row and nothing under it', async () => {
+  it('loads the public list once and, with no public calendars, shows the tab row and a line saying so', async () => {
     const { getList } = setup();
     await settle();
     expect(getList.mock.calls.map(([kind]) => kind)).toEqual(['public']);
     expect(screen.getByText('发现')).toBeTruthy();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['订阅日历', '我创建的', '已订阅']);
     expect(screen.queryByTestId('discover-list')).toBeNull();
-    expect(screen.queryByTestId('discover-empty-public')).toBeNull();
+    expect(screen.getByTestId('discover-empty-public').textContent).toBe('暂无公共日历');
   });
 
   it('draws cards with the resized cover, the badge by the follow rule, and a count of 0 when none is sent', async () => {

@@ -4,6 +4,7 @@ import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
+import { EmptyText } from '../../components/EmptyText';
 import { I18nt } from '../../translations/I18n';
 import { openRoute } from '../../app/openRoute';
 import { ImageUpload } from '../../services/ImageUpload';
@@ -126,7 +127,8 @@ class DiscoverScreen extends Component<DiscoverProps, State> {
 
   private renderEmpty() {
     const { activeTab } = this.state;
-    if (activeTab === 'public') return null;
+    if (activeTab === 'public')
+      return <EmptyText testID="discover-empty-public" text={I18nt('暂无公共日历')} />;
     const own = activeTab === 'private';
     return (
       <View style={styles.empty} testID={`discover-empty-${activeTab}`}>

@@ -39,7 +39,7 @@ const calendar = (fields: Partial<PublicCalendar> = {}): PublicCalendar => ({
   ...fields,
 });
 
-function setup(shown: PublicCalendar, startDay = 'monday') {
+function setup(shown: PublicCalendar, startDay = 'monday', publicCalendarId: unknown = 7) {
   const store = {
     calendar: shown,
     showLoading: false,
@@ -58,7 +58,7 @@ function setup(shown: PublicCalendar, startDay = 'monday') {
     route: {
       key: 'k',
       name: 'PublicCalendarDetail',
-      params: { publicCalendarId: 7 },
+      params: { publicCalendarId },
     } as unknown as RouteProp<ParamListBase>,
   };
   const { unmount } = render(<PublicCalendarDetail {...props} />);
@@ -86,6 +86,20 @@ describe('PublicCalendarDetail', () => {
       ['EventPage', { type: 'new', calendar: shown }],
       ['PublicCalendarSubscirbe', { calendar: shown }],
     ]);
+  });
+
+  it("while another calendar's detail is on its way shows it is loading, with no month and nothing to act on", () => {
+    const { props } = setup(calendar(), 'monday', 8);
+    const page = screen.getByTestId('screen-PublicCalendarDetail');
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(page.textContent).not.toContain('节气');
+    for (const id of ['detail-manage', 'detail-add-event', 'detail-share', 'detail-avatar'])
+      expect(screen.queryByTestId(id)).toBeNull();
+    expect(monthViews).toEqual([]);
+    expect(props.CalendarStore!.inviteCalendar).toHaveBeenCalledWith(
+      { c_id: 8, rw: 2, type: 2 },
+      expect.any(Function),
+    );
   });
 
   it('gives a subscriber neither the edit nor the add button, and no share glyph unless it may be shared', () => {

@@ -12,6 +12,7 @@ import type { SettingStore } from '../../stores/SettingStore';
 import { MonthView } from '../calendar/MonthView';
 import { PublicCalendarPage, type PublicCalendarPageProps } from './PublicCalendarPage';
 import { PublicCalendarShare } from './PublicCalendarShare';
+import { PublicCalendarPending } from './PublicCalendarPending';
 
 export interface PublicCalendarDetailProps extends PublicCalendarPageProps {
   MonthEventStore?: Pick<MonthEventStore, 'clearPublicData'>;
@@ -21,16 +22,19 @@ export interface PublicCalendarDetailProps extends PublicCalendarPageProps {
 interface State {
   statusBarHeight: number;
   monthTitle: string;
+  /** The load of the calendar the page was opened for failed. */
+  failed: boolean;
 }
 
 const SIDE = 30;
 const AVATAR = 86;
 /** Where the month view's box starts on the screen, for mapping a drag to day cells. */
 const MONTH_OFFSET = 256;
+const NO_CALENDAR: PublicCalendar = {};
 
 /** A public calendar's own page: its avatar and title over its month, with the owner's controls. */
 class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, State> {
-  state: State = { statusBarHeight: 0, monthTitle: '' };
+  state: State = { statusBarHeight: 0, monthTitle: '', failed: false };
   private readonly share = createRef<PublicCalendarShare>();
   private readonly inviteFor = PublicCalendarPage.invitationTarget(this.props);
   // The month view reports its first title from its own mount, before this page's.
@@ -39,9 +43,15 @@ class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, St
   private shownCalendars: { id: string; list: string[] } = { id: '', list: [] };
 
   componentDidMount(): void {
-    PublicCalendarPage.open(this.props, (statusBarHeight) => {
-      if (!this.unmounted) this.setState({ statusBarHeight });
-    });
+    PublicCalendarPage.open(
+      this.props,
+      (statusBarHeight) => {
+        if (!this.unmounted) this.setState({ statusBarHeight });
+      },
+      () => {
+        if (!this.unmounted) this.setState({ failed: true });
+      },
+    );
   }
 
   // However the page is left, the public month pages start clean for the next calendar.
@@ -143,49 +153,62 @@ class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, St
   }
 
   render() {
-    const calendar = this.props.PublicCalendarStore!.calendar;
-    if (!PublicCalendarPage.hasId(calendar.c_id))
-      return <View style={styles.screen} testID="screen-PublicCalendarDetail" />;
-    const width = Math.floor(Dimensions.get('window').width);
-    const mine = PublicCalendar.isSet(calendar.is_mine);
+    const calendar = PublicCalendarPage.shown(this.props);
     return (
       <View style={styles.screen} testID="screen-PublicCalendarDetail">
+        {/* Mounted from the start, so the invitation is asked for once, for the calendar opened. */}
         <PublicCalendarShare
           ref={this.share}
-          calendar={calendar}
+          calendar={calendar ?? NO_CALENDAR}
           inviteFor={this.inviteFor}
           CalendarStore={this.props.CalendarStore}
           UserStore={this.props.UserStore}
         />
-        <View style={styles.page}>
-          <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-          {this.renderHeader(calendar, width)}
-          <View style={styles.monthLine}>
-            <Text testID="detail-month-title" style={styles.monthTitle}>
-              {this.state.monthTitle}
-            </Text>
-          </View>
-          <View style={styles.month}>
-            <MonthView
-              pageType="public"
-              pageOffset={MONTH_OFFSET}
-              calendars={this.calendarsOf(calendar.client_c_id)}
-              navigation={this.props.navigation}
-              onTitleChanged={this.onTitleChanged}
-            />
-          </View>
-          {mine ? (
-            <Pressable
-              testID="detail-add-event"
-              accessibilityRole="button"
-              accessibilityLabel={I18nt('新增')}
-              style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
-              onPress={() => this.open('EventPage', { type: 'new', calendar })}
-            >
-              <Icon name="tianjia" size={18} color={AppTheme.white} />
-            </Pressable>
-          ) : null}
+        {calendar ? (
+          this.renderPage(calendar)
+        ) : (
+          <PublicCalendarPending
+            statusBarHeight={this.state.statusBarHeight}
+            loading={!this.state.failed}
+            onBack={this.leave}
+          />
+        )}
+      </View>
+    );
+  }
+
+  private renderPage(calendar: PublicCalendar) {
+    const width = Math.floor(Dimensions.get('window').width);
+    const mine = PublicCalendar.isSet(calendar.is_mine);
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
+        {this.renderHeader(calendar, width)}
+        <View style={styles.monthLine}>
+          <Text testID="detail-month-title" style={styles.monthTitle}>
+            {this.state.monthTitle}
+          </Text>
         </View>
+        <View style={styles.month}>
+          <MonthView
+            pageType="public"
+            pageOffset={MONTH_OFFSET}
+            calendars={this.calendarsOf(calendar.client_c_id)}
+            navigation={this.props.navigation}
+            onTitleChanged={this.onTitleChanged}
+          />
+        </View>
+        {mine ? (
+          <Pressable
+            testID="detail-add-event"
+            accessibilityRole="button"
+            accessibilityLabel={I18nt('新增')}
+            style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+            onPress={() => this.open('EventPage', { type: 'new', calendar })}
+          >
+            <Icon name="tianjia" size={18} color={AppTheme.white} />
+          </Pressable>
+        ) : null}
       </View>
     );
   }

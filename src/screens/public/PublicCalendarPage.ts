@@ -39,10 +39,28 @@ export const PublicCalendarPage = {
     return hasId(id) ? id : props.PublicCalendarStore?.calendar.c_id;
   },
 
-  /** Opening: the status bar's height, and the calendar's record when the page was opened for one. */
-  open(props: PublicCalendarPageProps, onStatusBar: (height: number) => void): void {
+  /**
+   * The calendar the page may draw and act on: the store's, once it is the one the page was
+   * opened for. Until then (the store still holds the calendar shown before) nothing.
+   */
+  shown(props: PublicCalendarPageProps): PublicCalendar | null {
+    const calendar = props.PublicCalendarStore?.calendar;
+    if (!calendar || !hasId(calendar.c_id)) return null;
+    const id = props.route?.params?.publicCalendarId;
+    return !hasId(id) || String(id) === String(calendar.c_id) ? calendar : null;
+  },
+
+  /**
+   * Opening: the status bar's height, and the calendar's record when the page was opened for
+   * one; `onFailed` hears of a load that failed (the error goes on to the alert).
+   */
+  open(props: PublicCalendarPageProps, onStatusBar: (height: number) => void, onFailed: () => void): void {
     AppTheme.getStatusBar(({ height }) => onStatusBar(height));
     const id = props.route?.params?.publicCalendarId;
-    if (hasId(id)) props.PublicCalendarStore?.getCalendar(id).catch(reportError);
+    if (!hasId(id) || !props.PublicCalendarStore) return;
+    props.PublicCalendarStore.getCalendar(id).catch((error: unknown) => {
+      onFailed();
+      reportError(error);
+    });
   },
 };

@@ -5,6 +5,7 @@ import { Dimensions } from 'react-native';
 import type { ApiResponse } from '../../services/HttpClient';
 import type { PublicCalendar } from '../../services/PublicCalendar';
 import { PublicCalendarStore, type PublicCalendarStoreDeps } from '../../stores/PublicCalendarStore';
+import { errorSlot } from '../../platform/errors';
 import { PublicCalendarSubscirbe } from './PublicCalendarSubscirbe';
 
 // A phone-sized window: jsdom lays nothing out.
@@ -31,8 +32,15 @@ const calendarA: PublicCalendar = {
 
 function setup(opts: { held?: PublicCalendar; reply?: PublicCalendar; params?: object } = {}) {
   let answer!: (reply: ApiResponse<PublicCalendar>) => void;
+  let refuse!: (error: Error) => void;
   const api = {
-    getCalendar: vi.fn(() => new Promise<ApiResponse<PublicCalendar>>((resolve) => (answer = resolve))),
+    getCalendar: vi.fn(
+      () =>
+        new Promise<ApiResponse<PublicCalendar>>((resolve, reject) => {
+          answer = resolve;
+          refuse = reject;
+        }),
+    ),
     getList: vi.fn(async () => ({ res: 200, msg: '', data: { is_end: 1, list: [] } })),
     subscribe: vi.fn(async () => ({ res: 200, msg: '', data: { calendar: { c_id: 2 } } })),
     cancelSubscribe: vi.fn(async () => ({ res: 200, msg: '', data: { client_c_id: 'p2' } })),
@@ -72,22 +80,46 @@ function setup(opts: { held?: PublicCalendar; reply?: PublicCalendar; params?: o
     />,
   );
   const arrive = (reply: PublicCalendar) => act(async () => answer({ res: 200, msg: '', data: reply }));
-  return { store, api, calendarStore, navigation, arrive };
+  const fail = (message: string) => act(async () => refuse(new Error(message)));
+  return { store, api, calendarStore, navigation, arrive, fail };
 }
 
 describe('PublicCalendarSubscirbe', () => {
-  it('draws the calendar shown before until the new one arrives, but asks the invitation for the new one', async () => {
-    const { calendarStore, arrive } = setup({ held: calendarA, params: { publicCalendarId: 2 } });
-    expect(within(screen.getByTestId('subscribe-header')).getByText('A 日历')).toBeTruthy();
+  it('while calendar B loads after A was shown: shows it is loading and nothing of A, but asks the invitation for B', async () => {
+    const { api, calendarStore, arrive } = setup({ held: calendarA, params: { publicCalendarId: 2 } });
+    const page = screen.getByTestId('screen-PublicCalendarSubscirbe');
+    expect(within(page).getByTestId('loading')).toBeTruthy();
+    expect(within(page).queryByText('A 日历')).toBeNull();
+    expect(within(page).queryByTestId('subscribe-button')).toBeNull();
+    expect(within(page).queryByTestId('subscribe-share')).toBeNull();
     expect(calendarStore.inviteCalendar.mock.calls[0][0]).toEqual({ c_id: 2, rw: 2, type: 2 });
+
     await arrive({ c_id: 2, title: 'B 日历', is_mine: 0, audit_flg: 1, description: description(400, 200) });
     expect(within(screen.getByTestId('subscribe-header')).getByText('B 日历')).toBeTruthy();
+    expect(within(screen.getByTestId('share-calendar-poster')).getByText('B 日历')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fireEvent.click(screen.getByTestId('subscribe-button'));
+    await act(async () => undefined);
+    expect(api.subscribe).toHaveBeenCalledWith({ c_id: 2 });
     expect(calendarStore.inviteCalendar).toHaveBeenCalledTimes(1);
   });
 
-  it('draws nothing while no calendar is known', () => {
-    setup();
-    expect(screen.getByTestId('screen-PublicCalendarSubscirbe').textContent).toBe('');
+  it('a failed load leaves neither A nor the busy layer on screen; the way back stays', async () => {
+    const passedOn = vi.fn();
+    errorSlot.setGlobalHandler(passedOn);
+    const { fail, navigation } = setup({ held: calendarA, params: { publicCalendarId: 2 } });
+    await fail('公共日历不存在');
+    expect(passedOn).toHaveBeenCalledWith(new Error('公共日历不存在'), false);
+    const page = screen.getByTestId('screen-PublicCalendarSubscirbe');
+    expect(within(page).queryByTestId('loading')).toBeNull();
+    expect(within(page).queryByText('A 日历')).toBeNull();
+    fireEvent.click(screen.getByTestId('public-pending-back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened without an id (from the detail page), shows the calendar the store holds at once', () => {
+    setup({ held: calendarA, params: { calendar: calendarA } });
+    expect(within(screen.getByTestId('subscribe-header')).getByText('A 日历')).toBeTruthy();
   });
 
   it('shows the three texts and the picture with room for the button, and subscribes and unsubscribes by it', async () => {

@@ -10,17 +10,21 @@ import { PublicCalendar } from '../../services/PublicCalendar';
 import { PublicCalendarDescription } from '../../services/PublicCalendarDescription';
 import { PublicCalendarPage, type PublicCalendarPageProps } from './PublicCalendarPage';
 import { PublicCalendarShare } from './PublicCalendarShare';
+import { PublicCalendarPending } from './PublicCalendarPending';
 import { reportError } from '../../components/reportError';
 
 interface State {
   statusBarHeight: number;
+  /** The load of the calendar the page was opened for failed. */
+  failed: boolean;
 }
 
 const SIDE = 30;
+const NO_CALENDAR: PublicCalendar = {};
 
 /** The introduction of a public calendar: its cover, what its owner says of it, and the subscribe button. */
 class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, State> {
-  state: State = { statusBarHeight: 0 };
+  state: State = { statusBarHeight: 0, failed: false };
   private readonly share = createRef<PublicCalendarShare>();
   // Fixed when the page opens, before the reply of the calendar it was opened for arrives.
   private readonly inviteFor = PublicCalendarPage.invitationTarget(this.props);
@@ -28,9 +32,15 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
 
   componentDidMount(): void {
     this.mounted = true;
-    PublicCalendarPage.open(this.props, (statusBarHeight) => {
-      if (this.mounted) this.setState({ statusBarHeight });
-    });
+    PublicCalendarPage.open(
+      this.props,
+      (statusBarHeight) => {
+        if (this.mounted) this.setState({ statusBarHeight });
+      },
+      () => {
+        if (this.mounted) this.setState({ failed: true });
+      },
+    );
   }
 
   componentWillUnmount(): void {
@@ -38,8 +48,14 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
   }
 
   private toggle = (): void => {
-    const { c_id, is_subscribe } = this.props.PublicCalendarStore!.calendar;
+    const calendar = PublicCalendarPage.shown(this.props);
+    if (!calendar) return;
+    const { c_id, is_subscribe } = calendar;
     this.props.PublicCalendarStore!.updateSubscribed({ c_id, is_subscribe }).catch(reportError);
+  };
+
+  private back = (): void => {
+    this.props.navigation?.goBack();
   };
 
   private renderHeader(calendar: PublicCalendar, width: number) {
@@ -59,7 +75,7 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
             accessibilityRole="button"
             accessibilityLabel={I18nt('返回')}
             style={styles.iconButton}
-            onPress={() => this.props.navigation?.goBack()}
+            onPress={this.back}
           >
             <Icon name="back1" size={20} color={AppTheme.white} />
           </Pressable>
@@ -127,37 +143,50 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
 
   render() {
     const store = this.props.PublicCalendarStore!;
-    const calendar = store.calendar;
-    if (!PublicCalendarPage.hasId(calendar.c_id))
-      return <View style={styles.screen} testID="screen-PublicCalendarSubscirbe" />;
-    const width = Math.floor(Dimensions.get('window').width);
-    const mine = PublicCalendar.isSet(calendar.is_mine);
-    const subscribed = PublicCalendar.isSet(calendar.is_subscribe);
+    const calendar = PublicCalendarPage.shown(this.props);
     return (
       <View style={styles.screen} testID="screen-PublicCalendarSubscirbe">
+        {/* Mounted from the start, so the invitation is asked for once, for the calendar opened. */}
         <PublicCalendarShare
           ref={this.share}
-          calendar={calendar}
+          calendar={calendar ?? NO_CALENDAR}
           inviteFor={this.inviteFor}
           CalendarStore={this.props.CalendarStore}
           UserStore={this.props.UserStore}
         />
-        <View style={styles.page}>
-          <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
-          {this.renderHeader(calendar, width)}
-          {this.renderDescription(calendar, width, mine)}
-          {mine ? null : (
-            <Pressable
-              testID="subscribe-button"
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              onPress={this.toggle}
-            >
-              <Text style={styles.buttonText}>{I18nt(subscribed ? '取消订阅' : '订阅')}</Text>
-            </Pressable>
-          )}
-        </View>
+        {calendar ? (
+          this.renderPage(calendar)
+        ) : (
+          <PublicCalendarPending
+            statusBarHeight={this.state.statusBarHeight}
+            loading={!this.state.failed}
+            onBack={this.back}
+          />
+        )}
         <Loading visible={store.showLoading} />
+      </View>
+    );
+  }
+
+  private renderPage(calendar: PublicCalendar) {
+    const width = Math.floor(Dimensions.get('window').width);
+    const mine = PublicCalendar.isSet(calendar.is_mine);
+    const subscribed = PublicCalendar.isSet(calendar.is_subscribe);
+    return (
+      <View style={styles.page}>
+        <StatusBar barStyle="light-content" translucent backgroundColor="transparent" />
+        {this.renderHeader(calendar, width)}
+        {this.renderDescription(calendar, width, mine)}
+        {mine ? null : (
+          <Pressable
+            testID="subscribe-button"
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={this.toggle}
+          >
+            <Text style={styles.buttonText}>{I18nt(subscribed ? '取消订阅' : '订阅')}</Text>
+          </Pressable>
+        )}
       </View>
     );
   }

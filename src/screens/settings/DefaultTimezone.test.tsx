@@ -101,8 +101,10 @@ describe('DefaultTimezone search', () => {
     expect(names()).toEqual(['London, United Kingdom']);
     await typeAndWait('london');
     expect(names()).toEqual(['London, United Kingdom']);
+    expect(screen.queryByTestId('zone-empty')).toBeNull();
     await typeAndWait('no such place');
     expect(names()).toEqual([]);
+    expect(screen.getByTestId('zone-empty').textContent).toBe('没有找到相关时区');
   });
 
   it.each([

@@ -4,6 +4,8 @@ import { inject, observer } from 'mobx-react';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
+import { EmptyText } from '../../components/EmptyText';
+import { I18nt } from '../../translations/I18n';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
 import { SearchBox } from '../../components/SearchBox';
@@ -138,6 +140,7 @@ class DefaultTimezoneScreen extends Component<DefaultTimezoneProps, State> {
           removeClippedSubviews
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="always"
+          ListEmptyComponent={<EmptyText testID="zone-empty" text={I18nt('没有找到相关时区')} />}
         />
       </View>
     );

@@ -16,7 +16,7 @@ import {
   withFailure,
   withoutCalendarServerKeys,
 } from './records';
-import { saveOnPhone } from './phoneWrites';
+import { forgetWrites, saveCalendarsRecoverably, saveEventsRecoverably } from './phoneWrites';
 import { rememberRemoval } from './pendingRemovals';
 
 export const PHONE_CALENDAR_REFUSED = '无法在手机日历中保存该日历';
@@ -235,8 +235,6 @@ export async function addCalendarAndEvents(
   received: ServerCalendar,
   done?: Done,
 ): Promise<void> {
-  // A join link can arrive while the app starts: the stored lists come first.
-  await store.whenStarted();
   const calendar = await putJoinedCalendar(store, received);
   await putJoinedEvents(store, calendar);
   done?.();
@@ -244,12 +242,13 @@ export async function addCalendarAndEvents(
 
 /** The joined calendar on the phone, its id reported, and in the store. */
 async function putJoinedCalendar(store: CalendarStore, received: ServerCalendar): Promise<ClientCalendar> {
-  const { phone, api } = store.deps;
+  const { api } = store.deps;
   const calendar = receiveCalendar(received, 'join');
   // Joined before: the calendar the store holds is the one to update, on the phone too.
   const held = store.calendars.find((c) => hasId(calendar.c_id) && idKey(c.c_id) === idKey(calendar.c_id));
   if (held?.id) calendar.id = held.id;
-  const saved = await phone.saveCalendar(calendar, store.config.calendar ?? null);
+  const others = new Set(store.calendars.filter((c) => c !== held).map((c) => idKey(c.id)));
+  const [saved] = await saveCalendarsRecoverably(store, [calendar], store.config.calendar ?? null, others);
   if (!saved?.id) throw failure(PHONE_CALENDAR_REFUSED);
   if (!hasId(saved.c_id)) throw failure(PHONE_CALENDAR_REFUSED);
   await api.syncCalendarIdsToService([{ c_id: saved.c_id, client_c_id: saved.id }]);
@@ -258,13 +257,14 @@ async function putJoinedCalendar(store: CalendarStore, received: ServerCalendar)
   runInAction(() => {
     store.setCalendars(replaceOrAppend(store.calendars, entry));
     store.syncCalendarGroup();
+    forgetWrites(store, 'calendars', [saved.c_id]);
   });
   return saved;
 }
 
 /** The live events of the joined calendar on the phone and in the store, their ids reported. */
 async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): Promise<void> {
-  const { phone, api } = store.deps;
+  const { api } = store.deps;
   const reply = await api.syncSingleCalendarEventsToClient({ c_id: calendar.c_id });
   const rows = ((reply.data as { events?: ServerEvent[] })?.events ?? []) as ServerEvent[];
   const calByCid = new Map(store.calendars.filter((c) => hasId(c.c_id)).map((c) => [idKey(c.c_id), c]));
@@ -280,7 +280,13 @@ async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): 
     formatServiceEvent(row as unknown as Record<string, unknown>);
     taken.push({ row, serverClientId: idKey(raw.client_e_id) });
   }
-  const written = await Promise.allSettled(taken.map((t) => saveOnPhone(phone, t.row)));
+  const rowEids = new Set(taken.map((t) => idKey(t.row.e_id)));
+  const others = new Set(store.events.filter((e) => !rowEids.has(idKey(e.e_id))).map((e) => idKey(e.id)));
+  const written = await saveEventsRecoverably(
+    store,
+    taken.map((t) => t.row),
+    others,
+  );
   const items: ClientEvent[] = [];
   const notes: { e_id: unknown; c_id: unknown; client_e_id: string }[] = [];
   let firstError: unknown;
@@ -296,7 +302,15 @@ async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): 
   });
   // What is on the phone goes into the store before the report, so neither a failed report nor
   // the app being closed leaves phone events the store does not know (a sync would copy them).
-  if (items.length) runInAction(() => store.setEvents(mergeEvents(store.events, items)));
+  if (items.length)
+    runInAction(() => {
+      store.setEvents(mergeEvents(store.events, items));
+      forgetWrites(
+        store,
+        'events',
+        items.map((i) => i.e_id),
+      );
+    });
   if (notes.length) {
     try {
       await api.syncEventIdsToService(notes);

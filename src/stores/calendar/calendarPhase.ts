@@ -6,6 +6,7 @@ import type { ClientCalendar, ServerCalendar } from '../../services/CalendarType
 import { receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
+import { forgetWrites, recordedWrites, saveCalendarsRecoverably } from './phoneWrites';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import {
@@ -77,6 +78,8 @@ class CalendarMerge {
   readonly tombstones = new Set<string>();
   readonly saves: CalendarSave[] = [];
   readonly pendingCids = new Set<string>();
+  /** Phone writes recorded before this phase began (an earlier run was interrupted). */
+  readonly recorded: string[];
   /** Phone ids to report where the server's differ from this phone's. */
   readonly pairs: { c_id: unknown; client_c_id: string }[] = [];
   readonly phone: PhoneCalendarAdapter;
@@ -98,6 +101,7 @@ class CalendarMerge {
     this.phoneById = new Map(fetched.phoneList.map((c) => [idKey(c.id), c]));
     this.pending = pendingOf(store.config);
     this.firstUse = stored.length === 0;
+    this.recorded = recordedWrites(store.config, 'calendars');
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -113,11 +117,23 @@ export async function checkSyncCalendars1(
   const m = new CalendarMerge(store, fetched);
   removeAgain(m);
   takeReceivedRows(m, fetched.rows);
-  if (m.removal.length) void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
+  if (m.removal.length) {
+    await keepMovedIn(m);
+    void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
+  }
   await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
-  if (m.saves.length) m.commitSoFar();
+  if (m.saves.length) {
+    m.commitSoFar();
+    runInAction(() =>
+      forgetWrites(
+        store,
+        'calendars',
+        m.saves.map((s) => s.cid),
+      ),
+    );
+  }
   try {
     if (m.pairs.length) await m.api.syncCalendarIdsToService(m.pairs);
     const { uploads, present } = phoneChanges(m);
@@ -137,7 +153,43 @@ export async function checkSyncCalendars1(
       pending,
     ),
   );
+  // The writes recorded before this phase are settled now: adopted, or their item is gone.
+  forgetWrites(store, 'calendars', m.recorded);
   return { pendingCids: m.pendingCids };
+}
+
+/**
+ * Events the user moved on this phone into a calendar about to be removed (deleted elsewhere)
+ * go back to the calendar the store holds them in first, with the phone's content: the
+ * removal takes the calendar, not events that live on in another one.
+ */
+async function keepMovedIn(m: CalendarMerge): Promise<void> {
+  const removed = new Set(m.removal.map((c) => idKey(c.id)));
+  const calendars = new Map(m.store.calendars.map((c) => [idKey(c.id), c]));
+  const held = new Map(m.store.events.map((e) => [idKey(e.id), e]));
+  const window = m.phone.getDateRange({});
+  // Unread, the calendar stays for now: the next sync removes it.
+  const found = await m.phone.findEvents(window.startDate, window.endDate, [...removed]);
+  if (!Array.isArray(found)) throw failure(PHONE_READ_FAILED);
+  const seen = new Set<string>();
+  const moves: Promise<unknown>[] = [];
+  for (const e of found) {
+    const id = idKey(e.id);
+    const stored = held.get(id);
+    if (seen.has(id) || !stored) continue;
+    seen.add(id);
+    const home = calendars.get(idKey(stored.calendar?.id));
+    if (!home || removed.has(idKey(home.id)) || !m.phoneById.has(idKey(home.id))) continue;
+    moves.push(
+      (async () => {
+        const onPhone = e.recurrence ? await m.phone.findEventById(id) : e;
+        if (!onPhone) return;
+        const back = { ...m.phone.formatEvent(deepCopy(onPhone)), calendar: deepCopy(stored.calendar) };
+        await m.phone.saveEvent(back);
+      })().catch(() => undefined),
+    );
+  }
+  await Promise.all(moves);
 }
 
 /** A removal the server asked for earlier that the phone did not carry out: again. */
@@ -228,9 +280,12 @@ function takeDeletedRow(m: CalendarMerge, row: ClientCalendar, base: ClientCalen
 async function saveReceivedRows(m: CalendarMerge): Promise<void> {
   if (!m.saves.length) return;
   const template = m.phoneList.find((p) => !m.claimed.has(idKey(p.id)) && p.allowsModifications) ?? null;
-  const saved = await m.phone.saveCalendars(
+  const taken = new Set([...m.storedById.keys(), ...m.claimed]);
+  const saved = await saveCalendarsRecoverably(
+    m.store,
     m.saves.map((s) => s.row),
     template,
+    taken,
   );
   m.saves.forEach((s, i) => {
     const result = saved[i];
@@ -239,6 +294,7 @@ async function saveReceivedRows(m: CalendarMerge): Promise<void> {
       m.pendingCids.add(s.cid);
       return;
     }
+    m.claimed.add(idKey(result.id));
     const entry = withoutCalendarServerKeys({ ...result, client_c_id: result.id });
     if (s.base) m.result.replace(s.base, entry);
     else m.result.append(entry);
@@ -329,8 +385,32 @@ function commitCalendars(
     config.calendar = list.find((c) => idKey(c.id) === id);
   }
   store.setCalendars(list);
+  followPrivileges(store, list);
   // As at start-up: a user without a default calendar gets the first usable one.
   config.calendar ??= store.calendarsByUse[0];
   store.setConfig(config);
   store.syncCalendarGroup();
+}
+
+const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
+
+/**
+ * The calendar copies inside the events take a pulled privilege change at once: the editor
+ * and the views decide by them what the user may change.
+ */
+function followPrivileges(store: CalendarStore, list: readonly ClientCalendar[]): void {
+  const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
+  let changed = false;
+  const events = store.events.map((e) => {
+    const calendar = byId.get(idKey(e.calendar?.id));
+    if (!calendar || PRIVILEGE_KEYS.every((k) => e.calendar[k] === calendar[k])) return e;
+    changed = true;
+    const copy = { ...e.calendar };
+    for (const k of PRIVILEGE_KEYS) {
+      if (calendar[k] === undefined) delete copy[k];
+      else (copy as Record<string, unknown>)[k] = calendar[k];
+    }
+    return { ...e, calendar: copy };
+  });
+  if (changed) store.setEvents(events);
 }

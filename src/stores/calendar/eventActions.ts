@@ -205,6 +205,19 @@ export async function delEvent(
   done?.();
 }
 
+/** The exception dates of the series as the server holds them now; none when it cannot say. */
+async function serverExceptions(store: CalendarStore, e_id: unknown): Promise<string[]> {
+  try {
+    const reply = await store.deps.api.getEventDetail({ e_id });
+    const row = (reply.data ?? {}) as { ex_date?: unknown; exDate?: unknown; del?: unknown };
+    if (String(row.del) === '1') return [];
+    const text = row.ex_date ?? row.exDate;
+    return typeof text === 'string' ? exceptionList(text) : [];
+  } catch {
+    return [];
+  }
+}
+
 async function delOnServer(store: CalendarStore, params: RemoveParams): Promise<void> {
   const { data, options } = params;
   const { api, phone } = store.deps;
@@ -220,6 +233,17 @@ async function delOnServer(store: CalendarStore, params: RemoveParams): Promise<
     };
     // Not on the server yet: the next sync takes the changed series there.
     if (hasId(updated.e_id)) {
+      // Occurrences another phone took out of the series meanwhile stay out.
+      const since = await serverExceptions(store, updated.e_id);
+      const split = toExceptionDate(options.exceptionDate);
+      const kept = since.filter((x) => !options.futureEvents || x <= split);
+      const mine = exceptionList(updated.exDate);
+      const more = kept.filter((x) => !mine.includes(x));
+      if (more.length) {
+        updated.exDate = [...mine, ...more].join(',');
+        // The phone takes them out too, or the next sync would send its list back.
+        await phone.saveEvent(deepCopy(updated)).catch(() => undefined);
+      }
       await api.editEvent(phone.transferClientEvent(deepCopy({ ...updated, uid: store.uid ?? undefined })));
     }
     runInAction(() => store.setEvents(store.events.map((e) => (e === held ? updated : e))));

@@ -3,13 +3,19 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent, PHONE_EVENT_FIELDS, phoneEventDefaults } from '../../services/CalendarRecords';
+import {
+  eventRowProblem,
+  exceptionsFromListing,
+  formatServiceEvent,
+  PHONE_EVENT_FIELDS,
+} from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
+import { refreshedBy, rowView, sameContent } from './echo';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { saveOnPhone } from './phoneWrites';
+import { forgetWrites, recordedWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -28,6 +34,8 @@ import {
 } from './records';
 import type { SyncRange } from './sync';
 
+export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
+
 export interface EventFetch {
   /** The stored events as they were before the phone was read. */
   stored: ClientEvent[];
@@ -43,8 +51,9 @@ export async function syncEvents1(store: CalendarStore, range: SyncRange): Promi
   const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
   const calendarIds = range.calendars;
   // Taken first: an event gone from the phone list counts as deleted only when it was stored
-  // before the phone was read.
-  const stored = deepCopy(store.events);
+  // before the phone was read. Not copied: the store's records are replaced, never changed in
+  // place, and the merge copies only what it changes.
+  const stored = store.events;
   const phoneList = await phone.findEvents(window.startDate, window.endDate, calendarIds);
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await api.syncEventToClient(markBody(store.config.updateTime?.event));
@@ -89,6 +98,8 @@ class EventMerge {
   readonly outside = new Map<string, ClientEvent | 'unreadable'>();
   /** Removals asked for earlier, as they stood when the phase began. */
   readonly pending: PendingRemovals;
+  /** Phone writes recorded before this phase began (an earlier run was interrupted). */
+  readonly recorded: string[];
   /** Phone ids a received row or a removal has settled. */
   readonly taken = new Set<string>();
   readonly removal: ClientEvent[] = [];
@@ -96,10 +107,15 @@ class EventMerge {
   readonly tombstones = new Set<string>();
   readonly saves: EventSave[] = [];
   readonly notes: IdNote[] = [];
+  /** Received rows the phone cannot take, named for the user. */
+  readonly setAside: string[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
+  /** Starts of the occurrences the phone listed, by series id. */
+  private readonly listedStarts = new Map<string, string[]>();
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
+  private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
 
   constructor(
     readonly store: CalendarStore,
@@ -119,10 +135,14 @@ class EventMerge {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
-    for (const e of fetched.phoneList)
-      if (!this.firstById.has(idKey(e.id))) this.firstById.set(idKey(e.id), e);
+    for (const e of fetched.phoneList) {
+      const id = idKey(e.id);
+      if (!this.firstById.has(id)) this.firstById.set(id, e);
+      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+    }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
+    this.recorded = recordedWrites(store.config, 'events');
   }
 
   /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
@@ -163,10 +183,28 @@ class EventMerge {
     return read;
   }
 
+  /** One copy per sync of a store calendar, to compare rows against. */
+  calendarCopy(calendar: ClientCalendar): ClientCalendar {
+    let copy = this.calendarCopies.get(calendar);
+    if (!copy) this.calendarCopies.set(calendar, (copy = deepCopy(calendar)));
+    return copy;
+  }
+
+  // The phone's records are read, not kept: normalising changes their own fields only, on a
+  // shallow copy, and what goes into the store is copied whole (mergePhoneEvent).
   async normalise(e: ClientEvent): Promise<Normalised> {
-    if (!e.recurrence) return { event: this.phone.formatEvent(deepCopy(e)) };
-    const series = await this.readSeries(idKey(e.id));
-    return series ? { event: this.phone.formatEvent(deepCopy(series)) } : { unreadable: true };
+    if (!e.recurrence) return { event: this.phone.formatEvent({ ...e }) };
+    const id = idKey(e.id);
+    const series = await this.readSeries(id);
+    if (!series) return { unreadable: true };
+    const event = this.phone.formatEvent({ ...series });
+    if (this.store.deps.device.os === 'ios') {
+      // The phone keeps no exception list: what it leaves out of the window is removed.
+      const stored = this.storedById.get(id);
+      const known = stored ? this.result.current(stored).exDate : '';
+      event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+    }
+    return { event };
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -185,12 +223,22 @@ export async function checkSyncEvents1(
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  if (m.setAside.length) store.report(failure(`${ROWS_SET_ASIDE}${m.setAside.join('、')}`));
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
-  if (m.saves.length) m.commitSoFar();
+  if (m.saves.length) {
+    m.commitSoFar();
+    runInAction(() =>
+      forgetWrites(
+        store,
+        'events',
+        m.saves.map((s) => s.row.e_id),
+      ),
+    );
+  }
   try {
     if (saveError) throw saveError;
     if (m.notes.length) await m.api.syncEventIdsToService(m.notes);
@@ -207,6 +255,8 @@ export async function checkSyncEvents1(
   runInAction(() =>
     commitEvents(store, m.result.list(true), isMark(mark) && !m.rowsWaiting ? mark : undefined, pending),
   );
+  // The writes recorded before this phase are settled now: adopted, or their item is gone.
+  forgetWrites(store, 'events', m.recorded);
 }
 
 /** Removals the server asked for earlier that the phone may not have carried out: again. */
@@ -256,21 +306,30 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   }
   const eid = idKey(raw.e_id);
   let base = eid ? m.storedByEid.get(eid) : undefined;
-  const row = { ...raw } as unknown as ClientEvent;
-  delete (row as Record<string, unknown>).del;
-  row.id = base?.id ?? raw.client_e_id ?? '';
-  if (!base && hasId(row.id)) {
+  const rowId = base?.id ?? raw.client_e_id ?? '';
+  if (!base && hasId(rowId)) {
     // Uploaded earlier without an answer: the server made it from this phone's event.
-    const unanswered = m.storedById.get(idKey(row.id));
+    const unanswered = m.storedById.get(idKey(rowId));
     if (unanswered && !hasId(unanswered.e_id)) base = unanswered;
   }
-  if (raw.del === '1' || (raw.del as unknown) === 1) {
+  const deleted = raw.del === '1' || (raw.del as unknown) === 1;
+  if (base && !deleted && takenAsEcho(m, raw, base, calendar)) return;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.id = rowId;
+  if (deleted) {
     takeDeletedRow(m, row, base);
     return;
   }
   row.operation = 'edit';
   row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
+  const problem = eventRowProblem(row);
+  if (problem) {
+    // Left as this phone holds it; the row comes again once it changes on the server.
+    m.setAside.push(`「${row.title || raw.e_id}」（${problem}）`);
+    return;
+  }
   if (!base && !hasId(row.id) && likeOnPhone.size) {
     const ids = likeOnPhone.get(`${idKey(calendar.id)}|${eventLikeness(row)}`);
     if (ids?.length) row.id = ids.shift()!;
@@ -287,12 +346,31 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
       return;
     }
     // Deleted on this phone while changed elsewhere: the deletion wins, unless this user
-    // may not delete it (a view-only member), who gets the new version back.
-    if (m.isGone(base) && !isViewOnlyCalendar(calendar)) return;
+    // may not delete it (a view-only member), who gets the new version back, or it went with
+    // its calendar while moved out of it elsewhere.
+    const deletedHere = m.isGone(base) && m.calById.has(idKey(base.calendar?.id));
+    if (deletedHere && !isViewOnlyCalendar(calendar)) return;
     m.result.settled.add(base);
   }
   if (hasId(row.id)) m.taken.add(idKey(row.id));
   m.saves.push({ row, base, serverClientId: idKey(raw.client_e_id) });
+}
+
+/**
+ * A row with nothing new against the stored record (often this phone's own upload coming
+ * back), read in its server form: the stored record takes the row's other fields and the
+ * phone decides later. False when the row must go the whole way.
+ */
+function takenAsEcho(m: EventMerge, raw: ServerEvent, base: ClientEvent, calendar: ClientCalendar): boolean {
+  const view = rowView(raw);
+  if (eventRowProblem(view) || !sameContent(view, base, calendar.c_id)) return false;
+  const refreshed = refreshedBy(raw, base, m.calendarCopy(calendar));
+  if (!refreshed) return false;
+  m.result.refresh(base, refreshed);
+  if (idKey(raw.client_e_id) !== idKey(base.id) && hasId(base.id)) {
+    m.notes.push({ e_id: base.e_id ?? raw.e_id, c_id: calendar.c_id, client_e_id: String(base.id) });
+  }
+  return true;
 }
 
 function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | undefined): void {
@@ -329,7 +407,12 @@ function restoreViewOnlyEvents(m: EventMerge): void {
  * error the phase stops with.
  */
 async function saveReceivedRows(m: EventMerge): Promise<unknown> {
-  const written = await Promise.allSettled(m.saves.map((s) => saveOnPhone(m.phone, s.row)));
+  const taken = new Set([...m.storedById.keys(), ...m.taken]);
+  const written = await saveEventsRecoverably(
+    m.store,
+    m.saves.map((s) => s.row),
+    taken,
+  );
   let saveError: unknown;
   written.forEach((w, i) => {
     const s = m.saves[i];
@@ -339,6 +422,7 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
       return;
     }
     const item = w.value;
+    m.taken.add(idKey(item.id));
     delete item.operation;
     if (s.base) m.result.replace(s.base, item);
     else m.result.append(item);
@@ -356,7 +440,6 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
 async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
-  const os = m.store.deps.device.os;
   const present = new Set<ClientEvent>();
   const listed = [...m.firstById.values()];
   for (const [id, found] of m.outside) {
@@ -381,21 +464,31 @@ async function phoneChanges(
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
       present.add(original);
       const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
-      if (!changed || !calendar) return;
+      if (!changed) return;
+      // Moved out of a calendar he may only look at: undone like his other edits there.
+      const from = m.calById.get(idKey(base.calendar?.id));
+      if (isViewOnlyCalendar(from) && hasId(base.e_id) && from !== calendar) {
+        reverts.push(base);
+        return;
+      }
+      if (!calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        uploads.push({ row: mergePhoneEvent(base, p, calendar, os), base: original });
+        const row = mergePhoneEvent(base, p, calendar);
+        // Moved out of a calendar that is gone since: the server has it no more, it goes anew.
+        if (!from) delete row.e_id;
+        uploads.push({ row, base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
-        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar, os) });
+        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar) });
       }
       return;
     }
     if (!calendar) return;
     if (isWritableCalendar(calendar)) {
-      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar, os) });
+      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar) });
     } else {
-      m.result.append(mergePhoneEvent(undefined, p, calendar, os));
+      m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
   });
   return { uploads, reverts, present };
@@ -426,25 +519,94 @@ async function upload(
   deletions: { e_id: unknown }[],
 ): Promise<void> {
   const reply = await m.api.syncEventToService({
-    events: uploads.map((u) => m.phone.transferClientEvent(deepCopy(u.row))),
+    // A shallow copy leaves the record as it is: the conversion only adds keys beside its own.
+    events: uploads.map((u) => m.phone.transferClientEvent({ ...u.row })),
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
-  for (const r of replyList<{ client_e_id?: unknown; e_id?: unknown; result?: unknown }>(reply?.data)) {
-    if (hasId(r.client_e_id as string) && hasId(r.e_id as string) && r.result === 'success') {
+  // Refused with the server's reason (no right to write, calendar or event gone): for good.
+  const reasons = new Map<string, string>();
+  type Row = { client_e_id?: unknown; e_id?: unknown; result?: unknown; msg?: unknown };
+  for (const r of replyList<Row>(reply?.data)) {
+    if (!hasId(r.client_e_id as string)) continue;
+    if (hasId(r.e_id as string) && r.result === 'success')
       accepted.set(idKey(r.client_e_id as string), r as never);
-    }
+    else if (typeof r.msg === 'string' && r.msg !== '') reasons.set(idKey(r.client_e_id as string), r.msg);
   }
+  const refused: EventUpload[] = [];
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
       const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
+    } else if (reasons.has(idKey(u.row.id))) {
+      refused.push(u);
     } else if (!u.base) {
       m.result.append(u.row); // refused: kept without a server id, offered again next time
     }
   }
+  if (refused.length) await settleRefused(m, refused, reasons.get(idKey(refused[0].row.id))!);
+}
+
+/**
+ * Uploads the server will never take: each goes back to what the server holds, or off the
+ * phone where the server holds nothing, and the user learns which.
+ */
+async function settleRefused(m: EventMerge, refused: readonly EventUpload[], reason: string): Promise<void> {
+  await Promise.all(
+    refused.map(async (u) => {
+      const eid = u.base ? m.result.current(u.base).e_id : undefined;
+      const held = hasId(eid) ? await serverVersion(m, eid) : null;
+      if (held) {
+        held.id = u.row.id;
+        const saved = await saveOnPhone(m.phone, held).catch(() => null);
+        if (saved) {
+          delete saved.operation;
+          if (u.base) m.result.replace(u.base, saved);
+          else m.result.append(saved);
+          return;
+        }
+      }
+      const options = u.row.recurrence ? { futureEvents: true } : undefined;
+      await m.phone.removeEvent(String(u.row.id), options).catch(() => undefined);
+      if (u.base) m.result.drop(u.base);
+    }),
+  );
+  const titles = refused.map((u) => `“${u.row.title}”`).join('、');
+  m.store.report(failure(`${titles}未能同步（${reason}），已恢复为服务器上的内容`));
+}
+
+/** The event as the server holds it now, in client form; null when it has it no more. */
+async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent | null> {
+  let raw: ServerEvent;
+  try {
+    raw = replyData<ServerEvent>(await m.api.getEventDetail({ e_id: eid }));
+  } catch {
+    return null;
+  }
+  const calendar = m.calByCid.get(idKey(raw.calendar?.c_id));
+  if (!calendar || String(raw.del) === '1') return null;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  formatServiceEvent(row as unknown as Record<string, unknown>);
+  return row;
+}
+
+/**
+ * The phone's record as JSON would copy it, without its calendar (the store's takes its
+ * place): its nested parts are the phone's own, shared between reads.
+ */
+function copyOfPhoneRecord(p: ClientEvent): ClientEvent {
+  const out = {} as ClientEvent;
+  for (const key of Object.keys(p)) {
+    const value = p[key];
+    if (key === 'calendar' || value === undefined || typeof value === 'function') continue;
+    if (typeof value === 'number' && !Number.isFinite(value)) out[key] = null;
+    else out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+  }
+  return out;
 }
 
 /** The stored record with the phone's version of what the phone keeps. */
@@ -452,20 +614,19 @@ function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
-  os: string,
 ): ClientEvent {
-  const merged: ClientEvent = {
+  const phone = copyOfPhoneRecord(p);
+  const whole: ClientEvent = {
     ...(base ?? {}),
-    ...p,
+    ...phone,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
-  // What the phone holds, it holds whole: a field it leaves out was cleared there.
-  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
-  Object.assign(merged, phoneEventDefaults(merged));
-  // The phone keeps no exception list on iOS: the stored one is the truth there.
-  if (os === 'ios' && base) merged.exDate = base.exDate ?? '';
-  delete merged.operation;
-  delete merged.calendarId;
+  // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
+  // while copying rather than deleted after: a record with keys deleted is slow to read.
+  const cleared = new Set<string>(['operation', 'calendarId']);
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
+  const merged = {} as ClientEvent;
+  for (const key of Object.keys(whole)) if (!cleared.has(key)) merged[key] = whole[key];
   return merged;
 }
 

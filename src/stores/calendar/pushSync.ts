@@ -5,7 +5,7 @@ import type { ClientCalendar, ClientEvent, ServerCalendar } from '../../services
 import { formatServiceEvent, receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { askPermission } from './permission';
-import { saveOnPhone } from './phoneWrites';
+import { forgetWrites, saveCalendarsRecoverably, saveEventsRecoverably } from './phoneWrites';
 import { deepCopy, hasId, idKey } from './records';
 import { rememberRemoval } from './pendingRemovals';
 import { Logger } from '../../utils/Logger';
@@ -87,7 +87,7 @@ export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras)
 }
 
 export async function saveSingleCalendar(store: CalendarStore, received: ServerCalendar): Promise<void> {
-  const { phone, api } = store.deps;
+  const { api } = store.deps;
   const cid = idKey(received.c_id);
   const queue = pushQueues(store).calendars;
   try {
@@ -97,7 +97,8 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
     const calendar = receiveCalendar(received, 'push', store.calendars);
     if (hasId(given)) calendar.id = given;
     const before = idKey(calendar.id);
-    const saved = await phone.saveCalendar(calendar, store.config.calendar ?? null);
+    const others = new Set(store.calendars.filter((c) => idKey(c.c_id) !== cid).map((c) => idKey(c.id)));
+    const [saved] = await saveCalendarsRecoverably(store, [calendar], store.config.calendar ?? null, others);
     if (!saved?.id) throw new Error('phone refused the calendar');
     saved.client_c_id = saved.id;
     saved.dataSource = 'service';
@@ -113,6 +114,7 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
       if (store.config.calendar && idKey(store.config.calendar.id) === idKey(saved.id)) {
         store.setConfig({ ...store.config, calendar: saved });
       }
+      forgetWrites(store, 'calendars', [cid]);
     });
     if (idKey(saved.id) !== before) {
       await api.syncCalendarIdsToService([{ c_id: saved.c_id, client_c_id: saved.id }]);
@@ -168,7 +170,7 @@ export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): P
 }
 
 export async function saveSingleEvent(store: CalendarStore, event: ClientEvent): Promise<void> {
-  const { phone, api } = store.deps;
+  const { api } = store.deps;
   const eid = idKey(event.e_id);
   const queue = pushQueues(store).events;
   try {
@@ -176,7 +178,9 @@ export async function saveSingleEvent(store: CalendarStore, event: ClientEvent):
     if (held?.id && !hasId(event.id)) event.id = held.id;
     const before = idKey(event.id);
     formatServiceEvent(event as unknown as Record<string, unknown>);
-    await saveOnPhone(phone, event);
+    const others = new Set(store.events.filter((e) => idKey(e.e_id) !== eid).map((e) => idKey(e.id)));
+    const [written] = await saveEventsRecoverably(store, [event], others);
+    if (written.status === 'rejected') throw written.reason;
     // On the phone now: into the store before the id report, so neither a failed report nor
     // the app being closed leaves a phone event the store does not know. A later push for it
     // replaces this version.
@@ -186,6 +190,7 @@ export async function saveSingleEvent(store: CalendarStore, event: ClientEvent):
       if (index >= 0) list[index] = event;
       else list.push(event);
       store.setEvents(list);
+      forgetWrites(store, 'events', [eid]);
     });
     if (idKey(event.id) !== before) {
       await api.syncEventIdsToService([

@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 import {
   checkDevice,
+  closingDuringWrite,
+  countingApi as counting,
   createDevice,
+  deviceApi,
   holdingAt,
   makeEvent,
   serverHolds,
@@ -14,6 +17,8 @@ import { expectConverged } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
 import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
+import { initState } from '../../screens/event/eventPageLogic';
+import { deviceControl } from '../../platform/device';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -96,6 +101,42 @@ describe('a writer that completes while a sync is between its phone read and its
     await synced(a, a);
     expect([...serverHolds(t, user).events.values()]).toEqual(['新会议']);
     expectSettled(a);
+  });
+
+  it('a calendar made in the calendar form is not taken for deleted on the phone', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    const hold = await holding(a, 'syncCalendarToClient');
+    const syncing = a.sync();
+    await hold.reached; // the sync has read the phone's calendars
+    const creating = a.store.createCalendar({ title: '新日历', color: '#FF621E' });
+    await settledOrLater(creating);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    await creating;
+    hold.restore();
+    await synced(a, a);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '新日历']);
+    expect(a.store.calendars.map((c) => c.title).sort()).toEqual(['工作', '新日历']);
+    expectSettled(a);
+  });
+
+  it('a calendar hidden in the calendar list stays hidden', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    a.phone.seedCalendar({ title: '工作' });
+    await synced(a);
+    const hold = await holding(a, 'syncCalendarToClient');
+    const syncing = a.sync();
+    await hold.reached;
+    a.store.updateCalendars([{ ...a.store.calendars[0], hidden: true }]);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    hold.restore();
+    expect(a.store.calendars.map((c) => c.hidden)).toEqual([true]);
+    expect((await a.restart()).calendars.map((c) => c.hidden)).toEqual([true]);
   });
 
   it("a join of a calendar shared to edit takes none of the owner's events for deleted", async () => {
@@ -197,4 +238,341 @@ describe('a save whose server step fails (offline)', () => {
     expect(a.phone.dump().events).toHaveLength(1);
     expectSettled(a);
   });
+});
+
+/** An owner's calendar "共享" with two events, joined by a member with privilege `rw`. */
+async function sharedWith(rw: '1' | '2') {
+  const owner = await t.register();
+  const member = await t.register();
+  const o = await device(owner);
+  const cal = o.phone.seedCalendar({ title: '共享' });
+  o.phone.seedEvent(cal.id, { title: '例会', ...at(1) });
+  o.phone.seedEvent(cal.id, { title: '评审', ...at(3) });
+  await synced(o);
+  const m = await device(member);
+  await m.store.addCalendarAndEvents((await invited(o, m, rw)) as never);
+  await synced(m);
+  return { owner, member, o, m };
+}
+
+describe('privileges', () => {
+  it('a member lowered to view-only holds "2" at once, on the calendar and on its events', async () => {
+    const { member, o, m } = await sharedWith('1');
+    const c_id = o.store.calendars[0].c_id;
+    // His own name for it, kept on his phone.
+    m.phone.editCalendar(m.store.calendars[0].id!, { title: '我的共享' });
+    await synced(m);
+    await o.store.changePrivilege({ u_id: member.id, c_id, rw: 2 });
+    // Whether or not the server sends the events again, the calendar pull decides.
+    t.control.failNext('/event/pull_events', { res: 500, msg: '忙' });
+    expect(await m.sync()).toBeInstanceOf(Error);
+    const tapped = (await m.phoneStore.findEventById(m.store.events[0].id!))!;
+    expect(initState({ type: 'edit', event: tapped as never }, m.store).canEdit).toBe(false);
+    expect(m.store.calendars.map((c) => c.rw)).toEqual(['2']);
+    expect(m.store.events.map((e) => String(e.calendar.rw))).toEqual(['2', '2']);
+    expect(m.store.calendarsByUse).toEqual([]);
+    // His phone edit now stays his own and is undone.
+    m.phone.editEvent(m.store.events[0].id!, { title: '我改的' });
+    await synced(m, o);
+    expect([...serverHolds(t, o.user).events.values()].sort()).toEqual(['例会', '评审']);
+    expectSettled(o, m);
+  });
+
+  it('a view-only member who moves a shared event into his own calendar gets it back where it was', async () => {
+    const { o, m } = await sharedWith('2');
+    const own = m.phone.seedCalendar({ title: '我的' });
+    await synced(m);
+    const moved = m.store.events.find((e) => e.title === '评审')!;
+    m.phone.editEvent(moved.id!, { calendarId: own.id });
+    await synced(m, m, o);
+    const shared = m.store.calendars.find((c) => c.title === '共享')!;
+    expect(
+      m.phone
+        .dump()
+        .events.map((e) => [e.title, e.calendarId])
+        .sort(),
+    ).toEqual([
+      ['例会', shared.id],
+      ['评审', shared.id],
+    ]);
+    expectSettled(o, m);
+  });
+});
+
+describe('joins', () => {
+  it('the same invitation joined twice at once gives one calendar everywhere', async () => {
+    const owner = await t.register();
+    const member = await t.register();
+    const o = await device(owner);
+    const cal = o.phone.seedCalendar({ title: '共享' });
+    o.phone.seedEvent(cal.id, { title: '例会', ...at(1) });
+    await synced(o);
+    const m = await device(member);
+    let token = '';
+    await o.store.inviteCalendar(
+      { c_id: o.store.calendars[0].c_id, rw: '1', type: 2 },
+      (invite) => (token = (invite as { token: string }).token),
+    );
+    const joinOnce = () =>
+      new Promise<void>((resolve, reject) => {
+        void m.store
+          .joinCalendar({ token }, (data) => {
+            m.store.addCalendarAndEvents(data.calendar!).then(resolve, reject);
+          })
+          .catch(reject);
+      });
+    await Promise.all([joinOnce(), joinOnce()]);
+    await synced(m, o, m);
+    expect(m.phone.dump().calendars.map((c) => c.title)).toEqual(['共享']);
+    expect([...serverHolds(t, member).calendars.values()]).toEqual(['共享']);
+    expect([...serverHolds(t, owner).calendars.values()]).toEqual(['共享']);
+    expectSettled(o, m);
+  });
+});
+
+describe('a calendar deleted on one phone while the other moves one of its events out', () => {
+  it.each(['the deleting phone syncs first', 'the moving phone syncs first'])(
+    '%s: the moved event stays, in its new calendar',
+    async (order) => {
+      const user = await t.register();
+      const a = await device(user);
+      const b = await device(user);
+      const old = a.phone.seedCalendar({ title: '旧' });
+      a.phone.seedCalendar({ title: '新' });
+      a.phone.seedEvent(old.id, { title: '搬走的', ...at(2) });
+      a.phone.seedEvent(old.id, { title: '留下的', ...at(3) });
+      await synced(a, b);
+      a.phone.removeCalendar(old.id);
+      const bNew = b.store.calendars.find((c) => c.title === '新')!;
+      b.phone.editEvent(b.store.events.find((e) => e.title === '搬走的')!.id!, { calendarId: bNew.id });
+      if (order === 'the deleting phone syncs first') await synced(a, b, a, b);
+      else await synced(b, a, b, a);
+      expect([...serverHolds(t, user).events.values()]).toEqual(['搬走的']);
+      expect([...serverHolds(t, user).calendars.values()]).toEqual(['新']);
+      expectSettled(a, b);
+      for (const dev of [a, b]) expect(dev.store.events.map((e) => e.calendar.title)).toEqual(['新']);
+    },
+  );
+});
+
+describe('a calendar deleted on one phone while the other moves an event into it', () => {
+  it('the moved event stays in the calendar it came from, with what else was changed', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    const work = a.phone.seedCalendar({ title: '工作' });
+    a.phone.seedCalendar({ title: '个人' });
+    const moved = a.phone.seedEvent(work.id, { title: '搬进去的', ...at(2) });
+    await synced(a, b);
+    b.phone.removeCalendar(b.store.calendars.find((c) => c.title === '个人')!.id!);
+    await synced(b);
+    const own = a.store.calendars.find((c) => c.title === '个人')!;
+    a.phone.editEvent(moved.id, { calendarId: own.id!, notes: '改了备注' });
+    await synced(a, b, a);
+    expect([...serverHolds(t, user).events.values()]).toEqual(['搬进去的']);
+    expect(a.phone.dump().events.map((e) => [e.calendarId, e.notes])).toEqual([[work.id, '改了备注']]);
+    expectSettled(a, b);
+  });
+});
+
+describe('rows the server refuses for good', () => {
+  it('go back to what the server holds, or off the phone, the user is told, and later syncs send nothing', async () => {
+    const user = await t.register();
+    const count = counting(deviceApi(user, 'DEV-refused'));
+    n += 1;
+    const a = await createDevice(t, user, `w${n}`, { api: count.api });
+    const cal = a.phone.seedCalendar({ title: '工作' });
+    const kept = a.phone.seedEvent(cal.id, { title: '原标题', notes: '原备注', ...at(2) });
+    await synced(a);
+    a.phone.editEvent(kept.id, { title: '改过的', notes: '' });
+    const fresh = a.phone.seedEvent(cal.id, { title: '新事项', ...at(3) });
+    const refuse = (rows: unknown) => ({ body: JSON.stringify({ res: 200, msg: '', data: rows }) });
+    t.control.failNext(
+      '/event/push_event',
+      refuse([
+        { client_e_id: kept.id, e_id: a.store.events[0].e_id, result: 'fail', msg: '没有修改该日历的权限' },
+        { client_e_id: fresh.id, e_id: '', result: 'fail', msg: '没有修改该日历的权限' },
+      ]),
+    );
+    await synced(a);
+    expect(a.phone.dump().events.map((e) => [e.title, e.notes])).toEqual([['原标题', '原备注']]);
+    expect(a.errors.map((e) => (e as Error).message)).toEqual([
+      '“改过的”、“新事项”未能同步（没有修改该日历的权限），已恢复为服务器上的内容',
+    ]);
+    count.calls.length = 0;
+    await synced(a);
+    expect(count.calls).toEqual(['syncCalendarToClient', 'syncEventToClient']);
+    expectSettled(a);
+  });
+});
+
+describe('the app closed while the phone writes what the server sent', () => {
+  /** Closes A's app during a phone write of `op` after `after` of them, while `work` runs. */
+  async function closedDuring(
+    a: TestDevice,
+    op: 'saveEvent' | 'saveCalendar',
+    after: number,
+    work: () => unknown,
+  ) {
+    const closing = closingDuringWrite(a, op, after);
+    await a.restart();
+    void work();
+    await closing.reached;
+    closing.restore();
+    await a.restart();
+  }
+
+  it.each([
+    ['a sync writes calendars', 'saveCalendar', 1],
+    ['a sync writes events', 'saveEvent', 1],
+    ['a sync writes events', 'saveEvent', 0],
+  ] as const)('%s (after %s #%s): each item once everywhere', async (_what, op, after) => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    const work = b.phone.seedCalendar({ title: '工作' });
+    // A holds what the server has before the new items come.
+    await synced(b, a);
+    if (op === 'saveCalendar') {
+      const home = b.phone.seedCalendar({ title: '家庭' });
+      b.phone.seedCalendar({ title: '学习' });
+      b.phone.seedEvent(home.id, { title: '聚餐', ...at(2) });
+    } else {
+      b.phone.seedEvent(work.id, { title: '一', ...at(1) });
+      b.phone.seedEvent(work.id, {
+        title: '二',
+        ...at(2),
+        recurrence: 'weekly',
+        recurrenceRule: { frequency: 'weekly', interval: 1 },
+      });
+      b.phone.seedEvent(work.id, { title: '三', ...at(3) });
+    }
+    await synced(b);
+    await closedDuring(a, op, after, () => a.sync());
+    await synced(a, b, a);
+    expectSettled(a, b);
+    const titles = (held: Map<string, string>) => [...held.values()].sort();
+    expect(titles(serverHolds(t, user).calendars)).toEqual(
+      op === 'saveCalendar' ? ['学习', '家庭', '工作'] : ['工作'],
+    );
+    expect(titles(serverHolds(t, user).events)).toEqual(
+      op === 'saveCalendar' ? ['聚餐'] : ['一', '三', '二'],
+    );
+  });
+
+  it('a push writes a new event', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    b.phone.seedCalendar({ title: '工作' });
+    await synced(b, a);
+    const data = makeEvent(b.store.calendars[0], { title: '推送的', ...at(2) });
+    await b.store.saveEvent({ data });
+    await closedDuring(a, 'saveEvent', 0, () => a.store.syncEvent({ action: 'event', id: data.e_id }));
+    await a.store.syncEvent({ action: 'event', id: data.e_id });
+    await synced(a, b, a);
+    expectSettled(a, b);
+    expect(a.phone.dump().events).toHaveLength(1);
+  });
+
+  it('a push writes a new calendar', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    b.phone.seedCalendar({ title: '工作' });
+    await synced(b, a);
+    await b.store.createCalendar({ title: '推送的日历', color: '#FF621E' });
+    const c_id = b.store.calendars.find((c) => c.title === '推送的日历')!.c_id;
+    await closedDuring(a, 'saveCalendar', 0, () => a.store.syncCalendar({ action: 'calendar', id: c_id }));
+    await a.store.syncCalendar({ action: 'calendar', id: c_id });
+    await synced(a, b, a);
+    expectSettled(a, b);
+    expect(
+      a.phone
+        .dump()
+        .calendars.map((c) => c.title)
+        .sort(),
+    ).toEqual(['工作', '推送的日历']);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '推送的日历']);
+  });
+
+  it.each([
+    ['the calendar', 'saveCalendar', 0],
+    ['its events', 'saveEvent', 1],
+  ] as const)('a join writes %s', async (_what, op, after) => {
+    const owner = await t.register();
+    const member = await t.register();
+    const o = await device(owner);
+    const cal = o.phone.seedCalendar({ title: '共享' });
+    o.phone.seedEvent(cal.id, { title: '例会', ...at(1) });
+    o.phone.seedEvent(cal.id, { title: '评审', ...at(3) });
+    o.phone.seedEvent(cal.id, { title: '复盘', ...at(4) });
+    await synced(o);
+    const m = await device(member);
+    const joined = await invited(o, m, '1');
+    await closedDuring(m, op, after, () => m.store.addCalendarAndEvents(joined as never));
+    // The join comes again (the link is opened once more), or only the sync runs.
+    await m.store.addCalendarAndEvents(joined as never);
+    await synced(m, o, m);
+    expectSettled(o, m);
+    expect([...serverHolds(t, owner).events.values()].sort()).toEqual(['例会', '复盘', '评审']);
+    expect(m.phone.dump().calendars).toHaveLength(1);
+    expect(m.phone.dump().events).toHaveLength(3);
+  });
+});
+
+describe('two phones each change an occurrence of one series before syncing', () => {
+  it.each(['android', 'ios'] as const)(
+    'on %s: both occurrences stay removed from the series everywhere',
+    async (os) => {
+      deviceControl.setOs(os);
+      const user = await t.register();
+      const a = await device(user);
+      const b = await device(user);
+      const cal = a.phone.seedCalendar({ title: '工作' });
+      const start = at(7);
+      a.phone.seedEvent(cal.id, {
+        title: '周会',
+        ...start,
+        recurrence: 'weekly',
+        recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 4 },
+      });
+      await synced(a, b);
+      const week = (k: number, iso: string) => new Date(Date.parse(iso) + k * 7 * DAY).toISOString();
+      /** The editor's save of occurrence k alone, moved an hour later. */
+      const editOccurrence = async (dev: TestDevice, k: number) => {
+        const series = dev.store.events.find((e) => e.title === '周会')!;
+        const values = {
+          ...JSON.parse(JSON.stringify(series)),
+          startDate: week(k, start.startDate),
+          endDate: week(k, start.endDate),
+          occurrenceDate: week(k, start.startDate),
+        };
+        const data = { ...JSON.parse(JSON.stringify(values)), title: `周会${k}` };
+        data.startDate = new Date(Date.parse(data.startDate) + 3_600_000).toISOString();
+        data.endDate = new Date(Date.parse(data.endDate) + 3_600_000).toISOString();
+        await dev.store.saveEvent({
+          data,
+          originData: values,
+          options: { futureEvents: false, exceptionDate: values.startDate },
+        });
+      };
+      await editOccurrence(a, 1);
+      await editOccurrence(b, 2);
+      await synced(a, b, a);
+      for (const dev of [a, b]) {
+        const listed = await dev.phoneStore.fetchAllEvents(
+          week(-1, start.startDate),
+          week(6, start.startDate),
+        );
+        expect(listed.map((e) => [e.title, e.startDate])).toEqual([
+          ['周会', week(0, start.startDate)],
+          ['周会1', new Date(Date.parse(week(1, start.startDate)) + 3_600_000).toISOString()],
+          ['周会2', new Date(Date.parse(week(2, start.startDate)) + 3_600_000).toISOString()],
+          ['周会', week(3, start.startDate)],
+        ]);
+      }
+      expectSettled(a, b);
+    },
+  );
 });

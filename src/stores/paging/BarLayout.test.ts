@@ -106,6 +106,16 @@ describe('layoutBars', () => {
     expect(ranged['2020-03-02']).toEqual(['Long@0:3:bar', 'Other@1:1:bar', 'Short@2:1:bar']);
   });
 
+  it('gives entries that read as their event with the bar fields, leaving the event as it was', () => {
+    const event = allDay('A', '2020-03-09', '2020-03-10');
+    const entries = [...layoutBars([event], false).values()].map((slots) => slots.eventList[0]);
+    expect(entries.map((e) => [e.title, e.allDay, e.calendar.color, e.position, e.days, e.hadShow])).toEqual([
+      ['A', true, '#f00', 0, 2, false],
+      ['A', true, '#f00', 0, 1, true],
+    ]);
+    expect(event).not.toHaveProperty('position');
+  });
+
   it('reads dates in the display zone', () => {
     // 23:30 in Shanghai on the 9th is already the 10th in Tokyo.
     setTimezone({ name: 'Tokyo', offset: '+9', offsetTime: '+9:00', zonename: 'JST' });

@@ -14,6 +14,18 @@ export interface BarFields {
 
 export type BarEntry<E extends ClientEvent = ClientEvent> = E & BarFields;
 
+/**
+ * The event as a bar on one date: its own bar fields over the event's, which it reads through
+ * (an event covering a month would otherwise be copied whole thirty times per page).
+ */
+function barEntry(event: ClientEvent, position: number, days: number, hadShow: boolean): BarEntry {
+  const entry = Object.create(event) as BarEntry;
+  entry.position = position;
+  entry.days = days;
+  entry.hadShow = hadShow;
+  return entry;
+}
+
 /** Working record of one date while bars are laid out. */
 export interface DaySlots {
   /** The bar entries of the date, in layout order. */
@@ -84,7 +96,7 @@ export function layoutBars(
         position = row;
         slots.minPosition = row + 1;
       }
-      slots.eventList.push({ ...event, position, days, hadShow });
+      slots.eventList.push(barEntry(event, position, days, hadShow));
     }
   }
 

@@ -1,6 +1,9 @@
 import type { ClientEvent } from '../../services/CalendarTypes';
 import { CalendarGrid } from '../../utils/CalendarGrid';
+import { dayTexts, isWholeDays } from '../../utils/AllDay';
 import { CivilDay } from './CivilDay';
+
+type SpanFields = Pick<ClientEvent, 'startDate' | 'endDate' | 'allDay'>;
 
 /** Where an event falls on the display zone's calendar and clock. */
 export interface EventSpan {
@@ -23,9 +26,24 @@ export interface EventSpan {
  * The event's span in the display zone (read at the call), or null when its start cannot be
  * read. A missing or unreadable end, or one before the start, counts as the start.
  */
-export function eventSpan(event: Pick<ClientEvent, 'startDate' | 'endDate'>): EventSpan | null {
+export function eventSpan(event: SpanFields): EventSpan | null {
   const startMs = Date.parse(event.startDate);
   if (Number.isNaN(startMs)) return null;
+  if (event.allDay && isWholeDays(event.startDate, event.endDate)) {
+    // Whole days fall on their own dates in every zone.
+    const { first, last } = dayTexts(event.startDate, event.endDate);
+    const [startDay, endDay] = [CivilDay.fromText(first), CivilDay.fromText(last)];
+    return {
+      startMs,
+      startDay,
+      endDay,
+      startText: first,
+      endText: last,
+      startMinutes: 0,
+      endMinutes: 24 * 60,
+      multiDay: startDay !== endDay,
+    };
+  }
   const parsedEnd = event.endDate ? Date.parse(event.endDate) : NaN;
   const endMs = Number.isNaN(parsedEnd) || parsedEnd < startMs ? startMs : parsedEnd;
   const s = CalendarGrid.appDate(startMs);
@@ -45,7 +63,7 @@ export function eventSpan(event: Pick<ClientEvent, 'startDate' | 'endDate'>): Ev
 }
 
 /** Works out each event's span once while one page is built (the display zone cannot change meanwhile). */
-export function spanMemo(): (event: Pick<ClientEvent, 'startDate' | 'endDate'>) => EventSpan | null {
+export function spanMemo(): (event: SpanFields) => EventSpan | null {
   const known = new Map<object, EventSpan | null>();
   return (event) => {
     let span = known.get(event);

@@ -1,12 +1,29 @@
 import { CALENDARS_SETTING_STORAGE_KEY } from '../../services/AppConstants';
 import { StorageService, type StorageServiceType } from '../../services/StorageService';
 import { Logger } from '../../utils/Logger';
+import { StoredShape } from '../../services/StoredShape';
 import type { LocalSetting } from './LocalSetting';
 
 export type SettingPatch = Partial<LocalSetting>;
 
+const isFlag = (value: unknown) => typeof value === 'boolean';
+
+/** Each known setting with the type the screens rely on; a damaged one reads as not set. */
+const SETTING_FIELDS = {
+  selectedCalendars: Array.isArray,
+  language: StoredShape.isText,
+  startDay: StoredShape.isText,
+  lunarable: isFlag,
+  wordable: isFlag,
+};
+
 function asRecord(value: unknown): SettingPatch | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as SettingPatch) : null;
+}
+
+function readRecord(key: string, value: unknown): SettingPatch | null {
+  const record = StoredShape.record(key, value);
+  return record && (StoredShape.fields(key, record, SETTING_FIELDS) as SettingPatch);
 }
 
 /**
@@ -40,7 +57,7 @@ export class SettingStorage {
   /** The stored record, or undefined when none is stored (or it cannot be read). */
   getSetting(): Promise<SettingPatch | undefined> {
     return this.enqueue(async () => {
-      const stored = asRecord(await this.storage.get<unknown>(this.key));
+      const stored = readRecord(this.key, await this.storage.get<unknown>(this.key));
       const pending = Object.keys(this.carried).length > 0;
       if (!stored && !pending) return undefined;
       return { ...stored, ...this.carried };

@@ -1,0 +1,60 @@
+// The nested parts of the records the store hands out (calendar, alarms, rule, ...), copied
+// once per saved version and shared by every record read from it. They are frozen: a caller
+// that wants to change one works on its own copy, and can never reach into the store.
+import type { PhoneAlarm, PhoneCalendar, PhoneLocation, PhoneRecurrenceRule } from './types';
+
+export interface EventParts {
+  alarms: PhoneAlarm[];
+  attendees: unknown[];
+  rule?: PhoneRecurrenceRule;
+  structuredLocation?: PhoneLocation;
+}
+
+interface PartsSource {
+  alarms: PhoneAlarm[];
+  attendees: unknown[];
+  rule?: PhoneRecurrenceRule;
+  structuredLocation?: PhoneLocation;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+/** A frozen copy of plain record data. */
+export function frozenCopy<T>(value: T): T {
+  return value === undefined ? value : deepFreeze(JSON.parse(JSON.stringify(value)) as T);
+}
+
+// Stored events are replaced, never changed, on a save: the parts of a version stay right.
+const eventParts = new WeakMap<object, EventParts>();
+// Calendars are changed in place: the store forgets a calendar's copy when it changes it.
+const calendarCopies = new WeakMap<PhoneCalendar, PhoneCalendar>();
+
+export const FrozenParts = {
+  ofEvent(event: PartsSource): EventParts {
+    let parts = eventParts.get(event);
+    if (!parts) {
+      parts = { alarms: frozenCopy(event.alarms), attendees: frozenCopy(event.attendees) };
+      if (event.rule) parts.rule = frozenCopy(event.rule);
+      if (event.structuredLocation) parts.structuredLocation = frozenCopy(event.structuredLocation);
+      eventParts.set(event, parts);
+    }
+    return parts;
+  },
+
+  ofCalendar(calendar: PhoneCalendar): PhoneCalendar {
+    let copy = calendarCopies.get(calendar);
+    if (!copy) calendarCopies.set(calendar, (copy = frozenCopy(calendar)));
+    return copy;
+  },
+
+  /** The calendar record was changed in place. */
+  calendarChanged(calendar: PhoneCalendar): void {
+    calendarCopies.delete(calendar);
+  },
+};

@@ -1,0 +1,262 @@
+// The phone store's events by time, so that a read costs what its window holds rather than
+// what the store holds. Single events sit in day buckets (UTC days of their span); series
+// sit apart, each with its expansion worked out once and kept until the series changes.
+import { expandAll, overlaps, removedTest, type Occurrence, type Series } from './recurrence';
+import type { WallClock } from './zone';
+
+const DAY = 86_400_000;
+// A single event longer than this is kept in a list of its own rather than in every bucket.
+const LONG_DAYS = 62;
+// Series spans are bucketed more coarsely: a series may run for years.
+const SERIES_PERIOD = 32 * DAY;
+// An open-ended series is worked out this far past the latest read, a year at a time.
+const AHEAD = 366 * DAY;
+
+/** What the index needs of a stored event. */
+export interface TimedRecord {
+  id: string;
+  calendarId: string;
+  startDate: string;
+  endDate: string;
+}
+
+/** One hit of a read: a single event, or an occurrence of a series. */
+export interface TimeHit<E> {
+  event: E;
+  startMs: number;
+  endMs: number;
+  /** Absent for a single event. */
+  occurrence?: Occurrence;
+}
+
+interface SingleEntry {
+  startMs: number;
+  endMs: number;
+  firstDay: number;
+  lastDay: number;
+}
+
+interface SeriesEntry {
+  series: Series;
+  bounded: boolean;
+  /** Kept occurrences in order of start, exceptions left out, up to `coveredTo` (inclusive). */
+  occurrences: Occurrence[] | null;
+  coveredTo: number;
+  /** Periods (SERIES_PERIOD) of the first and the last occurrence, once worked out. */
+  span: { first: number; last: number } | null;
+}
+
+/** Ids by whole periods of time; an id stands in every period from its first to its last. */
+class Buckets {
+  private readonly byPeriod = new Map<number, Set<string>>();
+
+  add(id: string, first: number, last: number): void {
+    for (let p = first; p <= last; p++) {
+      let bucket = this.byPeriod.get(p);
+      if (!bucket) this.byPeriod.set(p, (bucket = new Set()));
+      bucket.add(id);
+    }
+  }
+
+  delete(id: string, first: number, last: number): void {
+    for (let p = first; p <= last; p++) {
+      const bucket = this.byPeriod.get(p);
+      if (!bucket) continue;
+      bucket.delete(id);
+      if (bucket.size === 0) this.byPeriod.delete(p);
+    }
+  }
+
+  /** Each id standing in the periods from `first` to `last`, once. */
+  *between(first: number, last: number): Iterable<string> {
+    const seen = new Set<string>();
+    for (let p = first; p <= last; p++) {
+      const bucket = this.byPeriod.get(p);
+      if (!bucket) continue;
+      for (const id of bucket) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        yield id;
+      }
+    }
+  }
+
+  /** Each id of the periods up to `last`, once; takes them out of those periods. */
+  takeUpTo(last: number): string[] {
+    const out = new Set<string>();
+    for (const [p, bucket] of this.byPeriod) {
+      if (p > last) continue;
+      for (const id of bucket) out.add(id);
+      this.byPeriod.delete(p);
+    }
+    return [...out];
+  }
+}
+
+function firstAtOrAfter(list: readonly Occurrence[], ms: number): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (list[mid].startMs < ms) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const periodOf = (ms: number) => Math.floor(ms / SERIES_PERIOD);
+// A day early: a series is worked out on the wall clock, which may lie before its instant.
+const firstPeriodOf = (series: Series) => periodOf(series.startMs - DAY);
+
+/**
+ * Events by time. Reads hand back hits in order of start; events starting together keep the
+ * order in which they were first put in (the store's own order), as a full walk would give.
+ */
+export class TimeIndex<E extends TimedRecord> {
+  private readonly order = new Map<string, number>();
+  private nextOrder = 0;
+  private readonly records = new Map<string, E>();
+  private readonly singles = new Map<string, SingleEntry>();
+  private readonly days = new Buckets();
+  private readonly long = new Set<string>();
+  private readonly seriesById = new Map<string, SeriesEntry>();
+  /** Open-ended series: looked at by every read that does not end before they start. */
+  private readonly open = new Set<string>();
+  /** Bounded series not yet worked out, by the period of their start. */
+  private readonly pending = new Buckets();
+  /** Bounded series worked out, in every period from their first to their last occurrence. */
+  private readonly spans = new Buckets();
+
+  /** `clock`: the clock an event's series repeats on. */
+  constructor(private readonly clock: (event: E) => WallClock) {}
+
+  /** Puts an event in, or puts it where its new times belong; its place among ties stays. */
+  put(event: E, series: Series | null): void {
+    this.remove(event.id, false);
+    if (!this.order.has(event.id)) this.order.set(event.id, this.nextOrder++);
+    this.records.set(event.id, event);
+    if (series) {
+      const bounded = Boolean(series.rule.occurrence || series.rule.endDate);
+      this.seriesById.set(event.id, { series, bounded, occurrences: null, coveredTo: -Infinity, span: null });
+      this.fileSeries(event.id, this.seriesById.get(event.id)!);
+      return;
+    }
+    const startMs = Date.parse(event.startDate);
+    const endMs = Date.parse(event.endDate);
+    const entry: SingleEntry = {
+      startMs,
+      endMs,
+      firstDay: Math.floor(startMs / DAY),
+      lastDay: Math.floor(endMs / DAY),
+    };
+    this.singles.set(event.id, entry);
+    if (entry.lastDay - entry.firstDay > LONG_DAYS) this.long.add(event.id);
+    else this.days.add(event.id, entry.firstDay, entry.lastDay);
+  }
+
+  /** Takes an event out; it is put at the end of the order if it comes back. */
+  drop(id: string): void {
+    this.remove(id, true);
+  }
+
+  /** The zone recurrences are expanded in has changed: every series is worked out anew. */
+  clockChanged(): void {
+    for (const [id, entry] of this.seriesById) {
+      this.unfileSeries(id, entry);
+      entry.occurrences = null;
+      entry.coveredTo = -Infinity;
+      entry.span = null;
+      this.fileSeries(id, entry);
+    }
+  }
+
+  /** Events and occurrences overlapping [fromMs, toMs] of the calendars `wanted` (all when null). */
+  read(fromMs: number, toMs: number, wanted: ReadonlySet<string> | null): TimeHit<E>[] {
+    const hits: (TimeHit<E> & { order: number })[] = [];
+    const single = (id: string) => {
+      const event = this.records.get(id)!;
+      if (wanted && !wanted.has(event.calendarId)) return;
+      const entry = this.singles.get(id)!;
+      if (overlaps(entry.startMs, entry.endMs, fromMs, toMs))
+        hits.push({ event, startMs: entry.startMs, endMs: entry.endMs, order: this.order.get(id)! });
+    };
+    const occurrences = (id: string) => {
+      const event = this.records.get(id)!;
+      if (wanted && !wanted.has(event.calendarId)) return;
+      const entry = this.seriesById.get(id)!;
+      if (entry.series.startMs - DAY > toMs) return;
+      const list = this.occurrencesUpTo(id, entry, toMs);
+      const order = this.order.get(id)!;
+      for (let i = firstAtOrAfter(list, fromMs - this.longestOf(entry)); i < list.length; i++) {
+        const o = list[i];
+        if (o.startMs > toMs) break;
+        if (overlaps(o.startMs, o.endMs, fromMs, toMs))
+          hits.push({ event, startMs: o.startMs, endMs: o.endMs, occurrence: o, order });
+      }
+    };
+
+    for (const id of this.days.between(Math.floor(fromMs / DAY), Math.floor(toMs / DAY))) single(id);
+    for (const id of this.long) single(id);
+    // Bounded series starting up to the window's end are worked out now, and filed by span.
+    for (const id of this.pending.takeUpTo(periodOf(toMs)))
+      this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
+    for (const id of this.spans.between(periodOf(fromMs), periodOf(toMs))) occurrences(id);
+    for (const id of this.open) occurrences(id);
+    hits.sort((a, b) => a.startMs - b.startMs || a.order - b.order);
+    return hits;
+  }
+
+  private longestOf(entry: SeriesEntry): number {
+    // Occurrences of a series last the same wall-clock time; a zone change can stretch one by
+    // the size of the change, so a day more is allowed.
+    return Math.max(0, entry.series.endMs - entry.series.startMs) + DAY;
+  }
+
+  private occurrencesUpTo(id: string, entry: SeriesEntry, toMs: number): Occurrence[] {
+    if (entry.occurrences && toMs <= entry.coveredTo) return entry.occurrences;
+    const coveredTo = entry.bounded ? Infinity : Math.max(toMs, entry.coveredTo) + AHEAD;
+    const clock = this.clock(this.records.get(id)!);
+    const removed = removedTest(entry.series, clock);
+    entry.occurrences = expandAll(entry.series, coveredTo, clock).filter((o) => !removed(o.startMs));
+    entry.coveredTo = coveredTo;
+    if (entry.bounded && !entry.span) {
+      const last = entry.occurrences[entry.occurrences.length - 1];
+      // With none left the series stands nowhere.
+      entry.span = last
+        ? { first: firstPeriodOf(entry.series), last: periodOf(last.endMs + DAY) }
+        : { first: 0, last: -1 };
+      this.spans.add(id, entry.span.first, entry.span.last);
+    }
+    return entry.occurrences;
+  }
+
+  private fileSeries(id: string, entry: SeriesEntry): void {
+    if (!entry.bounded) this.open.add(id);
+    else if (entry.span) this.spans.add(id, entry.span.first, entry.span.last);
+    else this.pending.add(id, firstPeriodOf(entry.series), firstPeriodOf(entry.series));
+  }
+
+  private unfileSeries(id: string, entry: SeriesEntry): void {
+    this.open.delete(id);
+    if (entry.span) this.spans.delete(id, entry.span.first, entry.span.last);
+    const first = firstPeriodOf(entry.series);
+    this.pending.delete(id, first, first);
+  }
+
+  private remove(id: string, forget: boolean): void {
+    const series = this.seriesById.get(id);
+    if (series) {
+      this.unfileSeries(id, series);
+      this.seriesById.delete(id);
+    }
+    const entry = this.singles.get(id);
+    if (entry) {
+      this.singles.delete(id);
+      if (!this.long.delete(id)) this.days.delete(id, entry.firstDay, entry.lastDay);
+    }
+    if (forget) {
+      this.records.delete(id);
+      this.order.delete(id);
+    }
+  }
+}
