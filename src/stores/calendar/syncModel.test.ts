@@ -112,7 +112,7 @@ const SYNC_CALLS: (keyof CalendarServerApi)[] = [
 /**
  * The API with one fault on the first call of `name`: the request fails, the connection drops,
  * the reply is lost after the server did it, the app is closed while it is out (no answer,
- * ever), or one uploaded event row is refused for good.
+ * ever), or one uploaded event or calendar row is refused for good.
  */
 function faultyApi(
   real: CalendarServerApi,
@@ -140,6 +140,22 @@ function faultyApi(
         case 'stall':
           return new Promise(() => undefined);
         case 'refuse': {
+          if (name === 'syncCalendarToService') {
+            const sent = body as { calendar?: Record<string, unknown>[]; delcid?: unknown[] };
+            const calendars = [...(sent.calendar ?? [])];
+            const refused = calendars.splice(0, 1);
+            const reply = await real[name]({ ...sent, calendar: calendars });
+            const rows = [...(reply.data?.calendar ?? [])];
+            for (const row of refused)
+              rows.push({
+                c_id: row.c_id ?? '',
+                client_c_id: row.client_c_id,
+                rw: '',
+                result: 400,
+                msg: '日历数量已达上限',
+              });
+            return { ...reply, data: { ...reply.data, calendar: rows } };
+          }
           const sent = body as { events?: Record<string, unknown>[]; delete_ids?: unknown[] };
           const events = [...(sent.events ?? [])];
           const refused = events.splice(0, 1);
@@ -199,10 +215,8 @@ async function syncWithFault(w: World, dev: TestDevice): Promise<void> {
     return;
   }
   const name = r.pick(SYNC_CALLS)!;
-  const fault =
-    name === 'syncEventToService' && r.chance(0.4)
-      ? 'refuse'
-      : r.pick(['fail', 'drop', 'lost', 'stall'] as const)!;
+  const refusable = name === 'syncEventToService' || name === 'syncCalendarToService';
+  const fault = refusable && r.chance(0.4) ? 'refuse' : r.pick(['fail', 'drop', 'lost', 'stall'] as const)!;
   log.push(`${dev.name}: ${name} ${fault}`);
   const faulty = faultyApi(real, name, fault, (title) => w.deleted.add(tagOf(title)));
   Object.assign(dev.deps, { api: faulty.api });
@@ -399,11 +413,27 @@ const edits: Record<string, Edit> = {
       w.deleted.add(tagOf(series.title));
       options = { futureEvents: kind === 'later', exceptionDate: o.startDate };
     }
+    // Now and then the server step fails (offline) and the editor's "完成" is tapped again.
+    const failing = w.r.chance(0.3) ? w.r.pick(['addEvent', 'editEvent'] as const)! : null;
+    const attempt = () =>
+      dev.store
+        .saveEvent({ data: deepCopy(data), originData: deepCopy(originData), options: { ...options } })
+        .then(
+          () => true,
+          () => false,
+        );
+    const real = dev.store.deps.api;
+    if (failing) {
+      const fault = w.r.pick(['drop', 'lost'] as const)!;
+      w.log.push(`${dev.name}: ${failing} ${fault} during the next save, which is retried`);
+      Object.assign(dev.store.deps, { api: faultyApi(real, failing, fault, () => undefined).api });
+    }
     // The new event must be there at the end only when the save went through.
-    const saved = await dev.store.saveEvent({ data, originData, options }).then(
-      () => true,
-      () => false,
-    );
+    let saved = await attempt();
+    if (failing) {
+      Object.assign(dev.store.deps, { api: real });
+      if (!saved) saved = await attempt();
+    }
     if (saved && options.exceptionDate) w.made.add(tagOf(data.title));
     return `app edits ${kind} of ${series.title} (${data.title}, ${o.startDate})`;
   },
@@ -430,9 +460,23 @@ const edits: Record<string, Edit> = {
 async function pushDuringSync(w: World, dev: TestDevice, other: TestDevice): Promise<void> {
   const e = w.r.pick(other.store.events.filter((x) => x.e_id !== undefined));
   if (!e) return syncWithFault(w, dev);
-  w.log.push(`${dev.name}: push for ${e.title} during its sync`);
+  // Now and then the pushed row is one the phone cannot take: set aside, the sync goes on.
+  const spoilt = w.r.chance(0.3);
+  w.log.push(`${dev.name}: push for ${e.title}${spoilt ? ' (a row it cannot take)' : ''} during its sync`);
+  const real = dev.store.deps.api;
+  if (spoilt)
+    Object.assign(dev.store.deps, {
+      api: {
+        ...real,
+        getEventDetail: async (body?: unknown) => {
+          const reply = await real.getEventDetail(body);
+          return { ...reply, data: { ...reply.data, start_date: 'March 7' } };
+        },
+      },
+    });
   const pushed = dev.store.syncEvent({ action: 'event', id: e.e_id }).catch(() => undefined);
   await Promise.all([dev.sync(), pushed]);
+  Object.assign(dev.store.deps, { api: real });
 }
 
 /** An editor save or a removal made while the phone syncs. */
