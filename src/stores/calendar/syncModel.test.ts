@@ -254,13 +254,17 @@ interface World {
   made: Set<string>;
   /** Server ids of calendars deleted on some phone. */
   goneCalendars: Set<string>;
-  /** Items by the server id of the calendar they were last made or moved in. */
-  placed: Map<string, string>;
+  /**
+   * Items by the server ids of the calendars they were made, moved or edited in (an edit on a
+   * phone that has not seen a move puts the item back where that phone holds it).
+   */
+  placed: Map<string, Set<string>>;
 }
 
 /** An item made or moved into a calendar another phone deletes may go with it. */
 function into(w: World, calendar: { c_id?: unknown }, title: string): void {
-  w.placed.set(tagOf(title), String(calendar.c_id));
+  const tag = tagOf(title);
+  w.placed.set(tag, new Set([...(w.placed.get(tag) ?? []), String(calendar.c_id)]));
 }
 
 function writableCalendars(dev: TestDevice) {
@@ -304,6 +308,7 @@ const edits: Record<string, Edit> = {
   async phoneEdit(w, dev) {
     const e = heldEvent(w, dev);
     if (!e) return null;
+    into(w, e.calendar, e.title);
     const patch: Record<string, unknown> = { title: retitled(e.title, w.r) };
     if (w.r.chance(0.4)) patch.notes = `备注${w.r.int(100)}`;
     if (w.r.chance(0.3)) patch.alarms = [{ date: 5 * w.r.int(6) }];
@@ -314,6 +319,7 @@ const edits: Record<string, Edit> = {
   async phoneClear(w, dev) {
     const e = heldEvent(w, dev);
     if (!e) return null;
+    into(w, e.calendar, e.title);
     dev.phone.editEvent(String(e.id), {
       notes: '',
       location: '',
@@ -378,6 +384,7 @@ const edits: Record<string, Edit> = {
   async appEdit(w, dev) {
     const e = heldEvent(w, dev, false);
     if (!e) return null;
+    into(w, e.calendar, e.title);
     const data = { ...deepCopy(e), title: retitled(e.title, w.r), notes: `改${w.r.int(100)}` };
     if (w.r.chance(0.3)) Object.assign(data, slot(w.r));
     await dev.store.saveEvent({ data }).catch(() => undefined);
@@ -400,6 +407,7 @@ const edits: Record<string, Edit> = {
     const kind = w.r.pick(['one', 'later', 'all'] as const)!;
     let options: RemoveEventOptions;
     if (kind === 'all') {
+      into(w, series.calendar, series.title);
       data.title = retitled(series.title, w.r);
       data.diffTime = w.r.chance(0.5) ? 3600 : 0;
       data.startDate = new Date(Date.parse(data.startDate) + data.diffTime * 1000).toISOString();
@@ -576,7 +584,8 @@ async function run(seed: number): Promise<void> {
     [...counts].filter(([, n]) => n > 1),
     trail,
   ).toEqual([]);
-  const gone = (tag: string) => w.deleted.has(tag) || w.goneCalendars.has(w.placed.get(tag) ?? '');
+  const gone = (tag: string) =>
+    w.deleted.has(tag) || [...(w.placed.get(tag) ?? [])].some((cid) => w.goneCalendars.has(cid));
   const lost = [...w.made].filter((tag) => !gone(tag) && !counts.has(tag));
   const about = (tag: string) => w.log.filter((line) => line.includes(tag) || !/[spad]\d/.test(line));
   expect(
