@@ -13,7 +13,7 @@ import { wechat } from '../platform/wechat';
 import { smsComposer } from '../platform/sms';
 import { clipboard } from '../platform/clipboard';
 import { photoAlbum } from '../platform/album';
-import { reportError } from './reportError';
+import { reportError } from '../utils/errors';
 
 /** The calls a share makes beyond the platform layers. */
 export interface ShareServices {

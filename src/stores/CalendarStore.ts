@@ -11,8 +11,7 @@ import type {
 } from '../services/CalendarTypes';
 import { SessionService } from '../services/SessionService';
 import { device } from '../platform/device';
-import { errorSlot } from '../platform/errors';
-import { Logger } from '../utils/Logger';
+import { reportError } from '../utils/errors';
 import type { CalendarStoreDeps } from './calendar/deps';
 import { defaultGroupList, newGroupId, reconcileGroups, withoutGroup } from './calendar/groups';
 import { syncData, type SyncRange } from './calendar/sync';
@@ -37,12 +36,6 @@ export interface CalendarSection {
   data: ClientCalendar[];
 }
 
-function reportToGlobalHandler(error: unknown): void {
-  const handler = errorSlot.getGlobalHandler();
-  if (handler) handler(error, false);
-  else Logger.warn('unhandled store error:', error instanceof Error ? error.message : String(error));
-}
-
 function openLater(): { promise: Promise<void>; open(): void; opened: boolean } {
   let resolve!: () => void;
   const gate = {
@@ -63,7 +56,7 @@ function defaultDeps(): CalendarStoreDeps {
     storage: CalendarStorage,
     getUser: () => SessionService.getUser(),
     device,
-    reportError: reportToGlobalHandler,
+    reportError,
   };
 }
 

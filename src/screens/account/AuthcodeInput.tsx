@@ -5,7 +5,7 @@ import { AppTheme } from '../../components/AppTheme';
 import type { UserStore } from '../../stores/UserStore';
 import { AccountTheme } from './AccountTheme';
 import { InputRow } from './InputRow';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface AuthcodeInputProps {
   authcode: string;

@@ -7,7 +7,7 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import type { UserStore } from '../../stores/UserStore';
 import { LegacyForm } from './LegacyForm';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { AccountPage } from './AccountPage';
 
 export interface LegacyRegisterProps {

@@ -14,7 +14,7 @@ import { AccountPictures } from './AccountPictures';
 import { AccountTheme } from './AccountTheme';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { AccountPage } from './AccountPage';
 
 export interface LoginProps {

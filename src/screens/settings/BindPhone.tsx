@@ -7,7 +7,7 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import { Alerts } from '../../platform/alert';
 import type { UserStore } from '../../stores/UserStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface BindPhoneProps {
   UserStore?: Pick<UserStore, 'sendCode' | 'bind'>;

@@ -14,6 +14,7 @@ import type { WechatSdk } from '../../platform/wechat/types';
 import { photoAlbum } from '../../platform/album';
 import type { PhotoAlbum } from '../../platform/album/types';
 import { Logger } from '../../utils/Logger';
+import { errorMessage } from '../../utils/errors';
 
 export const WORD_WECHAT_SESSION = 0;
 export const WORD_WECHAT_TIMELINE = 1;
@@ -60,7 +61,7 @@ class EveryDayWordScreen extends Component<EveryDayWordProps> {
     try {
       await this.runChannel(channel);
     } catch (error) {
-      Logger.warn('daily word not shared:', error instanceof Error ? error.message : String(error));
+      Logger.warn('daily word not shared:', errorMessage(error));
       Toast.show(FAILED_TEXT);
     }
   }
