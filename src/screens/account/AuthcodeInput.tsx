@@ -6,6 +6,7 @@ import type { UserStore } from '../../stores/UserStore';
 import { AccountTheme } from './AccountTheme';
 import { InputRow } from './InputRow';
 import { reportError } from '../../utils/errors';
+import { useMounted } from '../../hooks/useMounted';
 
 export interface AuthcodeInputProps {
   authcode: string;
@@ -37,12 +38,10 @@ function AuthcodeInputView({
   const [text, setText] = useState(IDLE_TEXT);
   const countRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
     };

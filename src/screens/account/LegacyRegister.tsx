@@ -9,6 +9,7 @@ import type { UserStore } from '../../stores/UserStore';
 import { LegacyForm } from './LegacyForm';
 import { reportError } from '../../utils/errors';
 import { AccountPage } from './AccountPage';
+import { useMounted } from '../../hooks/useMounted';
 
 export interface LegacyRegisterProps {
   navigation: NavigationProp<ParamListBase>;
@@ -29,20 +30,14 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
   const [codePlaceholder, setCodePlaceholder] = useState(IDLE_TEXT);
   const countRef = useRef(0);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const stopTimer = () => {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, []);
+  useEffect(() => stopTimer, []);
   useEffect(() => navigation.addListener('blur', () => setParams(EMPTY)), [navigation]);
 
   const setCount = (n: number) => {
