@@ -10,6 +10,8 @@ export default defineConfig({
   define: { __DEV__: 'true', global: 'globalThis' },
   test: {
     env: { TZ: 'Asia/Shanghai' },
+    // Tests against a real devserver and phone layer run long when the whole suite shares the cores.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

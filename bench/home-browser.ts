@@ -172,14 +172,17 @@ async function seedUser(bench: Bench): Promise<SeededUser> {
     Boolean((window as unknown as { __plendora?: { calendar?: unknown } }).__plendora?.calendar),
   );
   await page.evaluate(
-    ({ calendars, events }) => {
+    async ({ calendars, events }) => {
       const phone = (
         window as unknown as { __plendora: { calendar: Record<string, (...a: unknown[]) => unknown> } }
       ).__plendora.calendar;
+      // The phone loads from IndexedDB first, and its writes must land before the reload.
+      await phone.ready();
       phone.setAuthorization('authorized');
       for (const c of calendars)
         phone.seedCalendar({ ...c, source: 'Phone', isPrimary: c.id === 'cal-work' });
       for (const { calendar, ...details } of events) phone.seedEvent(calendar, details);
+      await phone.flush();
     },
     { calendars: CALENDARS, events: userEvents(new Date()) },
   );

@@ -124,7 +124,8 @@ interface Result {
 
 async function run(events: number, quiet = false): Promise<Result> {
   // A devserver of its own on a fresh port, so no run meets another's sockets or data.
-  const server = await startDevServer({ quiet: true });
+  // One upload carries every event of the first sync: 40,000 are more than the usual cap.
+  const server = await startDevServer({ quiet: true, apiBodyLimit: 256 * 1024 * 1024 });
   try {
     ServerConfig.apiUrl = `${server.url}/apis`;
     const mobile = `1380000${String(events).padStart(4, '0').slice(-4)}`;

@@ -120,7 +120,8 @@ CREATE INDEX IF NOT EXISTS members_user ON members (u_id, c_id);
 CREATE TABLE IF NOT EXISTS events (
   e_id INTEGER PRIMARY KEY, c_id INTEGER NOT NULL, u_id INTEGER NOT NULL, fields TEXT NOT NULL,
   customize_color TEXT, del INTEGER NOT NULL, seq INTEGER NOT NULL, updated INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS events_calendar ON events (c_id, seq);
+-- Calendar, then live or deleted, then sequence: counts of live events and changes since a mark read the index.
+CREATE INDEX IF NOT EXISTS events_calendar ON events (c_id, del, seq);
 CREATE TABLE IF NOT EXISTS event_moves (
   e_id INTEGER NOT NULL, c_id INTEGER NOT NULL, PRIMARY KEY (e_id, c_id));
 CREATE INDEX IF NOT EXISTS event_moves_calendar ON event_moves (c_id, e_id);
@@ -248,6 +249,7 @@ const toInvite = (r: Row): InviteRecord => ({
 });
 
 const flagOf = (b: boolean): number => (b ? 1 : 0);
+const KEYS_PER_QUERY = 500;
 
 /** A phone id as it was sent: a text, or a number kept as its text. */
 const phoneIdOf = (r: Row): string | number =>
@@ -376,7 +378,7 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         customize_color = excluded.customize_color, del = excluded.del, seq = excluded.seq,
         updated = excluded.updated`),
     eventsIn: q('SELECT * FROM events WHERE c_id = ? ORDER BY e_id'),
-    changedIn: q('SELECT * FROM events WHERE c_id = ? AND seq > ? ORDER BY e_id'),
+    changedIn: q('SELECT * FROM events WHERE c_id = ? AND del IN (0, 1) AND seq > ? ORDER BY e_id'),
     changedOrLiveIn: q('SELECT * FROM events WHERE c_id = ? AND (seq > ? OR del = 0) ORDER BY e_id'),
     eventIdsIn: q('SELECT e_id FROM events WHERE c_id = ? ORDER BY e_id'),
     liveEventsOf: q(
@@ -397,9 +399,6 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     putPhoneId: q(`INSERT INTO phone_ids (uid, device, kind, server_id, phone_key, is_number)
       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (uid, device, kind, server_id) DO UPDATE SET
         phone_key = excluded.phone_key, is_number = excluded.is_number`),
-    phoneKeysOf: q(
-      'SELECT phone_key, min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? GROUP BY phone_key',
-    ),
     serverIdOf: q(
       `SELECT min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND phone_key = ?`,
     ),
@@ -612,11 +611,23 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     ): void {
       st.putPhoneId.run(uid, device, kind, serverId, String(phoneId), typeof phoneId === 'number' ? 1 : 0);
     },
-    /** Every phone id this device holds, with the oldest server id under it. */
-    serverIdsOf(uid: number, device: string, kind: PhoneIdKind): Map<string, number> {
-      return new Map(
-        st.phoneKeysOf.all(uid, device, kind).map((r) => [r.phone_key as string, r.id as number]),
-      );
+    /** For each of these phone ids that this device holds, the oldest server id under it. */
+    serverIdsOf(
+      uid: number,
+      device: string,
+      kind: PhoneIdKind,
+      phoneIds: Array<string | number>,
+    ): Map<string, number> {
+      const out = new Map<string, number>();
+      const keys = [...new Set(phoneIds.map(String))];
+      for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
+        const chunk = keys.slice(i, i + KEYS_PER_QUERY);
+        const sql = `SELECT phone_key, min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ?
+          AND phone_key IN (${chunk.map(() => '?').join(', ')}) GROUP BY phone_key`;
+        for (const r of db.prepare(sql).all(uid, device, kind, ...chunk) as Row[])
+          out.set(r.phone_key as string, r.id as number);
+      }
+      return out;
     },
     /** The server id this device already holds under a phone id (the oldest, if several). */
     serverIdOf(uid: number, device: string, kind: PhoneIdKind, phoneId: string | number): number | undefined {

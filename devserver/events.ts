@@ -201,7 +201,11 @@ export const eventRoutes: Routes = {
     const body = record(ctx.body);
     const rows = body.events === undefined ? [] : list(body.events, 'events');
     const dels = body.delete_ids === undefined ? [] : list(body.delete_ids, 'delete_ids');
-    if (rows.length > 100) knownPhoneIds.set(ctx, ctx.db.serverIdsOf(ctx.user.id, ctx.device, 'events'));
+    if (rows.length > 100) {
+      const clients = rows.map((row) => (isRecord(row) ? clientId(row.client_e_id ?? row.id) : undefined));
+      const sent = clients.filter((c): c is string | number => c !== undefined);
+      knownPhoneIds.set(ctx, ctx.db.serverIdsOf(ctx.user.id, ctx.device, 'events', sent));
+    }
     for (const entry of dels) {
       const e_id = isRecord(entry) ? toId(entry.e_id) : undefined;
       if (e_id === undefined) continue;

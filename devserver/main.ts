@@ -1,7 +1,7 @@
 // `npm run devserver`: the local app server on 127.0.0.1 (PORT, default 8787). DEVSERVER_DATA
 // names the SQLite file that keeps the data across restarts (in memory when unset);
-// DEVSERVER_TEST=1 (set by the test runners only) serves the test controls and lifts the caps
-// per client; DEVSERVER_APP_ORIGIN lists the app's origins, comma-separated; DEVSERVER_MAP_AK
+// DEVSERVER_TEST=1 (set by the test runners only) serves the test controls and lifts the resend
+// wait and the caps per client; DEVSERVER_APP_ORIGIN lists the app's origins, comma-separated; DEVSERVER_MAP_AK
 // is the map key that place searches must carry.
 import { RUNNER_LIMITS } from './limits';
 import { DEFAULT_APP_ORIGINS, startDevServer } from './server';

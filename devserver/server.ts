@@ -42,6 +42,8 @@ export interface DevServerOptions {
   limits?: Partial<Limits>;
   /** The map access key that place searches must carry; any key is taken when unset. */
   mapAk?: string;
+  /** The largest app API request body in bytes (benches of very large syncs raise it). */
+  apiBodyLimit?: number;
 }
 
 /** How the next call of a path fails: an HTTP status, a refusal in the envelope, a body that is not JSON, or a dropped connection. */
@@ -88,8 +90,8 @@ export interface DevServer {
 }
 
 const API_PREFIX = '/apis';
-// One sync upload carries every changed event of the window: 10,000 events are about 9 MB.
-export const API_BODY_LIMIT = 32 * 1024 * 1024;
+// One sync upload carries every changed event of the window: 10,000 events are about 10 MB.
+export const API_BODY_LIMIT = 64 * 1024 * 1024;
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const APP_HEADERS = [
   'content-type',
@@ -166,6 +168,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const db = openDb(options.dataFile, print);
   const guard = guards({ ...DEFAULT_LIMITS, ...options.limits });
+  const apiBodyLimit = options.apiBodyLimit ?? API_BODY_LIMIT;
   const failures = new Map<string, Array<Failure>>();
   let url = '';
 
@@ -266,7 +269,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (req.method !== 'POST') return envelope(res, 405, 405, '请使用 POST 请求');
     let raw: string;
     try {
-      raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
+      raw = (await readBody(req, apiBodyLimit)).toString('utf8');
     } catch (e) {
       if (e instanceof TooLarge) return envelope(res, 413, 413, '请求内容过大');
       throw e;
@@ -415,7 +418,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     query: URLSearchParams,
   ): Promise<void> {
     let body: Record<string, unknown> = {};
-    const raw = (await readBody(req, API_BODY_LIMIT)).toString('utf8');
+    const raw = (await readBody(req, apiBodyLimit)).toString('utf8');
     if (raw.trim()) {
       try {
         body = parseBody(raw) as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, API, control } from './fixtures';
+import { test, expect, API, control, storedValue } from './fixtures';
 
 const SHOTS = 'test-results/account';
 
@@ -71,7 +71,7 @@ test('a new user registers with an SMS code and lands on Main', async ({ page, r
   await step2.getByText('创建账号', { exact: true }).click();
 
   await expect(page.getByTestId('tab-Home')).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('Plendora.user'));
+  const stored = await storedValue(page, 'Plendora.user');
   expect(stored).toBeTruthy();
   // A fresh start keeps the session and opens on Main.
   await page.reload();

@@ -2,7 +2,7 @@
 // browser tests of the calendar screens. Local times are those of Asia/Shanghai (+08:00),
 // the zone the browser runs in.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { API, barePhone, beforeAppLoads, control } from './fixtures';
+import { API, barePhone, beforeAppLoads, control, expect, seedStorage } from './fixtures';
 
 export interface SeededUser {
   id: number | string;
@@ -114,18 +114,9 @@ export async function storeSession(page: Page, user: SeededUser, start: AppStart
   if (start.lunarable) entries['Plendora.calendar.setting'] = JSON.stringify({ lunarable: true });
   if (start.calendarsInStore ?? true) entries[`Plendora.calendars.${user.id}`] = JSON.stringify(calendars);
   if (start.storeEvents) entries[`Plendora.events.${user.id}`] = JSON.stringify(start.storeEvents);
-  await beforeAppLoads(
-    page,
-    ({ value }) => {
-      // The daily welcome card would cover the calendar for its first seconds.
-      sessionStorage.setItem('e2e.skipWelcome', '1');
-      if (sessionStorage.getItem('e2e.session')) return;
-      for (const [key, text] of Object.entries(JSON.parse(value) as Record<string, string>))
-        localStorage.setItem(key, text);
-      sessionStorage.setItem('e2e.session', '1');
-    },
-    { value: JSON.stringify(entries) },
-  );
+  // The daily welcome card would cover the calendar for its first seconds.
+  await beforeAppLoads(page, () => sessionStorage.setItem('e2e.skipWelcome', '1'));
+  await seedStorage(page, entries, 'e2e.session');
 }
 
 /** Puts the two calendars and the month's events into the phone calendar (it keeps them across reloads). */
@@ -151,5 +142,24 @@ export async function openSeededApp(page: Page, request: APIRequestContext, star
   await seedPhoneMonth(page);
   await page.reload();
   await page.getByTestId('month-view-common').waitFor();
+  return user;
+}
+
+/** A signed-in user whose phone calendar "工作" went through a first sync, so the server knows it. */
+export async function openSyncedApp(page: Page, request: APIRequestContext): Promise<SeededUser> {
+  const user = await registerUser(request);
+  await page.clock.install({ time: new Date(TODAY) });
+  await page.clock.resume();
+  await storeSession(page, user, { calendarsInStore: false, synced: false });
+  await page.goto('/');
+  await barePhone(page);
+  await control(page, 'calendar', 'setAuthorization', 'authorized');
+  await control(page, 'calendar', 'seedCalendar', { ...WORK, source: 'Phone', isPrimary: true });
+  await page.reload();
+  await page.getByTestId('sync-button').click();
+  await expect(page.getByTestId('sync-modal')).toHaveCount(0, { timeout: 20_000 });
+  // Started again, the store takes the synced calendar as the default one.
+  await page.reload();
+  await page.locator('[data-testid="month-pager-common"] [data-current="true"]').waitFor();
   return user;
 }

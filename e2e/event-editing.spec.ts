@@ -1,14 +1,13 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, barePhone, control, API } from './fixtures';
-import { registerUser, storeSession, WORK, type SeededUser } from './calendarSeed';
+import { test, expect, control, API } from './fixtures';
+import { openSyncedApp, type SeededUser } from './calendarSeed';
 
 // The event editor against the devserver: events are made on the Add tab, opened from the
 // month view's day pop-up, edited and deleted, and checked in the views, the phone calendar
 // and on the server. "Today" is Wednesday 12 March 2025, 10:30 in Asia/Shanghai, so a new
 // event starts at 10:35 and a weekly one repeats on the Wednesdays 12, 19 and 26 March, 2 April...
 
-const TODAY = '2025-03-12T10:30:00+08:00';
 const SHOTS = 'test-results';
 
 interface PhoneEvent {
@@ -54,25 +53,6 @@ async function phoneEvents(page: Page): Promise<PhoneEvent[]> {
 async function serverEvents(request: APIRequestContext, user: SeededUser): Promise<ServerEvent[]> {
   const dump = await (await request.get(`${API}/__control/dump?uid=${user.id}`)).json();
   return (dump.events as ServerEvent[]).filter((e) => e.del !== '1');
-}
-
-/** A signed-in user whose phone calendar "工作" went through a first sync, so the server knows it. */
-async function openSyncedApp(page: Page, request: APIRequestContext): Promise<SeededUser> {
-  const user = await registerUser(request);
-  await page.clock.install({ time: new Date(TODAY) });
-  await page.clock.resume();
-  await storeSession(page, user, { calendarsInStore: false, synced: false });
-  await page.goto('/');
-  await barePhone(page);
-  await control(page, 'calendar', 'setAuthorization', 'authorized');
-  await control(page, 'calendar', 'seedCalendar', { ...WORK, source: 'Phone', isPrimary: true });
-  await page.reload();
-  await page.getByTestId('sync-button').click();
-  await expect(page.getByTestId('sync-modal')).toHaveCount(0, { timeout: 20_000 });
-  // Started again, the store takes the synced calendar as the default one.
-  await page.reload();
-  await monthShown(page).waitFor();
-  return user;
 }
 
 const editor = (page: Page) => page.getByTestId('screen-EventPage');

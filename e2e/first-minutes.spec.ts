@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, API, barePhone, beforeAppLoads, control } from './fixtures';
+import { test, expect, API, barePhone, control, seedStorage, storedValue } from './fixtures';
 import { TODAY, registerUser, storeSession } from './calendarSeed';
 import { openFromHome } from './navigation';
 import { firstSync, register } from './signup';
@@ -33,7 +33,7 @@ async function serverDump(request: APIRequestContext, uid: unknown) {
 }
 
 async function storedUserId(page: Page): Promise<string> {
-  return String(JSON.parse((await page.evaluate(() => localStorage.getItem('Plendora.user'))) ?? '{}').id);
+  return String((await storedValue<{ id?: unknown }>(page, 'Plendora.user'))?.id);
 }
 
 async function openNewPhone(page: Page) {
@@ -152,15 +152,15 @@ test('damaged stored lists: the app starts, place search opens, and a failing sc
   await page.clock.install({ time: new Date(TODAY) });
   await page.clock.resume();
   await storeSession(page, user, { calendarsInStore: false });
-  await beforeAppLoads(
+  await seedStorage(
     page,
-    ({ uid, junk }) => {
-      if (sessionStorage.getItem('e2e.junk')) return;
-      for (const key of [`Plendora.calendars.${uid}`, `Plendora.group.${uid}`, 'Plendora.location_his'])
-        localStorage.setItem(key, junk);
-      sessionStorage.setItem('e2e.junk', '1');
-    },
-    { uid: String(user.id), junk },
+    Object.fromEntries(
+      [`Plendora.calendars.${user.id}`, `Plendora.group.${user.id}`, 'Plendora.location_his'].map((key) => [
+        key,
+        junk,
+      ]),
+    ),
+    'e2e.junk',
   );
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -7,28 +7,62 @@ export async function beforeAppLoads(page: Page, script: (arg: Record<string, st
   await page.addInitScript(script, arg);
 }
 
-/** A stored user as the app keeps it after sign-in. */
-export async function storeUser(page: Page, user: Record<string, unknown>) {
-  await beforeAppLoads(
-    page,
-    ({ value }) => {
-      if (!sessionStorage.getItem('e2e.seeded')) {
-        localStorage.setItem('Plendora.user', value);
-        sessionStorage.setItem('e2e.seeded', '1');
+/**
+ * Writes texts into the app's key-value storage (IndexedDB "Plendora", store "keyvalue") before
+ * the app's code runs: on every load, or once per tab when `once` names a flag. The app's first
+ * read waits behind this write: IndexedDB runs overlapping transactions in the order they were made.
+ */
+export async function seedStorage(page: Page, entries: Record<string, string>, once?: string) {
+  await page.addInitScript(
+    ({ entries, once }) => {
+      if (once) {
+        if (sessionStorage.getItem(once)) return;
+        sessionStorage.setItem(once, '1');
       }
+      const open = indexedDB.open('Plendora');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('keyvalue', 'readwrite');
+        for (const [key, value] of Object.entries(entries)) tx.objectStore('keyvalue').put(value, key);
+        tx.oncomplete = () => db.close();
+      };
     },
-    { value: JSON.stringify(user) },
+    { entries, once },
   );
 }
 
+/** A stored user as the app keeps it after sign-in. */
+export async function storeUser(page: Page, user: Record<string, unknown>) {
+  await seedStorage(page, { 'Plendora.user': JSON.stringify(user) }, 'e2e.seeded');
+}
+
+/** Calls a test control of the running app, once its layer is loaded and ready, and waits for its writes. */
 export async function control<T>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
+  // A layer loaded with a lazy screen registers its control only then.
+  await page.waitForFunction(
+    (name) => Boolean((window as unknown as { __plendora?: Record<string, unknown> }).__plendora?.[name]),
+    name,
+  );
   return page.evaluate(
-    ({ name, method, args }) => {
-      const controls = (window as unknown as { __plendora: Record<string, Record<string, (...a: unknown[]) => unknown>> }).__plendora;
-      return controls[name][method](...args) as T;
+    async ({ name, method, args }) => {
+      const controls = (
+        window as unknown as { __plendora: Record<string, Record<string, (...a: unknown[]) => unknown>> }
+      ).__plendora;
+      await controls[name].ready?.();
+      const result = (await controls[name][method](...args)) as T;
+      // What the call changed is on disk before the test goes on (a reload would lose it otherwise).
+      await controls[name].flush?.();
+      return result;
     },
     { name, method, args },
   );
+}
+
+/** The JSON value the app keeps under `key`, read as the app reads it; null when nothing is kept. */
+export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await control<string | null>(page, 'keyvalue', 'read', key);
+  return text === null ? null : (JSON.parse(text) as T);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { test, expect, API, barePhone, control } from './fixtures';
+import { test, expect, API, barePhone, control, storedValue } from './fixtures';
 import { TODAY, WORK, local } from './calendarSeed';
 import { openFromHome } from './navigation';
 import { PASSWORD, firstSync, register } from './signup';
@@ -77,7 +77,7 @@ async function serverEvents(request: APIRequestContext, uid: unknown): Promise<S
 }
 
 async function storedUserId(page: Page): Promise<string> {
-  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('Plendora.user'))) ?? '{}');
+  const user = (await storedValue<{ id?: unknown }>(page, 'Plendora.user')) ?? {};
   expect(user.id, 'a signed-in user is stored').toBeTruthy();
   return String(user.id);
 }

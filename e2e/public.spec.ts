@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { test, expect, storeUser, beforeAppLoads, barePhone, control, API } from './fixtures';
+import { test, expect, storeUser, barePhone, control, API, seedStorage } from './fixtures';
 
 interface User {
   id: number;
@@ -37,7 +37,7 @@ async function register(request: APIRequestContext, nickname: string): Promise<U
 /** The app opened signed in as `user`, past the first-sync offer, on the Discover tab. */
 async function openDiscover(page: Page, user: User) {
   await storeUser(page, user);
-  await beforeAppLoads(page, () => localStorage.setItem('Plendora.login_mark', 'true'));
+  await seedStorage(page, { 'Plendora.login_mark': 'true' });
   await page.goto('/');
   await page.getByTestId('tab-Found').click();
   await expect(page.getByTestId('screen-Found')).toBeVisible();

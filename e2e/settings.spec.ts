@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, API, control } from './fixtures';
+import { test, expect, API, control, storedValue } from './fixtures';
 import { openSeededApp } from './calendarSeed';
 import { openFromHome } from './navigation';
 
@@ -75,12 +75,12 @@ test('the week start and the lunar labels change the month view', async ({ page,
   await shot(page, 'month-after-settings');
 
   // Both are device settings and outlive a restart.
-  expect(
-    JSON.parse((await page.evaluate(() => localStorage.getItem('Plendora.calendar.setting'))) ?? '{}'),
-  ).toEqual({
-    startDay: 'monday',
-    lunarable: true,
-  });
+  await expect
+    .poll(() => storedValue(page, 'Plendora.calendar.setting'))
+    .toEqual({
+      startDay: 'monday',
+      lunarable: true,
+    });
   await page.reload();
   await expect(currentMonth(page)).toBeVisible();
   expect(await firstCell(page)).toBe('month-cell-2025-02-24');
@@ -112,8 +112,9 @@ test('the nickname changes through the profile pages', async ({ page, request })
   await back(profile);
   await expect(setting.getByTestId('setting-name')).toHaveText('小蓝');
 
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('Plendora.user'))) ?? '{}');
-  expect(stored).toMatchObject({ id: user.id, mobile: user.mobile, nickname: '小蓝' });
+  await expect
+    .poll(() => storedValue(page, 'Plendora.user'))
+    .toMatchObject({ id: user.id, mobile: user.mobile, nickname: '小蓝' });
   const reply = await request.post(`${API}/apis/user/userinfo`, { headers: { SESSIONID: user.session_id } });
   expect((await reply.json()).data.nickname).toBe('小蓝');
 });
@@ -146,7 +147,7 @@ test('signing out opens Login and forgets the session', async ({ page, request }
   const setting = await openSettings(page);
   await setting.getByTestId('setting-logout').click();
   await expect(onScreen(page, 'Login')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('Plendora.user'))).toBeNull();
+  expect(await storedValue(page, 'Plendora.user')).toBeNull();
   const reply = await request.post(`${API}/apis/user/userinfo`, { headers: { SESSIONID: user.session_id } });
   expect((await reply.json()).res).toBe(5000);
   await page.reload();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, API, control, beforeAppLoads, storeUser } from './fixtures';
+import { test, expect, API, control, seedStorage, storeUser } from './fixtures';
 import { registerUser, type SeededUser } from './calendarSeed';
 import { openFromHome } from './navigation';
 
@@ -21,21 +21,18 @@ function localDay(offset = 0): string {
 
 /** The quote cache as the page's storage holds it: date -> the record (two JSON layers unwrapped). */
 async function cachedQuotes(page: Page): Promise<Record<string, { text: string }>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, { text: string }> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      if (key.startsWith(prefix))
-        out[key.slice(prefix.length)] = JSON.parse(JSON.parse(localStorage.getItem(key)!));
-    }
-    return out;
-  }, FAMOUS_KEY);
+  const out: Record<string, { text: string }> = {};
+  for (const [key, text] of Object.entries(
+    await control<Record<string, string>>(page, 'keyvalue', 'entries'),
+  ))
+    if (key.startsWith(FAMOUS_KEY)) out[key.slice(FAMOUS_KEY.length)] = JSON.parse(JSON.parse(text));
+  return out;
 }
 
 /** Signed in and past the first-sync offer, with the welcome card left on. */
 async function signedIn(page: Page, user: SeededUser) {
   await storeUser(page, user);
-  await beforeAppLoads(page, () => localStorage.setItem('Plendora.login_mark', 'true'));
+  await seedStorage(page, { 'Plendora.login_mark': 'true' });
 }
 
 const cardOpacity = (page: Page) =>
@@ -111,15 +108,15 @@ test.describe('welcome card with a position', () => {
       [await day(0)]: { ...quote, pic_url: picUrl },
       [await day(1)]: { ...quote, text: '明天' },
     };
-    await beforeAppLoads(
+    await seedStorage(
       page,
-      ({ value, prefix }) => {
-        if (sessionStorage.getItem('e2e.quotes')) return;
-        for (const [date, record] of Object.entries(JSON.parse(value)))
-          localStorage.setItem(prefix + date, JSON.stringify(JSON.stringify(record)));
-        sessionStorage.setItem('e2e.quotes', '1');
-      },
-      { value: JSON.stringify(entries), prefix: FAMOUS_KEY },
+      Object.fromEntries(
+        Object.entries(entries).map(([date, record]) => [
+          FAMOUS_KEY + date,
+          JSON.stringify(JSON.stringify(record)),
+        ]),
+      ),
+      'e2e.quotes',
     );
     const famous: string[] = [];
     page.on('request', (r) => {

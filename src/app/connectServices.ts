@@ -1,10 +1,22 @@
 import { HttpClient } from '../services/HttpClient';
 import { SessionService } from '../services/SessionService';
+import { StorageService } from '../services/StorageService';
 import { device } from '../platform/device';
+import { Alerts } from '../platform/alert';
+import { I18nt } from '../translations/I18n';
 import { StoreRegistry } from './StoreRegistry';
 
-/** The HTTP client reads the device and session headers from the push and user stores. */
+/** Told once a run when the app's storage fails to keep a save. */
+export const SAVE_FAILED_TEXT = '数据未能保存到本机，重新打开应用后可能丢失';
+
+/**
+ * The HTTP client reads the device and session headers from the push and user stores; a failed
+ * save of the storage is told to the user.
+ */
 export function connectServices(): void {
+  StorageService.setSaveFailureReporter(() =>
+    Alerts.alert(I18nt('提示'), I18nt(SAVE_FAILED_TEXT), [{ text: I18nt('知道了') }]),
+  );
   const { JPushStore, UserStore } = StoreRegistry;
   HttpClient.setRequestContext(() => ({
     deviceid: JPushStore.deviceid || device.getUniqueId(),

@@ -43,14 +43,22 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    return true;
   }
-  const keys = (o: object) => Object.keys(o).filter((k) => (o as Loose)[k] !== undefined);
-  const ka = keys(a);
-  const kb = keys(b);
-  return (
-    ka.length === kb.length && ka.every((k) => kb.includes(k) && deepEqual((a as Loose)[k], (b as Loose)[k]))
-  );
+  // Loops, not filtered key lists: the sync compares every stored record this way.
+  const ra = a as Loose;
+  const rb = b as Loose;
+  let defined = 0;
+  for (const k of Object.keys(ra)) {
+    if (ra[k] === undefined) continue;
+    defined++;
+    if (rb[k] === undefined || !Object.prototype.hasOwnProperty.call(rb, k) || !deepEqual(ra[k], rb[k]))
+      return false;
+  }
+  for (const k of Object.keys(rb)) if (rb[k] !== undefined) defined--;
+  return defined === 0;
 }
 
 /** A server flag: "1" (or 1, true) is set; anything else is not. */

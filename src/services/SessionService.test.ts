@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from './SessionService';
-import { StorageService } from './StorageService';
+import { createStorageService, StorageService } from './StorageService';
 import { CALENDARS_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
 import { keyValueControl } from '../platform/keyvalue';
 import { NavigationService } from '../app/NavigationService';
@@ -45,6 +45,37 @@ describe('StorageService', () => {
     await keyValueStore.setItem('k', '{oops');
     vi.spyOn(Logger, 'warn').mockImplementation(() => {});
     expect(await StorageService.get('k')).toBeUndefined();
+  });
+});
+
+describe('StorageService save failures', () => {
+  it('the first failed save of a run is told once, also when it came before the telling was set up', async () => {
+    vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+    const texts = new Map<string, string>();
+    const store = {
+      getItem: async (k: string) => texts.get(k) ?? null,
+      setItem: async (k: string, v: string) => {
+        if (v.length > 10) throw new Error('quota exceeded');
+        texts.set(k, v);
+      },
+      removeItem: async (k: string) => void texts.delete(k),
+      clear: async () => texts.clear(),
+    };
+    const storage = createStorageService(store);
+    const report = vi.fn();
+    await storage.set('small', 1);
+    await storage.set('events', ['a long list']);
+    storage.setSaveFailureReporter(report);
+    expect(report).toHaveBeenCalledTimes(1);
+    await storage.set('events', ['a longer list']);
+    await storage.set('small', 2);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(await storage.get('small')).toBe(2);
+
+    const healthy = createStorageService(store);
+    healthy.setSaveFailureReporter(report);
+    await healthy.set('small', 3);
+    expect(report).toHaveBeenCalledTimes(1);
   });
 });
 

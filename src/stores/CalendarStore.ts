@@ -9,6 +9,7 @@ import type {
   RemoveEventOptions,
   ServerCalendar,
 } from '../services/CalendarTypes';
+import { deepEqual } from '../services/CalendarRecords';
 import { SessionService } from '../services/SessionService';
 import { device } from '../platform/device';
 import { reportError } from '../utils/errors';
@@ -34,6 +35,14 @@ export interface CalendarSection {
   hidden: boolean | undefined;
   allowsModifications?: true;
   data: ClientCalendar[];
+}
+
+/** Lists whose items are the same records, or records that would store as the same JSON. */
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !deepEqual(a[i], b[i])) return false;
+  return true;
 }
 
 function openLater(): { promise: Promise<void>; open(): void; opened: boolean } {
@@ -242,26 +251,40 @@ export class CalendarStore {
   }
 
   private setGroups(list: CalendarGroupEntry[]): void {
+    if (sameList(list, this.calendarGroup)) return;
     this.calendarGroup = list;
     if (this.uid !== null) void this.deps.storage.saveCalendarGroup(list, this.uid);
   }
 
   // ---- persistence of the store's own fields (started, not waited for) ----
+  // A value equal to the one held is neither taken nor stored: a sync that changed nothing
+  // rewrites nothing.
 
   /** Replaces `calendars` and stores them; call inside an action. */
   setCalendars(list: ClientCalendar[]): void {
+    if (sameList(list, this.calendars)) return;
     this.calendars = list;
-    if (this.uid !== null) void this.deps.storage.saveCalendars(list, this.uid);
+    if (this.uid !== null) this.calendarsSaved = this.deps.storage.saveCalendars(list, this.uid);
   }
 
   /** Replaces `events` and stores them; call inside an action. */
   setEvents(list: ClientEvent[]): void {
+    if (sameList(list, this.events)) return;
     this.events = list;
-    if (this.uid !== null) void this.deps.storage.saveEvents(list, this.uid);
+    if (this.uid !== null) this.eventsSaved = this.deps.storage.saveEvents(list, this.uid);
+  }
+
+  private calendarsSaved: Promise<void> = Promise.resolve();
+  private eventsSaved: Promise<void> = Promise.resolve();
+
+  /** Resolves once the last list set of that kind is in storage (a failed write is logged there). */
+  stored(kind: 'calendars' | 'events'): Promise<void> {
+    return (kind === 'calendars' ? this.calendarsSaved : this.eventsSaved).catch(() => undefined);
   }
 
   /** Replaces `config` and stores it; call inside an action. */
   setConfig(config: CalendarConfig): void {
+    if (config === this.config || deepEqual(config, this.config)) return;
     this.config = config;
     if (this.uid !== null) void this.deps.storage.saveConfig(config, this.uid);
   }
@@ -333,7 +356,10 @@ export class CalendarStore {
     return this.exclusive(() => calendarActions.removeLocalCalendar(this, calendar, done));
   }
 
-  addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+  async addCalendarAndEvents(calendar: ServerCalendar, done?: Done): Promise<void> {
+    // A join link can arrive while the app starts: the stored lists come first, and until
+    // then the other writers are not held up.
+    await this.whenStarted();
     return this.exclusive(() => calendarActions.addCalendarAndEvents(this, calendar, done));
   }
 

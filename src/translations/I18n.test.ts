@@ -12,7 +12,7 @@ afterEach(() => {
 
 describe('tables', () => {
   it('hold the same keys, the Chinese one showing its key except for the five ids and templates', () => {
-    expect(Object.keys(en)).toHaveLength(96);
+    expect(Object.keys(en)).toHaveLength(97);
     expect(Object.keys(zh).sort()).toEqual(Object.keys(en).sort());
     const differing = Object.keys(zh).filter((key) => zh[key] !== key);
     expect(differing.sort()).toEqual(

@@ -71,6 +71,8 @@ export const en: Record<string, string> = {
   所有与此日历关联的日程也都将被删除:
     'Are you sure you want to delete this calendar? All events associated with the calendar will also be deleted',
   新建日程: 'Add event',
+  '数据未能保存到本机，重新打开应用后可能丢失':
+    'Data could not be saved on this device and may be lost when the app is reopened',
   知道了: 'Continue',
   选择每周起始日: 'First day of the week',
   选择语言: 'Change Language',

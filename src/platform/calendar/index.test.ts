@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBObjectStore } from 'fake-indexeddb';
+import { browserStorage, loadAgain, undoBrowserStorageAfterEach } from '../../../test/browserStorage';
+import { quietLogger } from '../../../test/quietLogger';
 import { deviceControl } from '../device';
 import { resetAllControls } from '../controls';
 import { createPhoneCalendar, phoneCalendar, phoneCalendarControl } from './index';
@@ -317,39 +320,6 @@ describe('phone calendar store', () => {
     expect(phoneCalendarControl.settingsOpened()).toEqual([{ os: 'android' }]);
   });
 
-  it('keeps its data across a reload, under its own key outside the app storage', async () => {
-    const memory = new Map<string, string>();
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => memory.get(k) ?? null,
-      setItem: (k: string, v: string) => void memory.set(k, v),
-      removeItem: (k: string) => void memory.delete(k),
-    });
-    try {
-      vi.resetModules();
-      const first = await import('./index');
-      first.phoneCalendarControl.setAuthorization('authorized');
-      const calendar = first.phoneCalendarControl.seedCalendar({ title: 'Home' });
-      const id = first.phoneCalendarControl.seedEvent(calendar.id, {
-        title: 'Dentist',
-        startDate: WINDOW[0],
-        endDate: WINDOW[0],
-      }).id;
-      expect([...memory.keys()].every((k) => !k.startsWith('Plendora.'))).toBe(true);
-
-      vi.resetModules();
-      const second = await import('./index');
-      expect(await second.phoneCalendar.findEventById(id)).toMatchObject({
-        title: 'Dentist',
-        calendar: { title: 'Home' },
-      });
-      second.phoneCalendarControl.reset();
-      expect(memory.size).toBe(0);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.resetModules();
-    }
-  });
-
   it('each phone made by the factory is a phone of its own, apart from the app one', async () => {
     const mine = createPhoneCalendar();
     const other = createPhoneCalendar();
@@ -392,61 +362,149 @@ describe('phone calendar store', () => {
       'no calendar',
     );
   });
+});
 
-  it('the own calendar is made once: a reload finds it under the same id, a bare phone stays bare', async () => {
-    const memory = new Map<string, string>();
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => memory.get(k) ?? null,
-      setItem: (k: string, v: string) => void memory.set(k, v),
-      removeItem: (k: string) => void memory.delete(k),
+describe('phone calendar store on the web', () => {
+  quietLogger();
+  undoBrowserStorageAfterEach();
+
+  /** The app's phone as a new load of the page makes it. */
+  async function reload() {
+    const phone = await loadAgain(() => import('./index'));
+    await phone.phoneCalendarControl.ready();
+    return phone;
+  }
+
+  it('keeps every change across a reload, events in the order they were added, apart from the app storage', async () => {
+    const page = browserStorage();
+    const first = await reload();
+    const { phoneCalendar: store, phoneCalendarControl: control } = first;
+    control.setAuthorization('authorized');
+    const home = control.seedCalendar({ title: 'Home' });
+    const work = control.seedCalendar({ title: 'Work' });
+    const at = { startDate: WINDOW[0], endDate: WINDOW[0] };
+    // Ids from 9 on: kept in the order of their texts, "10" would come before "9".
+    for (let i = 0; i < 6; i++) control.seedEvent(work.id, { title: 'Gone with its calendar', ...at });
+    const [c, a] = ['C', 'A', 'B'].map((title) => control.seedEvent(home.id, { title, ...at }).id);
+    const series = await store.saveEvent('Standup', { ...weekly(), calendarId: home.id });
+    await store.saveEvent('C edited', { id: c, ...at, notes: 'moved' });
+    await store.removeEvent(a);
+    await store.removeEvent(series, { exceptionDate: '2021-03-08T01:00:00.000Z' });
+    control.removeCalendar(work.id);
+    const before = control.dump();
+
+    const second = await reload();
+    expect(second.phoneCalendarControl.dump()).toEqual(before);
+    expect(before.events.map((e) => e.title)).toEqual(['C edited', 'B', 'Standup']);
+    // The ids it hands out go on from where they were.
+    const next = await second.phoneCalendar.saveCalendar({
+      title: 'New',
+      color: '',
+      name: 'New',
+      accessLevel: 'owner',
+      ownerAccount: 'Plendora',
+      source: { name: 'Plendora', isLocalAccount: true },
     });
-    try {
-      deviceControl.setOs('ios');
-      const first = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
-      const [own] = first.control.dump().calendars;
-      await Promise.resolve();
-      const again = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
-      expect(again.control.dump().calendars).toEqual([own]);
+    expect(next).toBe(String(Number(home.id) + 12));
+    expect(page.local.size).toBe(0);
+    expect(await (await import('../keyvalue')).keyValueControl.entries()).toEqual({});
 
-      again.control.startBare();
-      await Promise.resolve();
-      const bare = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
-      expect(bare.control.dump().calendars).toEqual([]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    second.phoneCalendarControl.reset();
+    const third = await reload();
+    expect(third.phoneCalendarControl.dump()).toMatchObject({
+      calendars: [{ title: '我的日历' }],
+      events: [],
+    });
   });
 
-  it('a factory phone is kept under the key it is given, or in memory only', async () => {
-    const memory = new Map<string, string>();
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => memory.get(k) ?? null,
-      setItem: (k: string, v: string) => void memory.set(k, v),
-      removeItem: (k: string) => void memory.delete(k),
+  it('moves the store an earlier version kept in localStorage, and calls made meanwhile wait for it', async () => {
+    const page = browserStorage();
+    const old = createPhoneCalendar();
+    old.control.setAuthorization('authorized');
+    const cal = old.control.seedCalendar({ id: '1', title: 'Home' });
+    const dentist = old.control.seedEvent(cal.id, {
+      title: 'Dentist',
+      startDate: WINDOW[0],
+      endDate: WINDOW[0],
     });
-    try {
-      const inMemory = createPhoneCalendar();
-      inMemory.control.seedCalendar({ title: 'Nowhere' });
-      const kept = createPhoneCalendar({ storageKey: 'phone.b' });
-      kept.control.setAuthorization('authorized');
-      const cal = kept.control.seedCalendar({ title: 'Home' });
-      const id = await kept.store.saveEvent('Dentist', {
-        calendarId: cal.id,
-        startDate: WINDOW[0],
-        endDate: WINDOW[0],
-      });
-      await Promise.resolve();
-      expect([...memory.keys()]).toEqual(['phone.b']);
+    const kept = old.control.dump();
+    page.local.set('phone.calendar.store', JSON.stringify({ version: 1, seq: 2, ...kept }));
+    page.local.set('Plendora.user', '{"id":7}');
 
-      const again = createPhoneCalendar({ storageKey: 'phone.b' });
-      expect(await again.store.findEventById(id)).toMatchObject({
-        title: 'Dentist',
-        calendar: { title: 'Home' },
-      });
-      again.control.reset();
-      expect(memory.size).toBe(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    const first = await loadAgain(() => import('./index'));
+    // Asked before the load ends: answered from what was moved.
+    expect(await first.phoneCalendar.findEventById(dentist.id)).toMatchObject({ title: 'Dentist' });
+    expect([...page.local.keys()]).toEqual(['Plendora.user']);
+
+    const second = await reload();
+    expect(second.phoneCalendarControl.dump()).toEqual(kept);
+
+    page.local.set('phone.calendar.store', '{oops');
+    const third = await reload();
+    expect(third.phoneCalendarControl.dump()).toEqual(kept);
+    expect(page.local.has('phone.calendar.store')).toBe(false);
+  });
+
+  it('a write that fails is made again with the next change', async () => {
+    browserStorage();
+    const first = await reload();
+    const control = first.phoneCalendarControl;
+    const cal = control.seedCalendar({ title: 'Home' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    });
+    control.seedEvent(cal.id, { title: 'First', startDate: WINDOW[0], endDate: WINDOW[0] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    put.mockRestore();
+    control.seedEvent(cal.id, { title: 'Second', startDate: WINDOW[0], endDate: WINDOW[0] });
+
+    const second = await reload();
+    expect(second.phoneCalendarControl.dump().events.map((e) => e.title)).toEqual(['First', 'Second']);
+  });
+
+  it('the own calendar is made once: a reload finds it under the same id, a bare phone stays bare', async () => {
+    browserStorage();
+    deviceControl.setOs('ios');
+    const made = async () => {
+      const phone = createPhoneCalendar({ storageKey: 'phone.c', ownCalendar: true });
+      await phone.control.ready();
+      return phone.control;
+    };
+    const first = await made();
+    const [own] = first.dump().calendars;
+    await first.flush();
+    const again = await made();
+    expect(again.dump().calendars).toEqual([own]);
+
+    again.startBare();
+    await again.flush();
+    expect((await made()).dump().calendars).toEqual([]);
+  });
+
+  it('a factory phone is kept under the name it is given, or in memory only', async () => {
+    browserStorage();
+    const inMemory = createPhoneCalendar();
+    inMemory.control.seedCalendar({ title: 'Nowhere' });
+    const kept = createPhoneCalendar({ storageKey: 'phone.b' });
+    await kept.control.ready();
+    kept.control.setAuthorization('authorized');
+    const cal = kept.control.seedCalendar({ title: 'Home' });
+    const id = await kept.store.saveEvent('Dentist', {
+      calendarId: cal.id,
+      startDate: WINDOW[0],
+      endDate: WINDOW[0],
+    });
+
+    const again = createPhoneCalendar({ storageKey: 'phone.b' });
+    expect(await again.store.findEventById(id)).toMatchObject({
+      title: 'Dentist',
+      calendar: { title: 'Home' },
+    });
+    expect((await indexedDB.databases()).map((d) => d.name)).toEqual(['phone.b']);
+    again.control.reset();
+    const empty = createPhoneCalendar({ storageKey: 'phone.b' });
+    await empty.control.ready();
+    expect(empty.control.dump()).toMatchObject({ calendars: [], events: [] });
   });
 });

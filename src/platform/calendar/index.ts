@@ -34,9 +34,15 @@ import {
 
 import { FrozenParts } from './frozenParts';
 import { TimeIndex } from './timeIndex';
+import {
+  openPhoneCalendarPersistence,
+  type PhoneCalendarHead,
+  type PhoneCalendarSnapshot,
+} from './persistence';
+import { Logger } from '../../utils/Logger';
 
-// The phone's calendar store as it runs here: kept in the page's localStorage (in memory under
-// node) under its own key, outside the app's storage, as a phone keeps its calendars apart.
+// The phone's calendar store as it runs here: kept in IndexedDB (in memory under node) under its
+// own name, outside the app's storage, as a phone keeps its calendars apart.
 const STORAGE_KEY = 'phone.calendar.store';
 
 interface StoredEvent {
@@ -61,15 +67,7 @@ interface StoredEvent {
 }
 
 /** The stored form (lists, in the order the phone keeps them). */
-interface SavedState {
-  version: 1;
-  seq: number;
-  authorization: CalendarAuthorization;
-  /** What the user answers the next permission request. */
-  requestAnswer: 'authorized' | 'denied';
-  calendars: PhoneCalendar[];
-  events: StoredEvent[];
-}
+type SavedState = PhoneCalendarSnapshot<StoredEvent>;
 
 /** The same held by id: a lookup or a save touches one entry, whatever the store holds. */
 interface State {
@@ -118,7 +116,9 @@ function eventIdsOf(state: State, calendarId: string): Set<string> {
   return ids;
 }
 
-const hasLocalStorage = () => typeof localStorage !== 'undefined';
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -299,7 +299,7 @@ export interface PhoneCalendarDump {
 }
 
 export interface PhoneCalendarFactoryOptions {
-  /** Kept in localStorage under this key (where there is one); absent: in memory only. */
+  /** Kept in IndexedDB under this name (where there is one); absent: in memory only. */
   storageKey?: string;
   /** A new phone comes with a local calendar of its own, as a real one does; absent: bare. */
   ownCalendar?: boolean;
@@ -325,8 +325,8 @@ function ownCalendarOf(id: string): PhoneCalendar {
  * another device would have; the app uses the one below.
  */
 export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
-  const storageKey = options.storageKey;
-  const stored = () => storageKey !== undefined && hasLocalStorage();
+  const persistence =
+    options.storageKey === undefined ? null : openPhoneCalendarPersistence<StoredEvent>(options.storageKey);
 
   /** What a phone holds before anyone used it; kept at once, so the own calendar keeps its id. */
   function newPhone(): State {
@@ -339,52 +339,92 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     return fresh;
   }
 
-  function load(): State | null {
-    if (!stored()) return null;
-    try {
-      const text = localStorage.getItem(storageKey!);
-      const parsed = text ? (JSON.parse(text) as SavedState) : null;
-      return parsed?.version === 1 ? fromSaved(parsed, clock) : null;
-    } catch {
-      return null;
-    }
-  }
-
   let state: State = emptyState(clock);
   const failing = new Map<Op, Error>();
   const settingsOpened: { os: string }[] = [];
   let clockOverride: WallClock | null = null;
   let zoneName: string | null = null;
   let writePending = false;
+  let lastWrite: Promise<void> = Promise.resolve();
+  /** Ids of events changed or removed since the last write; all of them after a new state. */
+  const dirty = new Set<string>();
+  let rewriteAll = false;
+  const markDirty = (id: string) => void (persistence && dirty.add(id));
 
-  function saved(): SavedState {
+  function head(): PhoneCalendarHead {
     return {
       version: 1,
       seq: state.seq,
       authorization: state.authorization,
       requestAnswer: state.requestAnswer,
       calendars: [...state.calendars.values()],
-      events: [...state.events.values()],
     };
   }
 
-  function writeNow(): void {
-    if (!writePending) return;
-    writePending = false;
-    if (stored()) localStorage.setItem(storageKey!, JSON.stringify(saved()));
+  function saved(): SavedState {
+    return { ...head(), events: [...state.events.values()] };
   }
 
-  // Written once when the current run of work ends: the saves of one sync step are issued
-  // together, and writing the whole store after each would make them quadratic.
+  function writeNow(): void {
+    if (!writePending || !persistence) return;
+    writePending = false;
+    const ids = [...dirty];
+    const replace = rewriteAll;
+    dirty.clear();
+    rewriteAll = false;
+    const put: StoredEvent[] = replace ? [...state.events.values()] : [];
+    const drop: string[] = [];
+    for (const id of replace ? [] : ids) {
+      const event = state.events.get(id);
+      if (event) put.push(event);
+      else drop.push(id);
+    }
+    lastWrite = persistence.write({ head: head(), put, drop, replace }).catch((error: unknown) => {
+      // Tried again with the next change; the phone keeps working from memory meanwhile.
+      Logger.warn('failed to save the phone calendar:', errorText(error));
+      for (const id of ids) dirty.add(id);
+      rewriteAll ||= replace;
+    });
+  }
+
+  // Written when the current run of work ends, in the order of the changes: the saves of one
+  // sync step go out together, and only the events they changed are written.
   function persist(): void {
-    if (!stored() || writePending) return;
+    if (!persistence || writePending) return;
+    if (!loaded) throw new Error('the phone calendar is still loading');
     writePending = true;
     queueMicrotask(writeNow);
   }
 
-  const loaded = load();
-  state = loaded ?? newPhone();
-  if (!loaded) persist();
+  /** A state that is not the kept one plus changes (a new phone, a bare one): kept whole. */
+  function replaceState(next: State): void {
+    state = next;
+    dirty.clear();
+    rewriteAll = true;
+  }
+
+  // The calls wait for the kept store to load; a reset before it ends drops what it brings.
+  let loaded = !persistence;
+  let discardLoad = false;
+  const ready: Promise<void> = persistence
+    ? persistence.load().then(
+        (kept) => {
+          loaded = true;
+          if (discardLoad) return;
+          if (kept) state = fromSaved(kept, clock);
+          else {
+            replaceState(newPhone());
+            persist();
+          }
+        },
+        (error: unknown) => {
+          Logger.warn('failed to load the phone calendar:', errorText(error));
+          loaded = true;
+          if (!discardLoad) state = newPhone();
+        },
+      )
+    : Promise.resolve();
+  if (!persistence) state = newPhone();
 
   /** The clock a series repeats on: its own zone's, else the phone's; whole days on UTC's. */
   function clock(event?: StoredEvent): WallClock {
@@ -451,6 +491,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     state.events.set(event.id, event);
     eventIdsOf(state, event.calendarId).add(event.id);
     state.byTime.put(event, seriesOf(event));
+    markDirty(event.id);
   }
 
   function dropEvent(id: string): void {
@@ -459,12 +500,14 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     state.events.delete(id);
     state.eventsOf.get(event.calendarId)?.delete(id);
     state.byTime.drop(id);
+    markDirty(id);
   }
 
   function dropCalendar(id: string): void {
     for (const eventId of state.eventsOf.get(id) ?? []) {
       state.events.delete(eventId);
       state.byTime.drop(eventId);
+      markDirty(eventId);
     }
     state.eventsOf.delete(id);
     state.calendars.delete(id);
@@ -564,6 +607,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
   }
 
   async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
+    if (!loaded) await ready;
     guard(op, needsPermission);
     return body();
   }
@@ -684,6 +728,14 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       state.byTime.clockChanged();
     },
     settingsOpened: (): readonly { os: string }[] => settingsOpened,
+    /** Settles once the kept store has loaded; the other calls need it on the web. */
+    ready: (): Promise<void> => ready,
+    /** Settles once every change made so far is written (a page closed before may lose it). */
+    flush: async (): Promise<void> => {
+      await ready;
+      writeNow();
+      await lastWrite;
+    },
     dump: (): PhoneCalendarDump => {
       const { authorization, requestAnswer, calendars, events } = saved();
       return copy({ authorization, requestAnswer, calendars, events });
@@ -691,7 +743,7 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
     /** A phone without any calendar (tests that bring their own); the permission stays as it is. */
     startBare(): void {
       const { authorization, requestAnswer } = state;
-      state = emptyState(clock);
+      replaceState(emptyState(clock));
       state.authorization = authorization;
       state.requestAnswer = requestAnswer;
       persist();
@@ -704,7 +756,10 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       clockOverride = null;
       zoneName = null;
       writePending = false;
-      if (stored()) localStorage.removeItem(storageKey!);
+      dirty.clear();
+      rewriteAll = false;
+      discardLoad = true;
+      if (persistence) void persistence.clear();
     },
   };
 

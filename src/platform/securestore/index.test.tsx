@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { secureStore, secureStoreControl } from './index';
-import { keyValueStore } from '../keyvalue';
+import { keyValueControl, keyValueStore } from '../keyvalue';
 
 describe('secure store on the web', () => {
   it('keeps secrets in one entry of its own, apart from the app storage keys', async () => {
     await keyValueStore.setItem('Plendora.user', '{"id":7}');
     await secureStore.setItem('Plendora.session_id', 's-7');
-    expect(Object.keys(localStorage).sort()).toEqual(['Plendora.user', 'securestore']);
-    expect(localStorage.getItem('Plendora.user')).not.toContain('s-7');
+    expect(Object.keys(localStorage)).toEqual(['securestore']);
+    expect(keyValueControl.dump()['Plendora.user']).not.toContain('s-7');
     expect(await secureStore.getItem('Plendora.session_id')).toBe('s-7');
 
     await secureStore.removeItem('Plendora.session_id');

@@ -235,8 +235,6 @@ export async function addCalendarAndEvents(
   received: ServerCalendar,
   done?: Done,
 ): Promise<void> {
-  // A join link can arrive while the app starts: the stored lists come first.
-  await store.whenStarted();
   const calendar = await putJoinedCalendar(store, received);
   await putJoinedEvents(store, calendar);
   done?.();

@@ -6,7 +6,7 @@ import type { ClientCalendar, ServerCalendar } from '../../services/CalendarType
 import { receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
-import { forgetWrites, saveCalendarsRecoverably } from './phoneWrites';
+import { forgetWrites, recordedWrites, saveCalendarsRecoverably } from './phoneWrites';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import {
@@ -78,6 +78,8 @@ class CalendarMerge {
   readonly tombstones = new Set<string>();
   readonly saves: CalendarSave[] = [];
   readonly pendingCids = new Set<string>();
+  /** Phone writes recorded before this phase began (an earlier run was interrupted). */
+  readonly recorded: string[];
   /** Phone ids to report where the server's differ from this phone's. */
   readonly pairs: { c_id: unknown; client_c_id: string }[] = [];
   readonly phone: PhoneCalendarAdapter;
@@ -99,6 +101,7 @@ class CalendarMerge {
     this.phoneById = new Map(fetched.phoneList.map((c) => [idKey(c.id), c]));
     this.pending = pendingOf(store.config);
     this.firstUse = stored.length === 0;
+    this.recorded = recordedWrites(store.config, 'calendars');
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -150,6 +153,8 @@ export async function checkSyncCalendars1(
       pending,
     ),
   );
+  // The writes recorded before this phase are settled now: adopted, or their item is gone.
+  forgetWrites(store, 'calendars', m.recorded);
   return { pendingCids: m.pendingCids };
 }
 

@@ -12,9 +12,10 @@ import {
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
+import { refreshedBy, rowView, sameContent } from './echo';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { forgetWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
+import { forgetWrites, recordedWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -50,8 +51,9 @@ export async function syncEvents1(store: CalendarStore, range: SyncRange): Promi
   const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
   const calendarIds = range.calendars;
   // Taken first: an event gone from the phone list counts as deleted only when it was stored
-  // before the phone was read.
-  const stored = deepCopy(store.events);
+  // before the phone was read. Not copied: the store's records are replaced, never changed in
+  // place, and the merge copies only what it changes.
+  const stored = store.events;
   const phoneList = await phone.findEvents(window.startDate, window.endDate, calendarIds);
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await api.syncEventToClient(markBody(store.config.updateTime?.event));
@@ -96,6 +98,8 @@ class EventMerge {
   readonly outside = new Map<string, ClientEvent | 'unreadable'>();
   /** Removals asked for earlier, as they stood when the phase began. */
   readonly pending: PendingRemovals;
+  /** Phone writes recorded before this phase began (an earlier run was interrupted). */
+  readonly recorded: string[];
   /** Phone ids a received row or a removal has settled. */
   readonly taken = new Set<string>();
   readonly removal: ClientEvent[] = [];
@@ -111,6 +115,7 @@ class EventMerge {
   private readonly listedStarts = new Map<string, string[]>();
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
+  private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
 
   constructor(
     readonly store: CalendarStore,
@@ -137,6 +142,7 @@ class EventMerge {
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
+    this.recorded = recordedWrites(store.config, 'events');
   }
 
   /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
@@ -177,12 +183,21 @@ class EventMerge {
     return read;
   }
 
+  /** One copy per sync of a store calendar, to compare rows against. */
+  calendarCopy(calendar: ClientCalendar): ClientCalendar {
+    let copy = this.calendarCopies.get(calendar);
+    if (!copy) this.calendarCopies.set(calendar, (copy = deepCopy(calendar)));
+    return copy;
+  }
+
+  // The phone's records are read, not kept: normalising changes their own fields only, on a
+  // shallow copy, and what goes into the store is copied whole (mergePhoneEvent).
   async normalise(e: ClientEvent): Promise<Normalised> {
-    if (!e.recurrence) return { event: this.phone.formatEvent(deepCopy(e)) };
+    if (!e.recurrence) return { event: this.phone.formatEvent({ ...e }) };
     const id = idKey(e.id);
     const series = await this.readSeries(id);
     if (!series) return { unreadable: true };
-    const event = this.phone.formatEvent(deepCopy(series));
+    const event = this.phone.formatEvent({ ...series });
     if (this.store.deps.device.os === 'ios') {
       // The phone keeps no exception list: what it leaves out of the window is removed.
       const stored = this.storedById.get(id);
@@ -240,6 +255,8 @@ export async function checkSyncEvents1(
   runInAction(() =>
     commitEvents(store, m.result.list(true), isMark(mark) && !m.rowsWaiting ? mark : undefined, pending),
   );
+  // The writes recorded before this phase are settled now: adopted, or their item is gone.
+  forgetWrites(store, 'events', m.recorded);
 }
 
 /** Removals the server asked for earlier that the phone may not have carried out: again. */
@@ -289,15 +306,18 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   }
   const eid = idKey(raw.e_id);
   let base = eid ? m.storedByEid.get(eid) : undefined;
-  const row = { ...raw } as unknown as ClientEvent;
-  delete (row as Record<string, unknown>).del;
-  row.id = base?.id ?? raw.client_e_id ?? '';
-  if (!base && hasId(row.id)) {
+  const rowId = base?.id ?? raw.client_e_id ?? '';
+  if (!base && hasId(rowId)) {
     // Uploaded earlier without an answer: the server made it from this phone's event.
-    const unanswered = m.storedById.get(idKey(row.id));
+    const unanswered = m.storedById.get(idKey(rowId));
     if (unanswered && !hasId(unanswered.e_id)) base = unanswered;
   }
-  if (raw.del === '1' || (raw.del as unknown) === 1) {
+  const deleted = raw.del === '1' || (raw.del as unknown) === 1;
+  if (base && !deleted && takenAsEcho(m, raw, base, calendar)) return;
+  const row = { ...raw } as unknown as ClientEvent;
+  delete (row as Record<string, unknown>).del;
+  row.id = rowId;
+  if (deleted) {
     takeDeletedRow(m, row, base);
     return;
   }
@@ -334,6 +354,23 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   }
   if (hasId(row.id)) m.taken.add(idKey(row.id));
   m.saves.push({ row, base, serverClientId: idKey(raw.client_e_id) });
+}
+
+/**
+ * A row with nothing new against the stored record (often this phone's own upload coming
+ * back), read in its server form: the stored record takes the row's other fields and the
+ * phone decides later. False when the row must go the whole way.
+ */
+function takenAsEcho(m: EventMerge, raw: ServerEvent, base: ClientEvent, calendar: ClientCalendar): boolean {
+  const view = rowView(raw);
+  if (eventRowProblem(view) || !sameContent(view, base, calendar.c_id)) return false;
+  const refreshed = refreshedBy(raw, base, m.calendarCopy(calendar));
+  if (!refreshed) return false;
+  m.result.refresh(base, refreshed);
+  if (idKey(raw.client_e_id) !== idKey(base.id) && hasId(base.id)) {
+    m.notes.push({ e_id: base.e_id ?? raw.e_id, c_id: calendar.c_id, client_e_id: String(base.id) });
+  }
+  return true;
 }
 
 function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | undefined): void {
@@ -482,7 +519,8 @@ async function upload(
   deletions: { e_id: unknown }[],
 ): Promise<void> {
   const reply = await m.api.syncEventToService({
-    events: uploads.map((u) => m.phone.transferClientEvent(deepCopy(u.row))),
+    // A shallow copy leaves the record as it is: the conversion only adds keys beside its own.
+    events: uploads.map((u) => m.phone.transferClientEvent({ ...u.row })),
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
@@ -556,21 +594,39 @@ async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent |
   return row;
 }
 
+/**
+ * The phone's record as JSON would copy it, without its calendar (the store's takes its
+ * place): its nested parts are the phone's own, shared between reads.
+ */
+function copyOfPhoneRecord(p: ClientEvent): ClientEvent {
+  const out = {} as ClientEvent;
+  for (const key of Object.keys(p)) {
+    const value = p[key];
+    if (key === 'calendar' || value === undefined || typeof value === 'function') continue;
+    if (typeof value === 'number' && !Number.isFinite(value)) out[key] = null;
+    else out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+  }
+  return out;
+}
+
 /** The stored record with the phone's version of what the phone keeps. */
 function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
 ): ClientEvent {
-  const merged: ClientEvent = {
+  const phone = copyOfPhoneRecord(p);
+  const whole: ClientEvent = {
     ...(base ?? {}),
-    ...p,
+    ...phone,
     calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
   };
-  // What the phone holds, it holds whole: a field it leaves out was cleared there.
-  for (const key of PHONE_EVENT_FIELDS) if (!(key in p)) delete merged[key];
-  delete merged.operation;
-  delete merged.calendarId;
+  // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
+  // while copying rather than deleted after: a record with keys deleted is slow to read.
+  const cleared = new Set<string>(['operation', 'calendarId']);
+  for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
+  const merged = {} as ClientEvent;
+  for (const key of Object.keys(whole)) if (!cleared.has(key)) merged[key] = whole[key];
   return merged;
 }
 

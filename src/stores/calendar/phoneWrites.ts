@@ -53,21 +53,34 @@ async function keepWrites(store: CalendarStore, writes: WriteAhead): Promise<voi
   if (store.uid !== null) await store.deps.storage.saveConfig(config, store.uid);
 }
 
-/** Forgets the writes of these server ids: their outcome is stored. Call inside an action. */
+/** The server ids of the writes recorded now. */
+export function recordedWrites(config: CalendarConfig, kind: keyof WriteAhead): string[] {
+  return Object.keys(writesOf(config)[kind]);
+}
+
+/**
+ * Forgets the writes of these server ids once the list that holds their outcome is in
+ * storage: forgotten before, a close in between would leave the phone's copies unclaimed.
+ */
 export function forgetWrites(
   store: CalendarStore,
   kind: keyof WriteAhead,
   serverIds: readonly unknown[],
 ): void {
-  const writes = writesOf(store.config);
-  let changed = false;
-  for (const key of serverIds.map((id) => idKey(id as string))) {
-    if (key in writes[kind]) {
-      delete writes[kind][key];
-      changed = true;
-    }
-  }
-  if (changed) store.setConfig({ ...store.config, phoneWrites: writes });
+  const keys = serverIds.map((id) => idKey(id as string));
+  void store.stored(kind).then(() =>
+    runInAction(() => {
+      const writes = writesOf(store.config);
+      let changed = false;
+      for (const key of keys) {
+        if (key in writes[kind]) {
+          delete writes[kind][key];
+          changed = true;
+        }
+      }
+      if (changed) store.setConfig({ ...store.config, phoneWrites: writes });
+    }),
+  );
 }
 
 const DAY_MS = 86_400_000;

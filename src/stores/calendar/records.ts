@@ -104,7 +104,8 @@ export function isViewOnlyCalendar(calendar: ClientCalendar | undefined): boolea
   return !!calendar && String(calendar.rw) === '2';
 }
 
-function stable(value: unknown): string {
+/** JSON with sorted keys and without undefined ones: equal texts for records that mean the same. */
+export function stable(value: unknown): string {
   if (value === undefined) return 'null';
   if (value === null || typeof value !== 'object') return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(stable).join(',')}]`;
@@ -116,7 +117,7 @@ function stable(value: unknown): string {
     .join(',')}}`;
 }
 
-function alarmKey(alarms: ClientEvent['alarms']): string {
+export function alarmKey(alarms: ClientEvent['alarms']): string {
   return (alarms ?? [])
     .map((a) => stable(a))
     .sort()

@@ -540,6 +540,15 @@ async function run(seed: number): Promise<void> {
     `seed ${seed}:\n${lost.map((tag) => `${tag}:\n  ${about(tag).join('\n  ')}`).join('\n')}`,
   ).toEqual([]);
 
+  // Every write recorded ahead has been settled.
+  for (const dev of w.devices) {
+    const writes = (dev.store.config.phoneWrites ?? {}) as { calendars?: object; events?: object };
+    expect([Object.keys(writes.calendars ?? {}), Object.keys(writes.events ?? {})], dev.name).toEqual([
+      [],
+      [],
+    ]);
+  }
+
   // Later syncs send nothing but the two pulls.
   for (const dev of w.devices) {
     const count = countingApi(dev.deps.api);

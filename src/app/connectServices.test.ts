@@ -1,0 +1,28 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { connectServices } from './connectServices';
+import { StorageService } from '../services/StorageService';
+import { keyValueControl } from '../platform/keyvalue';
+import { alertControl } from '../platform/alert';
+import { I18n } from '../translations/I18n';
+import { Logger } from '../utils/Logger';
+
+afterEach(() => {
+  I18n.locale = 'zh';
+});
+
+it('a save the storage fails to keep is told in one alert, in the language shown', async () => {
+  vi.spyOn(Logger, 'warn').mockImplementation(() => {});
+  connectServices();
+  I18n.locale = 'en-US';
+  for (const value of [1, 2]) {
+    keyValueControl.failNext('setItem', 'quota exceeded');
+    await StorageService.set('Plendora.events.7', value);
+  }
+  expect(alertControl.current()).toMatchObject([
+    {
+      title: 'Tips',
+      message: 'Data could not be saved on this device and may be lost when the app is reopened',
+      buttons: [{ text: 'Continue' }],
+    },
+  ]);
+});
