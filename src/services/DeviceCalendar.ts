@@ -310,7 +310,9 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
         text: '去设置',
         // The app's own page in the system settings, where the calendar permission is.
         onPress: () => {
-          store.openSettings().catch((error) => Logger.warn('failed to open the settings:', errorMessage(error)));
+          store
+            .openSettings()
+            .catch((error) => Logger.warn('failed to open the settings:', errorMessage(error)));
         },
       },
     ]);
