@@ -105,6 +105,32 @@ async function newContext(bench: Bench, storage?: StoredState): Promise<BrowserC
   return context;
 }
 
+let partialContexts = 0;
+
+/**
+ * A new context holding the signed-in user's storage. The browser now and then takes only part
+ * of a storage this large into a new context (the last keys go missing, and the app starts
+ * without its session); such a context is dropped for another. A page of its own checks the
+ * keys, so the page that is measured still reads the storage cold.
+ */
+async function signedIn(bench: Bench, user: SeededUser): Promise<BrowserContext> {
+  const expected = user.storage.origins.reduce((n, o) => n + o.localStorage.length, 0);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const context = await newContext(bench, user.storage);
+    const probe = await context.newPage();
+    await probe.route('**/__storage-probe', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+    );
+    await probe.goto(new URL('__storage-probe', bench.appUrl).href);
+    const held = await probe.evaluate(() => localStorage.length);
+    await probe.close();
+    if (held === expected) return context;
+    partialContexts++;
+    await context.close();
+  }
+  throw new Error('the browser kept losing part of the stored data');
+}
+
 /** 5,000 events over the year around today, a few a day, some all-day, some weekly series. */
 function userEvents(now: Date, count = EVENTS) {
   const y = now.getFullYear();
@@ -263,7 +289,7 @@ async function measureLoads(bench: Bench, user: SeededUser): Promise<LoadFigures
   let scriptKb = 0;
   // The first cold load warms the server and the disk; it is not counted.
   for (let run = 0; run <= RUNS; run++) {
-    const context = await newContext(bench, user.storage);
+    const context = await signedIn(bench, user);
     await context.addInitScript({ content: LOAD_WATCH });
     const page = await context.newPage();
     await page.goto(bench.appUrl);
@@ -273,7 +299,7 @@ async function measureLoads(bench: Bench, user: SeededUser): Promise<LoadFigures
     await context.close();
   }
 
-  const context = await newContext(bench, user.storage);
+  const context = await signedIn(bench, user);
   await context.addInitScript({ content: LOAD_WATCH });
   const page = await context.newPage();
   await page.goto(bench.appUrl);
@@ -307,6 +333,8 @@ function printLoads({ warm, cold, jsonMs, scriptKb }: LoadFigures): void {
   console.log(`Home load in Chromium 375x812, ${EVENTS} events, median of ${RUNS} loads after a warm-up`);
   console.log(`  anchor: JSON round trip of the ${EVENTS} events in the page   ${jsonMs.toFixed(1)} ms`);
   console.log(`  script loaded by a cold start: ${scriptKb.toFixed(0)} kB`);
+  if (partialContexts)
+    console.log(`  (${partialContexts} new contexts missed part of the storage and were made again)`);
   row('warm: load to month view drawn with events', pick(warm, 'drawnAt'), WARM_TARGET_MS);
   row('  of which to the views set up', pick(warm, 'viewAt'));
   row('  to the lunar labels drawn', pick(warm, 'lunarAt'));
@@ -357,7 +385,7 @@ interface SwipeFigures {
 }
 
 async function measureSwipes(bench: Bench, user: SeededUser): Promise<SwipeFigures> {
-  const context = await newContext(bench, user.storage);
+  const context = await signedIn(bench, user);
   await context.addInitScript({ content: SWIPE_WATCH });
   const page = await context.newPage();
   await page.goto(bench.appUrl);

@@ -124,7 +124,8 @@ interface Result {
 
 async function run(events: number, quiet = false): Promise<Result> {
   // A devserver of its own on a fresh port, so no run meets another's sockets or data.
-  // One upload carries every event of the first sync: 40,000 are more than the usual cap.
+  // One upload carries every event of the first sync: sizes given on the command line may
+  // pass the usual cap.
   const server = await startDevServer({ quiet: true, apiBodyLimit: 256 * 1024 * 1024 });
   try {
     ServerConfig.apiUrl = `${server.url}/apis`;

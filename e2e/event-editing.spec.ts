@@ -163,8 +163,11 @@ test.describe('event editing', () => {
     await expect(picker.getByTestId('grid-day-2025/1/15')).toHaveCount(0);
     await page.mouse.wheel(0, -2000);
     await expect(picker.getByTestId('grid-day-2025/1/15')).toHaveCount(1);
-    await page.mouse.wheel(0, -4000);
-    await expect(picker.getByTestId('grid-day-2024/12/15')).toHaveCount(1);
+    // Again at the top once the last growth has settled (a wheel during it may stop short).
+    await expect(async () => {
+      await page.mouse.wheel(0, -4000);
+      await expect(picker.getByTestId('grid-day-2024/12/15')).toHaveCount(1, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
     await settledShot(page, 'event-picker-grown-top');
     await page.mouse.wheel(0, 8000);
     await expect(picker.getByTestId('grid-day-2025/5/15')).toHaveCount(1);

@@ -205,7 +205,9 @@ function lengthSeconds(event: Partial<ClientEvent>): number {
 export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<ClientEvent>): boolean {
   if (text(phone.title) !== text(stored.title)) return true;
   if (text(phone.calendar?.id) !== text(stored.calendar?.id)) return true;
-  if (!deepEqual(sortedAlarms(phone), sortedAlarms(stored))) return true;
+  // The same list in the same order is the same list sorted: no copies to sort.
+  const sameAlarms = deepEqual(phone.alarms ?? [], stored.alarms ?? []);
+  if (!sameAlarms && !deepEqual(sortedAlarms(phone), sortedAlarms(stored))) return true;
   if (text(phone.location) !== text(stored.location)) return true;
   if (!deepEqual(phone.structuredLocation ?? {}, stored.structuredLocation ?? {})) return true;
   if (text(phone.recurrence) !== text(stored.recurrence)) return true;

@@ -38,8 +38,9 @@ export interface CalendarOutcome {
 
 export async function syncCalendars1(store: CalendarStore): Promise<CalendarFetch> {
   // Taken first: a calendar gone from the phone list counts as deleted only when it was stored
-  // before the phone was read.
-  const stored = deepCopy(store.calendars);
+  // before the phone was read. Not copied: the store's records are replaced, never changed in
+  // place.
+  const stored = store.calendars;
   const phoneList = await store.deps.phone.findCalendars();
   if (!Array.isArray(phoneList)) throw failure(PHONE_READ_FAILED);
   const reply = await store.deps.api.syncCalendarToClient(markBody(store.config.updateTime?.calendar));
@@ -405,7 +406,8 @@ function followPrivileges(store: CalendarStore, list: readonly ClientCalendar[])
     const calendar = byId.get(idKey(e.calendar?.id));
     if (!calendar || PRIVILEGE_KEYS.every((k) => e.calendar[k] === calendar[k])) return e;
     changed = true;
-    const copy = { ...e.calendar };
+    // Copied by assignment: a key added to a spread copy makes it slow to build and to read.
+    const copy = Object.assign({}, e.calendar);
     for (const k of PRIVILEGE_KEYS) {
       if (calendar[k] === undefined) delete copy[k];
       else (copy as Record<string, unknown>)[k] = calendar[k];

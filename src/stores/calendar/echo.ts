@@ -164,7 +164,7 @@ export function refreshedBy(
   const sameCalendar = isOverlay(base.calendar as Loose | undefined, received, calendarCopy as Loose);
   if (!changes && sameCalendar && !own(b, 'operation')) return base;
   const out = Object.assign({}, base, changes) as Loose;
-  if (!sameCalendar) out.calendar = { ...received, ...copyOf(calendarCopy) };
+  if (!sameCalendar) out.calendar = Object.assign({}, received, copyOf(calendarCopy));
   if (own(out, 'operation')) delete out.operation;
   return out as unknown as ClientEvent;
 }

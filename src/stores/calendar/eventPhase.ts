@@ -13,6 +13,7 @@ import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import { refreshedBy, rowView, sameContent } from './echo';
+import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import { forgetWrites, recordedWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
@@ -193,11 +194,11 @@ class EventMerge {
   // The phone's records are read, not kept: normalising changes their own fields only, on a
   // shallow copy, and what goes into the store is copied whole (mergePhoneEvent).
   async normalise(e: ClientEvent): Promise<Normalised> {
-    if (!e.recurrence) return { event: this.phone.formatEvent({ ...e }) };
+    if (!e.recurrence) return { event: this.phone.formatEvent(Object.assign({}, e)) };
     const id = idKey(e.id);
     const series = await this.readSeries(id);
     if (!series) return { unreadable: true };
-    const event = this.phone.formatEvent({ ...series });
+    const event = this.phone.formatEvent(Object.assign({}, series));
     if (this.store.deps.device.os === 'ios') {
       // The phone keeps no exception list: what it leaves out of the window is removed.
       const stored = this.storedById.get(id);
@@ -314,7 +315,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   }
   const deleted = raw.del === '1' || (raw.del as unknown) === 1;
   if (base && !deleted && takenAsEcho(m, raw, base, calendar)) return;
-  const row = { ...raw } as unknown as ClientEvent;
+  const row = Object.assign({}, raw) as unknown as ClientEvent;
   delete (row as Record<string, unknown>).del;
   row.id = rowId;
   if (deleted) {
@@ -407,6 +408,7 @@ function restoreViewOnlyEvents(m: EventMerge): void {
  * error the phase stops with.
  */
 async function saveReceivedRows(m: EventMerge): Promise<unknown> {
+  if (!m.saves.length) return undefined;
   const taken = new Set([...m.storedById.keys(), ...m.taken]);
   const written = await saveEventsRecoverably(
     m.store,
@@ -520,7 +522,8 @@ async function upload(
 ): Promise<void> {
   const reply = await m.api.syncEventToService({
     // A shallow copy leaves the record as it is: the conversion only adds keys beside its own.
-    events: uploads.map((u) => m.phone.transferClientEvent({ ...u.row })),
+    // Copied by assignment: keys added to a spread copy make it slow to build and to read.
+    events: uploads.map((u) => m.phone.transferClientEvent(Object.assign({}, u.row))),
     delete_ids: deletions,
   });
   const accepted = new Map<string, { e_id: unknown }>();
@@ -537,7 +540,7 @@ async function upload(
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
-      const entry = { ...u.row, e_id: r.e_id as string, client_e_id: u.row.id };
+      const entry = Object.assign({}, u.row, { e_id: r.e_id as string, client_e_id: u.row.id });
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
     } else if (reasons.has(idKey(u.row.id))) {
@@ -601,10 +604,9 @@ async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent |
 function copyOfPhoneRecord(p: ClientEvent): ClientEvent {
   const out = {} as ClientEvent;
   for (const key of Object.keys(p)) {
-    const value = p[key];
-    if (key === 'calendar' || value === undefined || typeof value === 'function') continue;
-    if (typeof value === 'number' && !Number.isFinite(value)) out[key] = null;
-    else out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+    if (key === 'calendar') continue;
+    const value = jsonCopy(p[key]);
+    if (value !== undefined) put(out, key, value);
   }
   return out;
 }
@@ -626,7 +628,7 @@ function mergePhoneEvent(
   const cleared = new Set<string>(['operation', 'calendarId']);
   for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
   const merged = {} as ClientEvent;
-  for (const key of Object.keys(whole)) if (!cleared.has(key)) merged[key] = whole[key];
+  for (const key of Object.keys(whole)) if (!cleared.has(key)) put(merged, key, whole[key]);
   return merged;
 }
 
