@@ -16,7 +16,15 @@ import { refreshedBy, rowView, sameContent } from './echo';
 import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { forgetWrites, recordedWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
+import {
+  eventSetAside,
+  forgetWrites,
+  recordedWrites,
+  saveEventsRecoverably,
+  saveOnPhone,
+  SetAside,
+  tellSetAside,
+} from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -34,8 +42,6 @@ import {
   replyList,
 } from './records';
 import type { SyncRange } from './sync';
-
-export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 
 export interface EventFetch {
   /** The stored events as they were before the phone was read. */
@@ -109,7 +115,7 @@ class EventMerge {
   readonly saves: EventSave[] = [];
   readonly notes: IdNote[] = [];
   /** Received rows the phone cannot take, named for the user. */
-  readonly setAside: string[] = [];
+  readonly setAside: SetAside[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
   /** Starts of the occurrences the phone listed, by series id. */
@@ -204,8 +210,26 @@ class EventMerge {
       const stored = this.storedById.get(id);
       const known = stored ? this.result.current(stored).exDate : '';
       event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+      event.exDate = await this.endOutsideWindow(id, event);
     }
     return { event };
+  }
+
+  /**
+   * An iOS series whose rule ends outside the window: ended at an occurrence there, the phone
+   * leaves that occurrence out, and only a look at the end itself tells (the exception list).
+   */
+  private async endOutsideWindow(id: string, series: ClientEvent): Promise<string> {
+    const until = series.recurrenceRule?.endDate;
+    const known = series.exDate ?? '';
+    if (!until || (until >= this.window.startDate && until <= this.window.endDate)) return known;
+    const calendarId = series.calendar?.id;
+    const listed = await this.phone
+      .findEvents(until, until, hasId(calendarId) ? [String(calendarId)] : undefined)
+      .catch(() => null);
+    if (!Array.isArray(listed)) return known;
+    const starts = listed.filter((e) => idKey(e.id) === id).map((e) => e.startDate);
+    return exceptionsFromListing(series, starts, { startDate: until, endDate: until }, known);
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -224,10 +248,10 @@ export async function checkSyncEvents1(
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
-  if (m.setAside.length) store.report(failure(`${ROWS_SET_ASIDE}${m.setAside.join('、')}`));
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
+  tellSetAside(store, 'events', m.setAside);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
   if (m.saves.length) {
@@ -302,7 +326,8 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   const cid = idKey(raw.calendar?.c_id);
   const calendar = m.calByCid.get(cid);
   if (!calendar) {
-    if (m.calendarOutcome.pendingCids.has(cid)) m.rowsWaiting = true;
+    const { pendingCids, unnamedPending } = m.calendarOutcome;
+    if (unnamedPending || pendingCids.has(cid)) m.rowsWaiting = true;
     return;
   }
   const eid = idKey(raw.e_id);
@@ -325,10 +350,10 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   row.operation = 'edit';
   row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
-  const problem = eventRowProblem(row);
-  if (problem) {
+  const bad = eventSetAside(row);
+  if (bad) {
     // Left as this phone holds it; the row comes again once it changes on the server.
-    m.setAside.push(`「${row.title || raw.e_id}」（${problem}）`);
+    m.setAside.push(bad);
     return;
   }
   if (!base && !hasId(row.id) && likeOnPhone.size) {
@@ -419,7 +444,8 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
   written.forEach((w, i) => {
     const s = m.saves[i];
     if (w.status === 'rejected') {
-      if (s.base) m.rowsWaiting = true;
+      if (w.reason instanceof SetAside) m.setAside.push(w.reason);
+      else if (s.base) m.rowsWaiting = true;
       else saveError ??= w.reason;
       return;
     }
