@@ -323,7 +323,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
     return;
   }
   row.operation = 'edit';
-  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  row.calendar = { ...(raw.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
   const problem = eventRowProblem(row);
   if (problem) {
@@ -621,7 +621,8 @@ function mergePhoneEvent(
   const whole: ClientEvent = {
     ...(base ?? {}),
     ...phone,
-    calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
+    // Built directly: a JSON round trip per event costs the first sync more than its upload.
+    calendar: { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) },
   };
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.
