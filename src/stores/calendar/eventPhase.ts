@@ -139,7 +139,11 @@ class EventMerge {
     for (const e of fetched.phoneList) {
       const id = idKey(e.id);
       if (!this.firstById.has(id)) this.firstById.set(id, e);
-      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+      if (!e.recurrence) continue;
+      // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
+      const starts = this.listedStarts.get(id);
+      if (starts) starts.push(e.startDate);
+      else this.listedStarts.set(id, [e.startDate]);
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
@@ -292,7 +296,9 @@ async function eventsOnAdoptedCalendars(
   read.forEach((n, i) => {
     if (!('event' in n)) return;
     const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n.event)}`;
-    likeOnPhone.set(key, [...(likeOnPhone.get(key) ?? []), idKey(onAdopted[i].id)]);
+    const ids = likeOnPhone.get(key);
+    if (ids) ids.push(idKey(onAdopted[i].id));
+    else likeOnPhone.set(key, [idKey(onAdopted[i].id)]);
   });
   runInAction(() => (m.store.iCloudCalendars = []));
   return likeOnPhone;
