@@ -13,6 +13,7 @@
 // here, so the run does not touch dist/ or the ports of the browser tests.
 // Run: npx tsx bench/home-browser.ts [runs] [swipes]
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,8 +57,19 @@ const CALENDARS = [
 // ---------------------------------------------------------------------------------------------
 // The app, its server and the browser
 
+/** A port nothing listens on now, for the app's own server. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
 async function startBench(): Promise<Bench> {
-  const dev = await startDevServer({ quiet: true });
+  // devserver answers browsers only from the app's origin, so the app's port is chosen first.
+  const appPort = await freePort();
+  const dev = await startDevServer({ quiet: true, appOrigins: [`http://127.0.0.1:${appPort}`] });
   const api = `${dev.url}/apis`;
   const outDir = mkdtempSync(join(tmpdir(), 'plendora-bench-'));
   process.env.VITE_API_URL = api;
@@ -73,7 +85,7 @@ async function startBench(): Promise<Bench> {
     mode: 'test',
     logLevel: 'error',
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: { host: '127.0.0.1', port: appPort, strictPort: true },
   });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -505,7 +517,8 @@ async function swipeFrames(page: Page, view: SwipeView, count: number): Promise<
   const out: SwipeFrames = { longest: [], over: [] };
   for (let i = 0; i <= count; i++) {
     const before = await page.evaluate(
-      (id) => document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid'),
+      (id) =>
+        document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid'),
       pagerOf(view),
     );
     await page.waitForTimeout(400);
@@ -520,12 +533,15 @@ async function swipeFrames(page: Page, view: SwipeView, count: number): Promise<
     await page.mouse.up();
     await page.waitForFunction(
       ({ id, before }) =>
-        document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid') !== before,
+        document.querySelector(`[data-testid="${id}"] [data-current="true"]`)?.getAttribute('data-testid') !==
+        before,
       { id: pagerOf(view), before },
     );
     // The settle (250 ms) and the store's refill of the pages around.
     await page.waitForTimeout(700);
-    const gaps = await page.evaluate(() => (window as unknown as { __frames: { stop(): number[] } }).__frames.stop());
+    const gaps = await page.evaluate(() =>
+      (window as unknown as { __frames: { stop(): number[] } }).__frames.stop(),
+    );
     if (i === 0) continue;
     out.longest.push(Math.max(...gaps));
     out.over.push(gaps.filter((g) => g > FRAME_MS * 1.5).length);
@@ -556,7 +572,9 @@ async function measureSwipeFrames(bench: Bench, user: SeededUser): Promise<Recor
 }
 
 function printSwipeFrames(figures: Record<SwipeView, SwipeFrames>): void {
-  console.log(`Swipe frames in Chromium 375x812, ${EVENTS} events, ${SWIPES} swipes of each view after a first one`);
+  console.log(
+    `Swipe frames in Chromium 375x812, ${EVENTS} events, ${SWIPES} swipes of each view after a first one`,
+  );
   for (const [view, { longest, over }] of Object.entries(figures)) {
     const total = over.reduce((a, b) => a + b, 0);
     // A frame counts as over 16.7 ms when the next one came late (a gap over 1.5 frames):

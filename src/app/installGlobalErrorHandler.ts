@@ -11,12 +11,12 @@ function showError(message: string): void {
 export function installGlobalErrorHandler(): void {
   errorSlot.setGlobalHandler((error) => {
     Logger.log('====', error);
-    showError(error instanceof Error ? error.message : errorSlot.printValue(error));
+    showError(errorSlot.printValue(error));
   });
   errorSlot.enableRejectionTracking({
     onUnhandled: (id, reason) => {
       Logger.log('====', reason);
-      showError(reason instanceof Error ? reason.message : errorSlot.printValue(reason));
+      showError(errorSlot.printValue(reason));
       void id;
     },
     onHandled: (id) => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRef } from 'react';
 import { ShareModal, type ShareModalProps } from './ShareModal';
+import type { ShareChannel } from '../services/ShareService';
 import { startTestServer, type TestServer } from '../../test/devserver';
 import { captureControl, viewCapture } from '../platform/capture';
 import { wechatControl } from '../platform/wechat';
@@ -36,7 +37,7 @@ async function openSheet(props: ShareModalProps = { title: '分享日历', sms: 
   act(() => ref.current!.open(uri));
   current = ref.current;
   expect(isOpen()).toBe(true);
-  const share = async (channel: number) => {
+  const share = async (channel: ShareChannel) => {
     let outcome: unknown = null;
     await act(async () => {
       await ref.current!.handleShare(channel).catch((error: unknown) => (outcome = error));
@@ -64,9 +65,9 @@ describe('ShareModal channels', () => {
   });
 
   it.each([
-    [0, 'session'],
-    [1, 'timeline'],
-  ])('channel %i shares the uploaded picture to WeChat (%s) and closes', async (channel, scene) => {
+    ['wechatSession', 'session'],
+    ['wechatTimeline', 'timeline'],
+  ] as const)('%s shares the uploaded picture to WeChat (%s) and closes', async (channel, scene) => {
     wechatControl.setInstalled(true);
     const { uri, share } = await openSheet();
     expect(await share(channel)).toBeNull();
@@ -79,7 +80,7 @@ describe('ShareModal channels', () => {
 
   it('says WeChat is missing, uploads nothing and stays open', async () => {
     const { share } = await openSheet();
-    expect(await share(0)).toBeNull();
+    expect(await share('wechatSession')).toBeNull();
     expect([wechatControl.shared(), uploads()]).toEqual([[], []]);
     expect(toasts()).toEqual(['请先安装微信']);
     expect(isOpen()).toBe(true);
@@ -87,7 +88,7 @@ describe('ShareModal channels', () => {
 
   it('composes an SMS on Android: the text, then the short link in full-width brackets', async () => {
     const { share } = await openSheet();
-    expect(await share(2)).toBeNull();
+    expect(await share('sms')).toBeNull();
     const [message] = smsControl.composed();
     expect(message.recipients).toEqual([]);
     expect(message.body.startsWith(`${SMS}（`)).toBe(true);
@@ -103,7 +104,7 @@ describe('ShareModal channels', () => {
     deviceControl.setOs('ios');
     const sms = '周五 & 周六 #聚会? 点击';
     const { share } = await openSheet({ sms });
-    expect(await share(2)).toBeNull();
+    expect(await share('sms')).toBeNull();
     const [address] = linksControl.opened();
     expect(address.startsWith('sms:&body=')).toBe(true);
     expect(address).not.toMatch(/[周#?]|& /);
@@ -114,7 +115,7 @@ describe('ShareModal channels', () => {
 
   it('copies only the short link and says so', async () => {
     const { share } = await openSheet();
-    expect(await share(3)).toBeNull();
+    expect(await share('copyLink')).toBeNull();
     expect(clipboardControl.text()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\S+$/);
     expect(clipboardControl.text()).not.toContain(SMS);
     expect(toasts()).toEqual(['复制成功']);
@@ -123,15 +124,15 @@ describe('ShareModal channels', () => {
 
   it('saves the local capture to the album without uploading it', async () => {
     const { uri, share } = await openSheet();
-    expect(await share(4)).toBeNull();
+    expect(await share('album')).toBeNull();
     expect(albumControl.saved()).toEqual([uri]);
     expect(uploads()).toEqual([]);
     expect(toasts()).toEqual(['保存成功']);
     expect(isOpen()).toBe(false);
   });
 
-  it.each([0, 2, 3, 4])(
-    'channel %i does nothing when Android refuses the storage permission',
+  it.each(['wechatSession', 'sms', 'copyLink', 'album'] as const)(
+    '%s does nothing when Android refuses the storage permission',
     async (channel) => {
       wechatControl.setInstalled(true);
       permissionsControl.setAnswer('WRITE_EXTERNAL_STORAGE', 'denied');
@@ -153,26 +154,29 @@ describe('ShareModal channels', () => {
 
 describe('ShareModal failures keep the sheet open', () => {
   it.each([
-    ['the upload', 0, () => objectStorageControl.failNext('上传失败'), '上传失败'],
-    ['the WeChat share', 1, () => wechatControl.failNextShare('分享失败'), '分享失败'],
+    ['the upload', 'wechatSession', () => objectStorageControl.failNext('上传失败'), '上传失败'],
+    ['the WeChat share', 'wechatTimeline', () => wechatControl.failNextShare('分享失败'), '分享失败'],
     [
       'the short link',
-      2,
+      'sms',
       () => server.control.failNext('/tools/get_short_url', { res: 500, msg: '短链生成失败' }),
       '短链生成失败',
     ],
-    ['the SMS composer', 2, () => smsControl.failNext('无法打开短信'), '无法打开短信'],
-    ['the clipboard', 3, () => clipboardControl.failNext('复制失败'), '复制失败'],
-    ['the album', 4, () => albumControl.failNext('保存失败'), '保存失败'],
-  ])('a failure of %s stops the channel with its error', async (_what, channel, arrange, message) => {
-    wechatControl.setInstalled(true);
-    const { share } = await openSheet();
-    arrange();
-    const error = await share(channel);
-    expect(error?.message).toBe(message);
-    expect(isOpen()).toBe(true);
-    expect(toasts()).toEqual([]);
-  });
+    ['the SMS composer', 'sms', () => smsControl.failNext('无法打开短信'), '无法打开短信'],
+    ['the clipboard', 'copyLink', () => clipboardControl.failNext('复制失败'), '复制失败'],
+    ['the album', 'album', () => albumControl.failNext('保存失败'), '保存失败'],
+  ] as const)(
+    'a failure of %s stops the channel with its error',
+    async (_what, channel, arrange, message) => {
+      wechatControl.setInstalled(true);
+      const { share } = await openSheet();
+      arrange();
+      const error = await share(channel);
+      expect(error?.message).toBe(message);
+      expect(isOpen()).toBe(true);
+      expect(toasts()).toEqual([]);
+    },
+  );
 
   it('hands the error of a tapped channel to the error alert', async () => {
     const handler = vi.fn();

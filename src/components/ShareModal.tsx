@@ -5,22 +5,8 @@ import { AppTheme } from './AppTheme';
 import { Toast } from './Toast';
 import { SHARE_CHANNEL_PICTURES } from './shareChannelPictures';
 import { I18nt } from '../translations/I18n';
-import { Permissions } from '../services/Permissions';
-import { ImageUpload } from '../services/ImageUpload';
-import { UserApi } from '../services/UserApi';
-import type { ApiResponse } from '../services/HttpClient';
-import { wechat } from '../platform/wechat';
-import { smsComposer } from '../platform/sms';
-import { clipboard } from '../platform/clipboard';
-import { photoAlbum } from '../platform/album';
-import { reportError } from './reportError';
-
-/** The calls a share makes beyond the platform layers. */
-export interface ShareServices {
-  requestStoragePermission(): Promise<boolean>;
-  uploadImagePathToOss(localFile: string): Promise<{ uri: string; imageUrl: string }>;
-  getShortUrl(params: { url: string }): Promise<ApiResponse<{ url: string }>>;
-}
+import { SHARE_CHANNELS, ShareService, type ShareChannel } from '../services/ShareService';
+import { reportError } from '../utils/errors';
 
 export interface ShareModalProps {
   /** Empty or missing shows "分享". */
@@ -29,26 +15,23 @@ export interface ShareModalProps {
   sms?: string;
   /** Upload the picture so the channels can share a public address. */
   needUpload?: boolean;
-  services?: Partial<ShareServices>;
+  service?: Pick<ShareService, 'share'>;
 }
 
 interface State {
   visible: boolean;
 }
 
-export const SHARE_CHANNELS = ['微信', '朋友圈', '短信', '复制链接', '保存本地'] as const;
-
-export const WECHAT_SESSION = 0;
-export const WECHAT_TIMELINE = 1;
-export const SHARE_SMS = 2;
-export const COPY_LINK = 3;
-export const SAVE_ALBUM = 4;
-
-const defaultServices: ShareServices = {
-  requestStoragePermission: () => Permissions.requestStoragePermission(),
-  uploadImagePathToOss: (localFile) => ImageUpload.uploadImagePathToOss(localFile),
-  getShortUrl: (params) => UserApi.getShortUrl(params),
+const CAPTIONS: Record<ShareChannel, string> = {
+  wechatSession: '微信',
+  wechatTimeline: '朋友圈',
+  sms: '短信',
+  copyLink: '复制链接',
+  album: '保存本地',
 };
+
+/** What the sheet says when a channel is done, before it closes. */
+const DONE_TEXT: Partial<Record<ShareChannel, string>> = { album: '保存成功', copyLink: '复制成功' };
 
 /**
  * The bottom sheet through which a captured poster is shared: to a WeChat chat or Moments, by
@@ -68,10 +51,6 @@ export class ShareModal extends Component<ShareModalProps, State> {
     this.mounted = false;
   }
 
-  private get services(): ShareServices {
-    return { ...defaultServices, ...this.props.services };
-  }
-
   /** Keeps the picture to share and shows the sheet. */
   open(uri: string): void {
     this.uri = uri;
@@ -83,55 +62,21 @@ export class ShareModal extends Component<ShareModalProps, State> {
   };
 
   /** Runs one channel; rejects with the error that stopped it, the sheet left open. */
-  async handleShare(channel: number): Promise<void> {
-    const services = this.services;
-    if (!(await services.requestStoragePermission())) return;
-    const uri = this.uri;
-    if (!uri) throw new Error('没有可分享的图片');
-
-    if (channel === SAVE_ALBUM) {
-      // The album takes the local file itself: the poster is not published for it.
-      await photoAlbum.saveToCameraRoll(uri);
-      Toast.show('保存成功');
-      this.close();
-      return;
-    }
-
-    if (channel === WECHAT_SESSION || channel === WECHAT_TIMELINE) {
-      if (!(await wechat.isWXAppInstalled())) {
-        Toast.show('请先安装微信');
-        return;
-      }
-      const imageUrl = await this.publicLink(uri);
-      await wechat.shareImage({ imageUrl, scene: channel === WECHAT_SESSION ? 'session' : 'timeline' });
-    } else if (channel === SHARE_SMS || channel === COPY_LINK) {
-      const shortUrl = await this.shortLink(await this.publicLink(uri));
-      if (channel === SHARE_SMS) {
-        await smsComposer.compose({ recipients: [], body: `${this.props.sms ?? ''}（${shortUrl}）` });
-      } else {
-        await clipboard.setString(shortUrl);
-        Toast.show('复制成功');
-      }
-    } else {
-      return;
-    }
+  async handleShare(channel: ShareChannel): Promise<void> {
+    const outcome = await (this.props.service ?? ShareService).share({
+      channel,
+      uri: this.uri,
+      upload: this.props.needUpload !== false,
+      sms: this.props.sms,
+    });
+    if (outcome === 'noWechat') Toast.show('请先安装微信');
+    if (outcome !== 'done') return;
+    const said = DONE_TEXT[channel];
+    if (said) Toast.show(said);
     this.close();
   }
 
-  private async publicLink(uri: string): Promise<string> {
-    if (this.props.needUpload === false) return uri;
-    const { imageUrl } = await this.services.uploadImagePathToOss(uri);
-    return imageUrl;
-  }
-
-  private async shortLink(url: string): Promise<string> {
-    const reply = await this.services.getShortUrl({ url });
-    const shortUrl = reply.data?.url;
-    if (typeof shortUrl !== 'string' || !shortUrl) throw new Error('服务异常！');
-    return shortUrl;
-  }
-
-  private onChannel(channel: number): void {
+  private onChannel(channel: ShareChannel): void {
     this.handleShare(channel).catch(reportError);
   }
 
@@ -142,17 +87,17 @@ export class ShareModal extends Component<ShareModalProps, State> {
         <View testID="share-modal" style={styles.body}>
           <Text style={styles.title}>{title || '分享'}</Text>
           <View style={styles.channels}>
-            {SHARE_CHANNELS.map((caption, channel) => (
+            {SHARE_CHANNELS.map((channel, position) => (
               <Pressable
-                key={caption}
-                testID={`share-channel-${channel}`}
+                key={channel}
+                testID={`share-channel-${position}`}
                 accessibilityRole="button"
                 style={styles.channel}
                 onPress={() => this.onChannel(channel)}
               >
                 <Image source={SHARE_CHANNEL_PICTURES[channel]} style={styles.picture} />
                 <Text style={styles.caption} numberOfLines={1}>
-                  {I18nt(caption)}
+                  {I18nt(CAPTIONS[channel])}
                 </Text>
               </Pressable>
             ))}

@@ -1,5 +1,7 @@
-// Pictures of the share sheet's five channel buttons: a white mark on a coloured disc.
+// Pictures of the share channels' buttons: a white mark on a coloured disc.
 // Marks: Material Design Icons (Apache License 2.0).
+import type { ShareChannel } from '../services/ShareService';
+
 const MARKS = {
   wechat:
     'M9.5,4C5.36,4 2,6.69 2,10C2,11.89 3.08,13.56 4.78,14.66L4,17L6.5,15.5C7.39,15.81 8.37,16 9.41,16C9.15,15.37 9,14.7 9,14C9,10.69 12.13,8 16,8C16.19,8 16.38,8 16.56,8.03C15.54,5.69 12.78,4 9.5,4M6.5,6.5A1,1 0 0,1 7.5,7.5A1,1 0 0,1 6.5,8.5A1,1 0 0,1 5.5,7.5A1,1 0 0,1 6.5,6.5M11.5,6.5A1,1 0 0,1 12.5,7.5A1,1 0 0,1 11.5,8.5A1,1 0 0,1 10.5,7.5A1,1 0 0,1 11.5,6.5M16,9C12.69,9 10,11.24 10,14C10,16.76 12.69,19 16,19C16.67,19 17.31,18.92 17.91,18.75L20,20L19.38,18.13C20.95,17.22 22,15.71 22,14C22,11.24 19.31,9 16,9M14,11.5A1,1 0 0,1 15,12.5A1,1 0 0,1 14,13.5A1,1 0 0,1 13,12.5A1,1 0 0,1 14,11.5M18,11.5A1,1 0 0,1 19,12.5A1,1 0 0,1 18,13.5A1,1 0 0,1 17,12.5A1,1 0 0,1 18,11.5Z',
@@ -17,11 +19,10 @@ function disc(colour: string, mark: string): { uri: string } {
   return { uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}` };
 }
 
-/** By channel number: chat, Moments, SMS, copied link, album. */
-export const SHARE_CHANNEL_PICTURES = [
-  disc('#07C160', MARKS.wechat),
-  disc('#F5A623', MARKS.moments),
-  disc('#5987FF', MARKS.sms),
-  disc('#8C6CF2', MARKS.link),
-  disc('#FF621E', MARKS.save),
-] as const;
+export const SHARE_CHANNEL_PICTURES: Record<ShareChannel, { uri: string }> = {
+  wechatSession: disc('#07C160', MARKS.wechat),
+  wechatTimeline: disc('#F5A623', MARKS.moments),
+  sms: disc('#5987FF', MARKS.sms),
+  copyLink: disc('#8C6CF2', MARKS.link),
+  album: disc('#FF621E', MARKS.save),
+};

@@ -94,10 +94,11 @@ export function exceptionList(exDate: string | undefined): string[] {
   return (exDate ?? '').split(',').filter((x) => x !== '');
 }
 
-/** Seconds of a duration text: its first run of decimal digits. */
-export function durationSeconds(duration: string | undefined): number | null {
-  const m = /\d+/.exec(duration ?? '');
-  return m ? Number(m[0]) : null;
+/** The seconds a duration text ("P5400S") holds: its first run of digits, or null when it has none. */
+export function durationSeconds(duration: unknown): number | null {
+  if (typeof duration !== 'string') return null;
+  const digits = /\d+/.exec(duration);
+  return digits ? Number(digits[0]) : null;
 }
 
 /** Server keys to client keys, in place; flags become booleans ("1" is true). */

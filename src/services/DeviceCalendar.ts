@@ -26,6 +26,7 @@ import { zoneOffsetHours } from '../utils/TimeZoneInfo';
 import { deviceClock, offsetClock, wholeDays } from '../utils/AllDay';
 import type { DeviceOs } from '../platform/device/types';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 import {
   compareCalendar,
   compareEvent,
@@ -141,10 +142,6 @@ export interface DeviceCalendarDeps {
   now?: () => number;
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isRecurring(event: Partial<ClientEvent>): boolean {
   return Boolean(event.recurrence);
 }
@@ -195,7 +192,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
         exceptionList(event.exDate).map((entry) =>
           Promise.resolve()
             .then(() => store.removeEvent(id, { exceptionDate: fromExceptionDate(entry) }))
-            .catch((error) => Logger.warn('failed to remove an occurrence:', message(error))),
+            .catch((error) => Logger.warn('failed to remove an occurrence:', errorMessage(error))),
         ),
       );
     }
@@ -214,7 +211,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     try {
       return (await store.fetchAllEvents(startDate, endDate, calendarIds ?? undefined)) as ClientEvent[];
     } catch (error) {
-      Logger.warn('failed to read phone events:', message(error));
+      Logger.warn('failed to read phone events:', errorMessage(error));
       return null;
     }
   }
@@ -233,7 +230,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
           if (!found) delete event.id;
           return { item: await saveEvent(event), operation: found ? 'edit' : 'add' };
         } catch (error) {
-          Logger.warn('failed to save a phone event:', message(error));
+          Logger.warn('failed to save a phone event:', errorMessage(error));
           return null;
         }
       }),
@@ -281,7 +278,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
       // had is created anew): the answer is the calendar's id from now on.
       return { ...calendar, id };
     } catch (error) {
-      Logger.warn('failed to save a phone calendar:', message(error));
+      Logger.warn('failed to save a phone calendar:', errorMessage(error));
       return null;
     }
   }
@@ -291,7 +288,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
     try {
       await store.removeCalendar(calendar.id);
     } catch (error) {
-      Logger.warn('failed to remove a phone calendar:', message(error));
+      Logger.warn('failed to remove a phone calendar:', errorMessage(error));
     }
   }
 
@@ -313,7 +310,9 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
         text: '去设置',
         // The app's own page in the system settings, where the calendar permission is.
         onPress: () => {
-          store.openSettings().catch((error) => Logger.warn('failed to open the settings:', message(error)));
+          store
+            .openSettings()
+            .catch((error) => Logger.warn('failed to open the settings:', errorMessage(error)));
         },
       },
     ]);
@@ -334,7 +333,7 @@ export function createDeviceCalendar(deps: DeviceCalendarDeps = {}) {
       }
       granted = (await store.requestPermissions()) === 'authorized';
     } catch (error) {
-      Logger.warn('failed to ask for the calendar permission:', message(error));
+      Logger.warn('failed to ask for the calendar permission:', errorMessage(error));
       granted = false;
     }
     if (granted) onGranted?.();

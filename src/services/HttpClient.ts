@@ -3,6 +3,7 @@ import { SessionService } from './SessionService';
 import { Alerts } from '../platform/alert';
 import { device } from '../platform/device';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 import { I18nt } from '../translations/I18n';
 
 export interface ApiResponse<T = unknown> {
@@ -48,10 +49,6 @@ function encodeBody(body: unknown): string | undefined {
 /** No reply came (network down, no answer, time ran out): the server said nothing. */
 export class UnreachableError extends Error {}
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Sends the request and reads its reply within the time allowed. A reply that cannot be had
  * (the network is down, the server does not answer, or the time ran out) fails with the app's
@@ -65,7 +62,7 @@ async function exchange<T>(
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), REQUEST_TIMEOUT_MS);
   const unreachable = (error: unknown) => {
-    Logger.warn('request got no reply:', timeout.signal.aborted ? 'timed out' : message(error));
+    Logger.warn('request got no reply:', timeout.signal.aborted ? 'timed out' : errorMessage(error));
     return new UnreachableError(I18nt(NETWORK_ERROR));
   };
   try {

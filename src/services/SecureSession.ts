@@ -4,15 +4,12 @@ import { USER_STORAGE_KEY } from './AppConstants';
 import { secureStore as defaultSecureStore } from '../platform/securestore';
 import type { SecureStore } from '../platform/securestore/types';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 
 /** Where the session secret is kept in secure storage. */
 export const SESSION_SECRET_KEY = 'Plendora.session_id';
 
 type SessionUser = { session_id?: unknown } & Record<string, unknown>;
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function withoutSecret<T extends SessionUser>(user: T): Omit<T, 'session_id'> {
   const { session_id: _secret, ...rest } = user;
@@ -31,7 +28,7 @@ export function createSecureSession(secure: SecureStore = defaultSecureStore, st
       else await secure.removeItem(SESSION_SECRET_KEY);
       return true;
     } catch (error) {
-      Logger.warn('failed to save session:', message(error));
+      Logger.warn('failed to save session:', errorMessage(error));
       return false;
     }
   }
@@ -56,7 +53,7 @@ export function createSecureSession(secure: SecureStore = defaultSecureStore, st
       try {
         secret = await secure.getItem(SESSION_SECRET_KEY);
       } catch (error) {
-        Logger.warn('failed to read session:', message(error));
+        Logger.warn('failed to read session:', errorMessage(error));
       }
       return secret === null ? stored : { ...stored, session_id: secret };
     },
@@ -66,7 +63,7 @@ export function createSecureSession(secure: SecureStore = defaultSecureStore, st
       try {
         await secure.removeItem(SESSION_SECRET_KEY);
       } catch (error) {
-        Logger.warn('failed to remove session:', message(error));
+        Logger.warn('failed to remove session:', errorMessage(error));
       }
       if (!(await storage.remove(USER_STORAGE_KEY))) {
         await storage.set(USER_STORAGE_KEY, null);

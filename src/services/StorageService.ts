@@ -1,10 +1,7 @@
 import { keyValueStore } from '../platform/keyvalue';
 import type { KeyValueStore } from '../platform/keyvalue/types';
 import { Logger } from '../utils/Logger';
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorMessage } from '../utils/errors';
 
 /**
  * JSON values under text keys; a storage failure is logged and never reaches the caller. The
@@ -28,7 +25,7 @@ export function createStorageService(store: KeyValueStore = keyValueStore) {
       try {
         await store.setItem(key, JSON.stringify(value));
       } catch (error) {
-        Logger.warn('failed to save data:', message(error));
+        Logger.warn('failed to save data:', errorMessage(error));
         saveFailed();
       }
     },
@@ -42,7 +39,7 @@ export function createStorageService(store: KeyValueStore = keyValueStore) {
         const text = await store.getItem(key);
         return text == null ? null : (JSON.parse(text) as T);
       } catch (error) {
-        Logger.warn('failed to get data:', message(error));
+        Logger.warn('failed to get data:', errorMessage(error));
         return undefined;
       }
     },
@@ -52,7 +49,7 @@ export function createStorageService(store: KeyValueStore = keyValueStore) {
         await store.removeItem(key);
         return true;
       } catch (error) {
-        Logger.warn('failed to remove data:', message(error));
+        Logger.warn('failed to remove data:', errorMessage(error));
         return false;
       }
     },
@@ -60,7 +57,7 @@ export function createStorageService(store: KeyValueStore = keyValueStore) {
       try {
         await store.clear();
       } catch (error) {
-        Logger.warn('failed to clear data:', message(error));
+        Logger.warn('failed to clear data:', errorMessage(error));
       }
     },
   };

@@ -12,8 +12,7 @@ import type {
 import { deepEqual } from '../services/CalendarRecords';
 import { SessionService } from '../services/SessionService';
 import { device } from '../platform/device';
-import { errorSlot } from '../platform/errors';
-import { Logger } from '../utils/Logger';
+import { reportError } from '../utils/errors';
 import type { CalendarStoreDeps } from './calendar/deps';
 import { defaultGroupList, newGroupId, reconcileGroups, withoutGroup } from './calendar/groups';
 import { syncData, type SyncRange } from './calendar/sync';
@@ -36,12 +35,6 @@ export interface CalendarSection {
   hidden: boolean | undefined;
   allowsModifications?: true;
   data: ClientCalendar[];
-}
-
-function reportToGlobalHandler(error: unknown): void {
-  const handler = errorSlot.getGlobalHandler();
-  if (handler) handler(error, false);
-  else Logger.warn('unhandled store error:', error instanceof Error ? error.message : String(error));
 }
 
 /** Lists whose items are the same records, or records that would store as the same JSON. */
@@ -72,7 +65,7 @@ function defaultDeps(): CalendarStoreDeps {
     storage: CalendarStorage,
     getUser: () => SessionService.getUser(),
     device,
-    reportError: reportToGlobalHandler,
+    reportError,
   };
 }
 
@@ -181,10 +174,20 @@ export class CalendarStore {
         this.uid = uid;
         this.iCloudCalendars = [];
       });
-      await this.getConfig(uid);
-      await this.getCalendars(uid);
-      await this.getEvents(uid);
-      await this.getCalendarGroup(uid);
+      // Read side by side, taken in together in the order each needs the one before.
+      const { storage } = this.deps;
+      const [config, calendars, events, groups] = await Promise.all([
+        storage.getConfig(uid),
+        storage.getCalendars(uid),
+        storage.getEvents(uid),
+        storage.getCalendarGroup(uid),
+      ]);
+      runInAction(() => {
+        this.config = config;
+        this.takeCalendars(calendars);
+        this.events = events;
+        this.takeCalendarGroup(groups);
+      });
     } finally {
       this.startGate.open();
     }
@@ -206,12 +209,14 @@ export class CalendarStore {
 
   async getCalendars(uid: UserId): Promise<void> {
     const calendars = await this.deps.storage.getCalendars(uid);
-    runInAction(() => {
-      this.calendars = calendars;
-      if (!this.config.calendar && this.calendarsByUse[0]) {
-        this.config = { ...this.config, calendar: this.calendarsByUse[0] };
-      }
-    });
+    runInAction(() => this.takeCalendars(calendars));
+  }
+
+  private takeCalendars(calendars: ClientCalendar[]): void {
+    this.calendars = calendars;
+    if (!this.config.calendar && this.calendarsByUse[0]) {
+      this.config = { ...this.config, calendar: this.calendarsByUse[0] };
+    }
   }
 
   async getEvents(uid: UserId): Promise<void> {
@@ -221,13 +226,15 @@ export class CalendarStore {
 
   async getCalendarGroup(uid: UserId): Promise<void> {
     const stored = await this.deps.storage.getCalendarGroup(uid);
-    runInAction(() => {
-      if (stored.length === 0) this.calendarGroup = defaultGroupList(this.calendars);
-      else {
-        this.calendarGroup = stored;
-        this.syncCalendarGroup();
-      }
-    });
+    runInAction(() => this.takeCalendarGroup(stored));
+  }
+
+  private takeCalendarGroup(stored: CalendarGroupEntry[]): void {
+    if (stored.length === 0) this.calendarGroup = defaultGroupList(this.calendars);
+    else {
+      this.calendarGroup = stored;
+      this.syncCalendarGroup();
+    }
   }
 
   // ---- groups ----

@@ -4,6 +4,7 @@ import type { ClientEvent } from '../services/CalendarTypes';
 import { CalendarGrid } from '../utils/CalendarGrid';
 import type { DateInput } from '../utils/DateUtil';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
 import { RingPaging } from './paging/RingPaging';
@@ -27,7 +28,7 @@ function addDays(date: Date, days: number): Date {
 }
 
 function failed(what: string, error: unknown): void {
-  Logger.warn(`day pages not ${what}:`, error instanceof Error ? error.message : String(error));
+  Logger.warn(`day pages not ${what}:`, errorMessage(error));
 }
 
 /** The day pages the day view pages through: a ring of three days read from the phone calendar. */

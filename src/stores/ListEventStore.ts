@@ -4,6 +4,7 @@ import type { ClientEvent } from '../services/CalendarTypes';
 import { I18nt } from '../translations/I18n';
 import { DateUtil, type DateInput } from '../utils/DateUtil';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
 import { eventSpan } from './paging/EventSpan';
@@ -25,7 +26,7 @@ export interface ListDaySection {
 const MORE_DAYS = 10;
 
 function failed(what: string, error: unknown): void {
-  Logger.warn(`event list not ${what}:`, error instanceof Error ? error.message : String(error));
+  Logger.warn(`event list not ${what}:`, errorMessage(error));
 }
 
 function dayTitle(date: Date): string {

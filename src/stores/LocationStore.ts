@@ -15,6 +15,7 @@ import { deviceLocation } from '../platform/location';
 import { runtimePermissions } from '../platform/permissions';
 import type { RuntimePermissions } from '../platform/permissions/types';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 
 export type { PlaceEntry } from '../services/PlaceApi';
 
@@ -187,7 +188,7 @@ export class LocationStore {
       }
       callback?.();
     } catch (error) {
-      Logger.warn('failed to get the position:', error instanceof Error ? error.message : String(error));
+      Logger.warn('failed to get the position:', errorMessage(error));
     }
   }
 

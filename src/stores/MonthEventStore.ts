@@ -3,6 +3,7 @@ import type { ClientEvent } from '../services/CalendarTypes';
 import { CalendarGrid, type MonthGrid } from '../utils/CalendarGrid';
 import type { DateInput } from '../utils/DateUtil';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
 import { MonthPage } from './paging/MonthPage';
 import { RingPaging } from './paging/RingPaging';
@@ -40,7 +41,7 @@ function monthFrom(at: YearMonth, offset: number): YearMonth {
 const { firstCell, lastCell } = MonthPage;
 
 function failed(what: string, error: unknown): void {
-  Logger.warn(`month pages not ${what}:`, error instanceof Error ? error.message : String(error));
+  Logger.warn(`month pages not ${what}:`, errorMessage(error));
 }
 
 /**

@@ -2,8 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { MarketApi, type MarketApiType, type MarketListQuery } from '../services/MarketApi';
 import { PublicCalendar, type PublicCalendarListKind } from '../services/PublicCalendar';
 import type { ServerCalendar, ServerId } from '../services/CalendarTypes';
-import { errorSlot } from '../platform/errors';
 import { Logger } from '../utils/Logger';
+import { errorMessage, reportError } from '../utils/errors';
 import { calendarStore } from './CalendarStore';
 
 export interface PublicCalendarList {
@@ -28,13 +28,6 @@ export interface PublicCalendarStoreDeps {
   calendars: SubscribedCalendars;
   /** Where an error ends that nobody waits for (the global error alert in the app). */
   reportError: (error: unknown) => void;
-}
-
-function reportToGlobalHandler(error: unknown): void {
-  const handler = errorSlot.getGlobalHandler();
-  if (handler) handler(error, false);
-  else
-    Logger.warn('unhandled public calendar error:', error instanceof Error ? error.message : String(error));
 }
 
 const KINDS: readonly PublicCalendarListKind[] = ['public', 'private', 'subcribed'];
@@ -73,7 +66,7 @@ export class PublicCalendarStore {
   private readonly unfinished = new Set<string>();
 
   constructor(deps: Partial<PublicCalendarStoreDeps> = {}) {
-    this.deps = { api: MarketApi, calendars: calendarStore, reportError: reportToGlobalHandler, ...deps };
+    this.deps = { api: MarketApi, calendars: calendarStore, reportError, ...deps };
     makeObservable<PublicCalendarStore, 'setLoading'>(this, {
       data: observable.ref,
       calendar: observable.ref,
@@ -171,10 +164,7 @@ export class PublicCalendarStore {
       if (id) await this.deps.calendars.removeLocalCalendar({ id });
     } catch (error) {
       this.unfinished.add(String(c_id));
-      Logger.warn(
-        'taking back a subscription failed:',
-        error instanceof Error ? error.message : String(error),
-      );
+      Logger.warn('taking back a subscription failed:', errorMessage(error));
     }
   }
 

@@ -4,6 +4,7 @@ import type { ClientEvent } from '../services/CalendarTypes';
 import { CalendarGrid, type DayEntry } from '../utils/CalendarGrid';
 import type { DateInput } from '../utils/DateUtil';
 import { Logger } from '../utils/Logger';
+import { errorMessage } from '../utils/errors';
 import type { DaySlots } from './paging/BarLayout';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
@@ -25,7 +26,7 @@ function addWeeks(date: Date, weeks: number): Date {
 }
 
 function failed(what: string, error: unknown): void {
-  Logger.warn(`week pages not ${what}:`, error instanceof Error ? error.message : String(error));
+  Logger.warn(`week pages not ${what}:`, errorMessage(error));
 }
 
 /**

@@ -3,8 +3,7 @@ import { WelcomeApi, type EverydayWeather, type WelcomeApiType } from '../servic
 import { WelcomeStorage, type WelcomeStorageType } from '../services/WelcomeStorage';
 import { EverydayRecords } from '../services/EverydayRecords';
 import type { ApiResponse } from '../services/HttpClient';
-import { errorSlot } from '../platform/errors';
-import { Logger } from '../utils/Logger';
+import { reportError } from '../utils/errors';
 
 export type { EverydayFamous, EverydayWeather } from '../services/WelcomeApi';
 
@@ -15,14 +14,8 @@ export interface WelcomeStoreDeps {
   report: (error: unknown) => void;
 }
 
-function reportToGlobalAlert(error: unknown): void {
-  const handler = errorSlot.getGlobalHandler();
-  if (handler) handler(error, false);
-  else Logger.warn('welcome data failed:', error instanceof Error ? error.message : String(error));
-}
-
 function defaults(): WelcomeStoreDeps {
-  return { api: WelcomeApi, storage: WelcomeStorage, report: reportToGlobalAlert };
+  return { api: WelcomeApi, storage: WelcomeStorage, report: reportError };
 }
 
 /**

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import { AppTheme } from '../../components/AppTheme';
 import type { UserStore } from '../../stores/UserStore';
 import { AccountTheme } from './AccountTheme';
 import { InputRow } from './InputRow';
-import { reportError } from '../../components/reportError';
+import { useResendCountdown } from '../../hooks/useResendCountdown';
 
 export interface AuthcodeInputProps {
   authcode: string;
@@ -20,8 +19,6 @@ export interface AuthcodeInputProps {
 }
 
 const IDLE_TEXT = '点击获取';
-const COUNTDOWN = 60;
-const TICK_MS = 1000;
 
 /** The SMS code field with its send button; after a send the button rests for 60 s. */
 function AuthcodeInputView({
@@ -33,53 +30,15 @@ function AuthcodeInputView({
   style,
   UserStore: store,
 }: AuthcodeInputProps) {
-  const [count, setCount] = useState(0);
-  const [text, setText] = useState(IDLE_TEXT);
-  const countRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  const countdown = useResendCountdown({
+    onFail: 'rest',
+    label: (left) => (left > 0 ? `${left}s` : IDLE_TEXT),
+  });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (timer.current) clearInterval(timer.current);
-      timer.current = null;
-    };
-  }, []);
+  const onPress = () =>
+    countdown.send((answered) => store?.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, answered));
 
-  const setCountTo = (next: number) => {
-    countRef.current = next;
-    setCount(next);
-  };
-
-  const tick = () => {
-    if (countRef.current > 1) {
-      setCountTo(countRef.current - 1);
-      setText(`${countRef.current}s`);
-      return;
-    }
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-    setCountTo(0);
-    setText(IDLE_TEXT);
-  };
-
-  // The countdown starts once the server answered, whatever it answered.
-  const startCountdown = () => {
-    if (!mounted.current || timer.current) return;
-    timer.current = setInterval(tick, TICK_MS);
-  };
-
-  const onPress = () => {
-    setCountTo(COUNTDOWN);
-    setText(`${COUNTDOWN}s`);
-    const sending = store?.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, startCountdown);
-    if (sending) sending.catch(reportError);
-    else startCountdown();
-  };
-
-  const disabled = count > 0 || mobile === '';
+  const disabled = countdown.resting || mobile === '';
   return (
     <InputRow glyph="log-code" filled={authcode !== ''} style={style}>
       <TextInput
@@ -106,7 +65,7 @@ function AuthcodeInputView({
         onPress={onPress}
       >
         <Text style={[styles.sendText, { color: disabled ? AppTheme.disabledColor : AccountTheme.accent }]}>
-          {text}
+          {countdown.label}
         </Text>
       </Pressable>
     </InputRow>

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import type { UserStore } from '../../stores/UserStore';
 import { CodeStep } from './CodeStep';
 import type { PhoneParams } from './Register2';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface ForgetPassword2Props {
   navigation: NavigationProp<ParamListBase>;

@@ -6,7 +6,7 @@ import { Loading } from '../../components/Loading';
 import { openRoute } from '../../app/openRoute';
 import type { UserStore } from '../../stores/UserStore';
 import { LegacyForm } from './LegacyForm';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { AccountPage } from './AccountPage';
 
 export interface LegacyLoginProps {

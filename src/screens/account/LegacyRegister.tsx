@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
@@ -7,8 +7,9 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import type { UserStore } from '../../stores/UserStore';
 import { LegacyForm } from './LegacyForm';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { AccountPage } from './AccountPage';
+import { useResendCountdown } from '../../hooks/useResendCountdown';
 
 export interface LegacyRegisterProps {
   navigation: NavigationProp<ParamListBase>;
@@ -25,60 +26,20 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
   const registering = type === 'register';
   const [params, setParams] = useState(EMPTY);
   const [visible, setVisible] = useState(false);
-  const [codeCount, setCodeCount] = useState(0);
-  const [codePlaceholder, setCodePlaceholder] = useState(IDLE_TEXT);
-  const countRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
+  // The count shows only once the code went out; a refused send frees the button at once.
+  const countdown = useResendCountdown({
+    onFail: 'free',
+    label: (left, counting) => (counting ? `${left}s` : IDLE_TEXT),
+  });
 
-  const stopTimer = () => {
-    if (timer.current) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopTimer();
-    };
-  }, []);
   useEffect(() => navigation.addListener('blur', () => setParams(EMPTY)), [navigation]);
-
-  const setCount = (n: number) => {
-    countRef.current = n;
-    setCodeCount(n);
-  };
-
-  const tick = () => {
-    if (countRef.current > 1) {
-      setCount(countRef.current - 1);
-      setCodePlaceholder(`${countRef.current}s`);
-      return;
-    }
-    setCount(0);
-    setCodePlaceholder(IDLE_TEXT);
-    stopTimer();
-  };
-
-  const onSent = (result: 'success' | 'fail') => {
-    if (!mounted.current) return;
-    if (result === 'fail') {
-      setCount(0);
-      return;
-    }
-    setCodePlaceholder(`${countRef.current}s`);
-    stopTimer();
-    timer.current = setInterval(tick, 1000);
-  };
 
   const sendCode = () => {
     if (!LegacyForm.checkPhone(params.tel)) return;
-    setCount(60);
     // The server's code types: "1" for registration, "3" for a reset.
-    store
-      ?.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, onSent)
-      .catch(reportError);
+    countdown.send((answered) =>
+      store?.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, answered),
+    );
   };
 
   const submit = () => {
@@ -99,7 +60,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
   };
 
   const filled = params.tel.trim() !== '' && params.code.trim() !== '' && params.pwd.trim() !== '';
-  const sendDisabled = codeCount !== 0 || params.tel.trim() === '';
+  const sendDisabled = countdown.resting || params.tel.trim() === '';
   return (
     <AccountPage testID="screen-LegacyRegister">
       <ScrollView keyboardShouldPersistTaps="handled">
@@ -120,7 +81,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
               disabled={sendDisabled}
               onPress={sendCode}
             >
-              <Text style={[styles.send, sendDisabled && styles.sendDisabled]}>{codePlaceholder}</Text>
+              <Text style={[styles.send, sendDisabled && styles.sendDisabled]}>{countdown.label}</Text>
             </Pressable>
           }
         />

@@ -14,8 +14,9 @@ import { AccountPictures } from './AccountPictures';
 import { AccountTheme } from './AccountTheme';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { AccountPage } from './AccountPage';
+import { useMounted } from '../../hooks/useMounted';
 
 export interface LoginProps {
   navigation: NavigationProp<ParamListBase>;
@@ -38,21 +39,19 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
   const [wechatInstalled, setWechatInstalled] = useState(false);
   const { height } = useWindowDimensions();
 
+  const mounted = useMounted();
+
   useEffect(() => {
-    let live = true;
     void (async () => {
       try {
         await sdk.registerApp(WECHAT_APP_ID);
         const installed = await sdk.isWXAppInstalled();
-        if (live) setWechatInstalled(installed);
+        if (mounted.current) setWechatInstalled(installed);
       } catch {
         // Without an answer the WeChat block simply stays hidden.
       }
     })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const pickCode = () =>
     openRoute(navigation, 'CountryCodeSelector', {

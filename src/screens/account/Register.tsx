@@ -6,7 +6,7 @@ import { openRoute } from '../../app/openRoute';
 import { Alerts } from '../../platform/alert';
 import type { UserStore } from '../../stores/UserStore';
 import { PhoneStep } from './PhoneStep';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface RegisterProps {
   navigation: NavigationProp<ParamListBase>;

@@ -8,7 +8,7 @@ import type { UserStore } from '../../stores/UserStore';
 import { AccountLinks } from './AccountLinks';
 import { AccountTheme } from './AccountTheme';
 import { CodeStep } from './CodeStep';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface PhoneParams {
   /** Calling code without "+". */

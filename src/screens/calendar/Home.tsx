@@ -20,7 +20,7 @@ import { MonthView } from './MonthView';
 import { WeekView } from './WeekView';
 import { DayView } from './DayView';
 import { SyncCalendarModal } from './SyncCalendarModal';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 type HomeNavigation = Pick<
   NavigationProp<ParamListBase>,

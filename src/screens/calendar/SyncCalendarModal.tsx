@@ -7,7 +7,7 @@ import { SessionService } from '../../services/SessionService';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { eventChannel } from '../../platform/events';
 import type { CalendarStore, SyncRange } from '../../stores/CalendarStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { SyncPictures } from './SyncPictures';
 
 export const MANUAL_SYNC_TEXT = '同步日历';

@@ -13,7 +13,7 @@ import { CalendarApi, type CalendarDetail, type CalendarMember } from '../../ser
 import type { ClientCalendar } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import { default_header, type UserStore } from '../../stores/UserStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { CalendarRules } from './CalendarRules';
 import { InvitationTexts } from './InvitationTexts';
 import { MemberPrivilege, READ_ONLY, READ_WRITE } from './MemberPrivilege';

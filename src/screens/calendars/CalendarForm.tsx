@@ -10,7 +10,7 @@ import { Alerts } from '../../platform/alert';
 import { I18nt } from '../../translations/I18n';
 import type { ClientCalendar } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { COLORS } from './CalendarColors';
 import { CalendarRules } from './CalendarRules';
 

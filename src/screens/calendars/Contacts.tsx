@@ -22,7 +22,7 @@ import { NavBar } from '../../components/NavBar';
 import { Alerts } from '../../platform/alert';
 import { device } from '../../platform/device';
 import type { ContactEntry, ContactSection, ContactStore } from '../../stores/ContactStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import { PromptDialog } from './legacy/PromptDialog';
 
 export interface ContactsParams {

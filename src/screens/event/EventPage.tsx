@@ -13,6 +13,7 @@ import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTyp
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { UserInfo } from '../../stores/UserStore';
 import { Logger } from '../../utils/Logger';
+import { errorMessage } from '../../utils/errors';
 import { DateTimePickerPanel } from './DateTimePickerPanel';
 import { EventFieldsSection } from './EventFieldsSection';
 import { EventTitleSection } from './EventTitleSection';
@@ -272,7 +273,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
       const uri = await poster.capture();
       if (this.mounted) this.share.current?.open(uri);
     } catch (error) {
-      Logger.warn('poster capture failed:', error instanceof Error ? error.message : String(error));
+      Logger.warn('poster capture failed:', errorMessage(error));
       throw error;
     }
   };

@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import type { PlaceEntry } from '../../services/PlaceApi';
 import type { LocationStore } from '../../stores/LocationStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 import type { FieldPageProps } from './fieldPage';
 import { SearchBox } from '../../components/SearchBox';
 import {

@@ -9,6 +9,7 @@ import type {
   TimeZoneInfo,
 } from '../../services/CalendarTypes';
 import type { CalendarConfig } from '../../services/CalendarStorage';
+import { durationSeconds } from '../../services/CalendarRecords';
 import { DateUtil } from '../../utils/DateUtil';
 
 export type EventPageType = 'new' | 'edit' | 'detail';
@@ -76,13 +77,6 @@ export function getDateRange(now: number, duration?: number): { startDate: strin
   const start = now + FIVE_MINUTES - (now % FIVE_MINUTES);
   const length = duration || DEFAULT_DURATION;
   return { startDate: iso(start), endDate: iso(start + length) };
-}
-
-/** The seconds a duration text ("P5400S") holds, or null when it holds no digits. */
-export function durationSeconds(duration: unknown): number | null {
-  if (typeof duration !== 'string') return null;
-  const digits = /\d+/.exec(duration);
-  return digits ? Number(digits[0]) : null;
 }
 
 /** Whole seconds from one instant text to another. */

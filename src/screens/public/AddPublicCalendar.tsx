@@ -22,7 +22,7 @@ import type { PublicCalendar } from '../../services/PublicCalendar';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { PublicCalendarStore } from '../../stores/PublicCalendarStore';
 import { DEFAULT_CALENDAR_COLOR } from './CalendarColorPicker';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface AddPublicCalendarParams {
   editCalendar?: PublicCalendar;

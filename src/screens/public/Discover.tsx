@@ -11,7 +11,7 @@ import { ImageUpload } from '../../services/ImageUpload';
 import { PublicCalendar, type PublicCalendarListKind } from '../../services/PublicCalendar';
 import type { PublicCalendarStore } from '../../stores/PublicCalendarStore';
 import { PublicPictures } from './PublicPictures';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface DiscoverProps {
   PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'getList'>;

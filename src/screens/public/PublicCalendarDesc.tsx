@@ -8,7 +8,7 @@ import { AppTheme } from '../../components/AppTheme';
 import { I18nt } from '../../translations/I18n';
 import { ImageUpload } from '../../services/ImageUpload';
 import { PublicCalendarDescription } from '../../services/PublicCalendarDescription';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface PublicCalendarDescParams {
   /** JSON text of the description being edited. */

@@ -6,7 +6,7 @@ import type { PublicCalendar } from '../../services/PublicCalendar';
 import type { CalendarStore } from '../../stores/CalendarStore';
 import type { PublicCalendarStore } from '../../stores/PublicCalendarStore';
 import type { UserStore } from '../../stores/UserStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface PublicCalendarPageParams {
   /** The calendar to load. */

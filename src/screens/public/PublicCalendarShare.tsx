@@ -8,7 +8,7 @@ import type { CalendarStore } from '../../stores/CalendarStore';
 import type { UserStore } from '../../stores/UserStore';
 import { ShareCalendarPoster, type PosterShareInfo } from '../calendars/ShareCalendarPoster';
 import { InvitationTexts, type PosterInvitation } from '../calendars/InvitationTexts';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface PublicCalendarShareProps {
   /** The calendar shown; the poster names it. */

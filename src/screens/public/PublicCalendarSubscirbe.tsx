@@ -11,7 +11,7 @@ import { PublicCalendarDescription } from '../../services/PublicCalendarDescript
 import { PublicCalendarPage, type PublicCalendarPageProps } from './PublicCalendarPage';
 import { PublicCalendarShare } from './PublicCalendarShare';
 import { PublicCalendarPending } from './PublicCalendarPending';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 interface State {
   statusBarHeight: number;

@@ -10,7 +10,7 @@ import { SettingLinks } from './SettingLinks';
 import { SettingPictures } from './SettingPictures';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface AboutUsProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;

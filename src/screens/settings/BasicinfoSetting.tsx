@@ -11,7 +11,7 @@ import { ImageUpload } from '../../services/ImageUpload';
 import type { UserStore } from '../../stores/UserStore';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export type ProfileStore = Pick<
   UserStore,

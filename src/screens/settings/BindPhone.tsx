@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { inject, observer } from 'mobx-react';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
@@ -7,27 +7,15 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import { Alerts } from '../../platform/alert';
 import type { UserStore } from '../../stores/UserStore';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
+import { useMounted } from '../../hooks/useMounted';
+import { useResendCountdown } from '../../hooks/useResendCountdown';
 
 export interface BindPhoneProps {
   UserStore?: Pick<UserStore, 'sendCode' | 'bind'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
-interface State {
-  /** The calling code as shown, with its "+". */
-  phoneCode: string;
-  phonenumber: string;
-  fetchedCode: string;
-  password: string;
-  /** The send button is resting after a send. */
-  fetched: boolean;
-  time: number;
-  loading: boolean;
-}
-
-export const COUNTDOWN_SECONDS = 60;
-const TICK_MS = 1000;
 const CHINA_MOBILE = /^[1]\d{10}$/;
 
 /** A number the page may send: any non-empty one, and for +86 eleven digits starting with 1. */
@@ -39,209 +27,164 @@ export function phoneNumberOk(phoneCode: string, phonenumber: string): boolean {
 const area = (phoneCode: string): string => phoneCode.replace(/^\+/, '');
 
 /** Binds a phone number to the account with an SMS code and a password. */
-class BindPhoneScreen extends Component<BindPhoneProps, State> {
-  state: State = {
-    phoneCode: '+86',
-    phonenumber: '',
-    fetchedCode: '',
-    password: '',
-    fetched: false,
-    time: COUNTDOWN_SECONDS,
-    loading: false,
+function BindPhoneScreen({ UserStore: store, navigation }: BindPhoneProps) {
+  /** The calling code as shown, with its "+". */
+  const [phoneCode, setPhoneCode] = useState('+86');
+  const [phonenumber, setPhonenumber] = useState('');
+  const [fetchedCode, setFetchedCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const mounted = useMounted();
+  // The count starts at 59 and the button rests one more second on the idle text.
+  const countdown = useResendCountdown({
+    onFail: 'rest',
+    label: (left) => (left > 1 ? String(left - 1) : '点击获取'),
+  });
+
+  const open = (route: string, params?: object): void => {
+    if (navigation) openRoute(navigation, route, params);
   };
 
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private mounted = false;
-
-  componentDidMount(): void {
-    this.mounted = true;
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopTimer();
-  }
-
-  private stopTimer(): void {
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private open(route: string, params?: object): void {
-    if (this.props.navigation) openRoute(this.props.navigation, route, params);
-  }
-
-  private pickCode = (): void =>
-    this.open('CountryCodeSelector', {
-      selectedCode: this.state.phoneCode,
+  const pickCode = (): void =>
+    open('CountryCodeSelector', {
+      selectedCode: phoneCode,
       onBack: (code: string) => {
-        if (this.mounted) this.setState({ phoneCode: code });
+        if (mounted.current) setPhoneCode(code);
       },
     });
 
-  private tick = (): void => {
-    if (this.state.time > 0) {
-      this.setState(({ time }) => ({ time: time - 1 }));
-      return;
-    }
-    this.stopTimer();
-    this.setState({ fetched: false, time: COUNTDOWN_SECONDS });
-  };
-
-  // The countdown runs once the server has answered, whatever it answered.
-  private startCountdown = (): void => {
-    if (!this.mounted || this.timer) return;
-    this.timer = setInterval(this.tick, TICK_MS);
-  };
-
-  private send = (): void => {
-    const { phoneCode, phonenumber, fetched } = this.state;
-    if (fetched) return;
+  const send = (): void => {
+    if (countdown.resting) return;
     if (!phoneNumberOk(phoneCode, phonenumber)) {
       Alerts.alert('无法获取', '请确认输入手机号是否可用', [{ text: '确定' }]);
       return;
     }
-    this.setState({ fetched: true, time: COUNTDOWN_SECONDS - 1 });
-    const sending = this.props.UserStore?.sendCode(
-      { mobile: phonenumber, mobile_area: area(phoneCode), type: 1 },
-      this.startCountdown,
+    countdown.send((answered) =>
+      store?.sendCode({ mobile: phonenumber, mobile_area: area(phoneCode), type: 1 }, answered),
     );
-    if (sending) sending.catch(reportError);
-    else this.startCountdown();
   };
 
-  private canSubmit(): boolean {
-    const { phoneCode, phonenumber, fetchedCode, password } = this.state;
-    return phoneNumberOk(phoneCode, phonenumber) && fetchedCode !== '' && password !== '';
-  }
+  const enabled = phoneNumberOk(phoneCode, phonenumber) && fetchedCode !== '' && password !== '';
 
-  private submit = (): void => {
-    const store = this.props.UserStore;
-    if (!store || !this.canSubmit() || this.state.loading) return;
-    const { phoneCode, phonenumber, fetchedCode, password } = this.state;
-    this.setState({ loading: true });
+  const submit = (): void => {
+    if (!store || !enabled || loading) return;
+    setLoading(true);
     store
       .bind({ mobile: phonenumber, mobile_area: area(phoneCode), code: fetchedCode, password }, (result) => {
-        if (this.mounted) this.setState({ loading: false });
-        if (result !== 'fail') this.open('BasicinfoSetting', { mobile: phonenumber });
+        if (mounted.current) setLoading(false);
+        if (result !== 'fail') open('BasicinfoSetting', { mobile: phonenumber });
       })
       .catch(reportError);
   };
 
-  private renderRow(glyph: string, children: ReactNode, testID: string) {
-    return (
-      <View testID={testID} style={styles.row}>
-        <Icon name={glyph} size={20} color={AppTheme.labelColor} style={styles.glyph} />
-        {children}
-      </View>
-    );
-  }
+  const row = (glyph: string, children: ReactNode, testID: string) => (
+    <View testID={testID} style={styles.row}>
+      <Icon name={glyph} size={20} color={AppTheme.labelColor} style={styles.glyph} />
+      {children}
+    </View>
+  );
 
-  render() {
-    const { phoneCode, phonenumber, fetchedCode, password, fetched, time, loading } = this.state;
-    const enabled = this.canSubmit();
-    return (
-      <View testID="screen-BindPhone" style={styles.page}>
-        <NavBar title="设置-个人信息" onLeft={() => this.props.navigation?.goBack()} />
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.heading}>绑定手机号码</Text>
-          {this.renderRow(
-            'log-phone',
-            <>
-              <Pressable
-                testID="bind-phone-code"
-                accessibilityRole="button"
-                onPress={this.pickCode}
-                style={styles.code}
-              >
-                <Text style={styles.codeText}>{phoneCode}</Text>
-                <Icon name="you" size={10} color={AppTheme.labelColor} style={styles.codeArrow} />
-              </Pressable>
-              <TextInput
-                testID="bind-phone-input"
-                style={styles.input}
-                value={phonenumber}
-                onChangeText={(text) => this.setState({ phonenumber: text })}
-                placeholder="输入手机号"
-                placeholderTextColor={AppTheme.placeholderColor}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={11}
-                allowFontScaling={false}
-              />
-            </>,
-            'bind-phone-row',
-          )}
-          {this.renderRow(
-            'log-code',
-            <>
-              <TextInput
-                testID="bind-code-input"
-                style={styles.input}
-                value={fetchedCode}
-                onChangeText={(text) => this.setState({ fetchedCode: text })}
-                placeholder="输入验证码"
-                placeholderTextColor={AppTheme.placeholderColor}
-                keyboardType="number-pad"
-                inputMode="numeric"
-                maxLength={11}
-                allowFontScaling={false}
-              />
-              <Pressable
-                testID="bind-send"
-                accessibilityRole="button"
-                aria-disabled={fetched}
-                disabled={fetched}
-                hitSlop={8}
-                onPress={this.send}
-                style={styles.send}
-              >
-                <Text style={[styles.sendText, fetched ? styles.sendResting : null]}>
-                  {fetched && time > 0 ? String(time) : '点击获取'}
-                </Text>
-              </Pressable>
-            </>,
-            'bind-code-row',
-          )}
-          {this.renderRow(
-            'Password',
+  return (
+    <View testID="screen-BindPhone" style={styles.page}>
+      <NavBar title="设置-个人信息" onLeft={() => navigation?.goBack()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={styles.heading}>绑定手机号码</Text>
+        {row(
+          'log-phone',
+          <>
+            <Pressable
+              testID="bind-phone-code"
+              accessibilityRole="button"
+              onPress={pickCode}
+              style={styles.code}
+            >
+              <Text style={styles.codeText}>{phoneCode}</Text>
+              <Icon name="you" size={10} color={AppTheme.labelColor} style={styles.codeArrow} />
+            </Pressable>
             <TextInput
-              testID="bind-password-input"
+              testID="bind-phone-input"
               style={styles.input}
-              value={password}
-              onChangeText={(text) => this.setState({ password: text })}
-              placeholder="输入密码"
+              value={phonenumber}
+              onChangeText={setPhonenumber}
+              placeholder="输入手机号"
               placeholderTextColor={AppTheme.placeholderColor}
-              secureTextEntry
+              keyboardType="number-pad"
+              inputMode="numeric"
               maxLength={11}
               allowFontScaling={false}
-            />,
-            'bind-password-row',
-          )}
-          <Pressable
-            testID="bind-submit"
-            accessibilityRole="button"
-            aria-disabled={!enabled}
-            disabled={!enabled}
-            onPress={this.submit}
-            style={({ pressed }) => [
-              styles.button,
-              enabled ? styles.buttonOn : null,
-              pressed ? styles.pressed : null,
-            ]}
-          >
-            <Text style={[styles.buttonText, enabled ? styles.buttonTextOn : null]}>确定</Text>
-          </Pressable>
-        </ScrollView>
-        <Loading visible={loading} />
-      </View>
-    );
-  }
+            />
+          </>,
+          'bind-phone-row',
+        )}
+        {row(
+          'log-code',
+          <>
+            <TextInput
+              testID="bind-code-input"
+              style={styles.input}
+              value={fetchedCode}
+              onChangeText={setFetchedCode}
+              placeholder="输入验证码"
+              placeholderTextColor={AppTheme.placeholderColor}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              maxLength={11}
+              allowFontScaling={false}
+            />
+            <Pressable
+              testID="bind-send"
+              accessibilityRole="button"
+              aria-disabled={countdown.resting}
+              disabled={countdown.resting}
+              hitSlop={8}
+              onPress={send}
+              style={styles.send}
+            >
+              <Text style={[styles.sendText, countdown.resting ? styles.sendResting : null]}>
+                {countdown.label}
+              </Text>
+            </Pressable>
+          </>,
+          'bind-code-row',
+        )}
+        {row(
+          'Password',
+          <TextInput
+            testID="bind-password-input"
+            style={styles.input}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="输入密码"
+            placeholderTextColor={AppTheme.placeholderColor}
+            secureTextEntry
+            maxLength={11}
+            allowFontScaling={false}
+          />,
+          'bind-password-row',
+        )}
+        <Pressable
+          testID="bind-submit"
+          accessibilityRole="button"
+          aria-disabled={!enabled}
+          disabled={!enabled}
+          onPress={submit}
+          style={({ pressed }) => [
+            styles.button,
+            enabled ? styles.buttonOn : null,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <Text style={[styles.buttonText, enabled ? styles.buttonTextOn : null]}>确定</Text>
+        </Pressable>
+      </ScrollView>
+      <Loading visible={loading} />
+    </View>
+  );
 }
 
 export const BindPhone = inject('UserStore')(observer(BindPhoneScreen));

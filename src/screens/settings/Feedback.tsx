@@ -7,7 +7,7 @@ import { I18nt } from '../../translations/I18n';
 import { ImageUpload } from '../../services/ImageUpload';
 import { SettingPictures } from './SettingPictures';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface FeedbackProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;

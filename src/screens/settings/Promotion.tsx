@@ -24,7 +24,7 @@ import { AccountPictures } from '../account/AccountPictures';
 import { SettingLinks } from './SettingLinks';
 import { SettingPictures } from './SettingPictures';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../components/reportError';
+import { errorMessage, reportError } from '../../utils/errors';
 
 export interface PromotionProps {
   UserStore?: Pick<UserStore, 'user'>;
@@ -99,7 +99,7 @@ class PromotionScreen extends Component<PromotionProps, State> {
       });
       if (this.mounted) this.setState({ type: promoteState(value) });
     } catch (error) {
-      Logger.warn('promoter application failed:', error instanceof Error ? error.message : String(error));
+      Logger.warn('promoter application failed:', errorMessage(error));
     } finally {
       this.applying = false;
     }

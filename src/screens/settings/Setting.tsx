@@ -14,7 +14,7 @@ import type { UserStore } from '../../stores/UserStore';
 import { dayLabel } from './DAYS';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface SettingProps {
   UserStore?: Pick<UserStore, 'userHeaderImg' | 'username' | 'logout'>;

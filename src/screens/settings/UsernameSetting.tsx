@@ -7,7 +7,7 @@ import { AppTheme } from '../../components/AppTheme';
 import { openRoute } from '../../app/openRoute';
 import type { UserStore } from '../../stores/UserStore';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../components/reportError';
+import { reportError } from '../../utils/errors';
 
 export interface UsernameSettingProps {
   UserStore?: Pick<UserStore, 'changeUsername' | 'changeUserInfo'>;

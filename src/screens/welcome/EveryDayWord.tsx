@@ -7,80 +7,38 @@ import { AppTheme } from '../../components/AppTheme';
 import { SHARE_CHANNEL_PICTURES } from '../../components/shareChannelPictures';
 import { I18nt } from '../../translations/I18n';
 import type { WelcomeStore } from '../../stores/WelcomeStore';
-import { Permissions } from '../../services/Permissions';
-import { ImageUpload } from '../../services/ImageUpload';
-import { wechat } from '../../platform/wechat';
-import type { WechatSdk } from '../../platform/wechat/types';
-import { photoAlbum } from '../../platform/album';
-import type { PhotoAlbum } from '../../platform/album/types';
+import { ShareService, type ShareChannel } from '../../services/ShareService';
 import { Logger } from '../../utils/Logger';
+import { errorMessage } from '../../utils/errors';
 
-export const WORD_WECHAT_SESSION = 0;
-export const WORD_WECHAT_TIMELINE = 1;
-export const WORD_SAVE_ALBUM = 2;
-
-/** By channel number; the pictures are the share sheet's own. */
-const CHANNELS = [
-  { label: '微信好友', picture: SHARE_CHANNEL_PICTURES[0] },
-  { label: '朋友圈', picture: SHARE_CHANNEL_PICTURES[1] },
-  { label: '保存本地', picture: SHARE_CHANNEL_PICTURES[4] },
-] as const;
+/** The channels the page offers, in its order. */
+const CHANNELS: ReadonlyArray<{ channel: ShareChannel; label: string }> = [
+  { channel: 'wechatSession', label: '微信好友' },
+  { channel: 'wechatTimeline', label: '朋友圈' },
+  { channel: 'album', label: '保存本地' },
+];
 
 export const SAVED_TEXT = '保存成功';
 export const FAILED_TEXT = '您的网络好像出问题了哦';
 
-export interface EveryDayWordServices {
-  requestStoragePermission(): Promise<boolean>;
-  uploadImagePathToOss(localFile: string): Promise<{ uri: string; imageUrl: string }>;
-  wechat: Pick<WechatSdk, 'isWXAppInstalled' | 'shareImage'>;
-  album: PhotoAlbum;
-}
-
 export interface EveryDayWordProps {
   WelcomeStore?: Pick<WelcomeStore, 'viewShotUri'>;
   navigation?: { goBack(): void };
-  services?: Partial<EveryDayWordServices>;
+  service?: Pick<ShareService, 'share'>;
 }
-
-const defaultServices: EveryDayWordServices = {
-  requestStoragePermission: () => Permissions.requestStoragePermission(),
-  uploadImagePathToOss: (localFile) => ImageUpload.uploadImagePathToOss(localFile),
-  wechat,
-  album: photoAlbum,
-};
 
 /** The welcome card captured at this start, sent to a WeChat chat or Moments, or saved. */
 class EveryDayWordScreen extends Component<EveryDayWordProps> {
-  private get services(): EveryDayWordServices {
-    return { ...defaultServices, ...this.props.services };
-  }
-
-  /** Runs one channel; every failure ends in the same toast and the page stays. */
-  async share(channel: number): Promise<void> {
+  /** Runs one channel: without WeChat nothing happens; every failure ends in the same toast and the page stays. */
+  async share(channel: ShareChannel): Promise<void> {
     try {
-      await this.runChannel(channel);
+      const uri = this.props.WelcomeStore?.viewShotUri ?? '';
+      const outcome = await (this.props.service ?? ShareService).share({ channel, uri });
+      if (outcome === 'done' && channel === 'album') Toast.show(SAVED_TEXT);
     } catch (error) {
-      Logger.warn('daily word not shared:', error instanceof Error ? error.message : String(error));
+      Logger.warn('daily word not shared:', errorMessage(error));
       Toast.show(FAILED_TEXT);
     }
-  }
-
-  private async runChannel(channel: number): Promise<void> {
-    const services = this.services;
-    if (!(await services.requestStoragePermission())) return;
-    const uri = this.props.WelcomeStore?.viewShotUri ?? '';
-    if (channel === WORD_SAVE_ALBUM) {
-      await services.album.saveToCameraRoll(uri);
-      Toast.show(SAVED_TEXT);
-      return;
-    }
-    if (channel !== WORD_WECHAT_SESSION && channel !== WORD_WECHAT_TIMELINE) return;
-    if (!(await services.wechat.isWXAppInstalled())) return;
-    const { imageUrl } = await services.uploadImagePathToOss(uri);
-    await services.wechat.shareImage({
-      imageUrl,
-      scene: channel === WORD_WECHAT_SESSION ? 'session' : 'timeline',
-    });
   }
 
   render() {
@@ -100,10 +58,10 @@ class EveryDayWordScreen extends Component<EveryDayWordProps> {
             )}
           </View>
           <View style={styles.channels}>
-            {CHANNELS.map(({ label, picture }, channel) => (
+            {CHANNELS.map(({ channel, label }, position) => (
               <Pressable
-                key={label}
-                testID={`word-channel-${channel}`}
+                key={channel}
+                testID={`word-channel-${position}`}
                 accessibilityRole="button"
                 accessibilityLabel={I18nt(label)}
                 accessibilityState={{ disabled: !uri }}
@@ -112,7 +70,7 @@ class EveryDayWordScreen extends Component<EveryDayWordProps> {
                 style={({ pressed }) => [styles.channel, !uri && styles.disabled, pressed && styles.pressed]}
                 onPress={() => void this.share(channel)}
               >
-                <Image source={picture} style={styles.picture} />
+                <Image source={SHARE_CHANNEL_PICTURES[channel]} style={styles.picture} />
                 <Text style={styles.label} numberOfLines={1}>
                   {I18nt(label)}
                 </Text>

@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { Animated, Dimensions, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Icon } from '../../components/Icon';
-import { reportError } from '../../components/reportError';
+import { errorMessage, reportError } from '../../utils/errors';
 import { welcomeStore, type WelcomeStore } from '../../stores/WelcomeStore';
 import { Permissions } from '../../services/Permissions';
 import { viewCapture } from '../../platform/capture';
@@ -93,12 +93,12 @@ class WelcomeCardView extends Component<WelcomeCardProps, State> {
     // Asked only so that the system may grant it; the position request finds out itself.
     services
       .requestLocationPermission()
-      .catch((error: unknown) => Logger.warn('location permission:', message(error)));
+      .catch((error: unknown) => Logger.warn('location permission:', errorMessage(error)));
     services.getPosition().then(
       ({ latitude, longitude }) => {
         store.getEverydayWeather(`${latitude},${longitude}`).catch(services.report);
       },
-      (error: unknown) => Logger.warn('no position for the weather:', message(error)),
+      (error: unknown) => Logger.warn('no position for the weather:', errorMessage(error)),
     );
 
     this.timer = setTimeout(this.finish, CAPTURE_AT_MS);
@@ -132,7 +132,7 @@ class WelcomeCardView extends Component<WelcomeCardProps, State> {
       .capture(this.card.current, { format: 'jpg', quality: 1 })
       .then(
         (uri) => this.store.setViewShotUri(uri),
-        (error: unknown) => Logger.warn('welcome card not captured:', message(error)),
+        (error: unknown) => Logger.warn('welcome card not captured:', errorMessage(error)),
       )
       .finally(() => {
         if (this.mounted) this.setState({ visible: false });
@@ -206,10 +206,6 @@ class WelcomeCardView extends Component<WelcomeCardProps, State> {
       </TopLayer>
     );
   }
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const WelcomeCard = observer(WelcomeCardView);

@@ -145,7 +145,11 @@ class EventMerge {
     for (const e of fetched.phoneList) {
       const id = idKey(e.id);
       if (!this.firstById.has(id)) this.firstById.set(id, e);
-      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+      if (!e.recurrence) continue;
+      // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
+      const starts = this.listedStarts.get(id);
+      if (starts) starts.push(e.startDate);
+      else this.listedStarts.set(id, [e.startDate]);
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
@@ -316,7 +320,9 @@ async function eventsOnAdoptedCalendars(
   read.forEach((n, i) => {
     if (!('event' in n)) return;
     const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n.event)}`;
-    likeOnPhone.set(key, [...(likeOnPhone.get(key) ?? []), idKey(onAdopted[i].id)]);
+    const ids = likeOnPhone.get(key);
+    if (ids) ids.push(idKey(onAdopted[i].id));
+    else likeOnPhone.set(key, [idKey(onAdopted[i].id)]);
   });
   runInAction(() => (m.store.iCloudCalendars = []));
   return likeOnPhone;
@@ -348,7 +354,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
     return;
   }
   row.operation = 'edit';
-  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  row.calendar = { ...(raw.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
   const bad = eventSetAside(row);
   if (bad) {
@@ -647,7 +653,8 @@ function mergePhoneEvent(
   const whole: ClientEvent = {
     ...(base ?? {}),
     ...phone,
-    calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
+    // Built directly: a JSON round trip per event costs the first sync more than its upload.
+    calendar: { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) },
   };
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.

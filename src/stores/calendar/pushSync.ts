@@ -15,6 +15,7 @@ import {
 import { deepCopy, hasId, idKey } from './records';
 import { rememberRemoval } from './pendingRemovals';
 import { Logger } from '../../utils/Logger';
+import { errorMessage } from '../../utils/errors';
 
 /** The extras of a sync push, as an object or its JSON text. */
 export interface PushSyncExtras {
@@ -49,10 +50,6 @@ function heldCalendar(store: CalendarStore, c_id: unknown): ClientCalendar | und
 function heldEvent(store: CalendarStore, e_id: unknown): ClientEvent | undefined {
   const key = idKey(e_id as string);
   return key ? store.events.find((e) => idKey(e.e_id) === key) : undefined;
-}
-
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
@@ -143,7 +140,7 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
   } catch (error) {
     // Later pushes for this calendar must not wait behind a save that will never finish.
     queue.delete(cid);
-    Logger.warn('pushed calendar not saved:', message(error));
+    Logger.warn('pushed calendar not saved:', errorMessage(error));
   }
 }
 

@@ -10,7 +10,7 @@ import { Alerts } from '../../../platform/alert';
 import { deepCopy } from '../../../services/CalendarRecords';
 import type { ClientCalendar } from '../../../services/CalendarTypes';
 import type { CalendarSection, CalendarStore } from '../../../stores/CalendarStore';
-import { reportError } from '../../../components/reportError';
+import { reportError } from '../../../utils/errors';
 
 export interface CalendarProps {
   CalendarStore?: Pick<

@@ -10,7 +10,7 @@ import { device } from '../../../platform/device';
 import { deepCopy } from '../../../services/CalendarRecords';
 import type { ClientCalendar } from '../../../services/CalendarTypes';
 import type { CalendarStore } from '../../../stores/CalendarStore';
-import { reportError } from '../../../components/reportError';
+import { reportError } from '../../../utils/errors';
 import { ColorSwatches } from './ColorSwatches';
 import { InviteeList } from './InviteeList';
 import type { InviteListEntry } from './InviteListEntry';

@@ -9,7 +9,7 @@ import { deepCopy } from '../../../services/CalendarRecords';
 import type { ServerId } from '../../../services/CalendarTypes';
 import type { CalendarStore } from '../../../stores/CalendarStore';
 import type { ContactEntry } from '../../../stores/ContactStore';
-import { reportError } from '../../../components/reportError';
+import { reportError } from '../../../utils/errors';
 import { InviteChanges } from './InviteChanges';
 import type { InviteListEntry } from './InviteListEntry';
 

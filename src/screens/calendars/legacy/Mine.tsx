@@ -8,7 +8,7 @@ import { openRoute } from '../../../app/openRoute';
 import type { ClientCalendar } from '../../../services/CalendarTypes';
 import type { CalendarSection, CalendarStore } from '../../../stores/CalendarStore';
 import type { UserStore } from '../../../stores/UserStore';
-import { reportError } from '../../../components/reportError';
+import { reportError } from '../../../utils/errors';
 
 export interface MineProps {
   CalendarStore?: Pick<CalendarStore, 'calendarsBySection' | 'config' | 'updateCalendars' | 'updateConfig'>;
