@@ -325,7 +325,7 @@ export function rowContext(db: Db, uid: number, device: string, rows = 1): RowCo
   };
 }
 
-/** An event as this user on this device receives it. */
+/** An event as this user on this device receives it; takes the fields of `ev`, read for it alone. */
 export function eventRow(
   db: Db,
   ev: EventRecord,
@@ -348,8 +348,9 @@ export function eventRow(
     calendar.color = held.m?.personal.color ?? held.cal.fields.color ?? '';
     if (ev.customizeColor) calendar.customizeColor = ev.customizeColor;
   }
-  // One copy of the fields with the row's own keys set on it: the same keys in the same order.
-  const row: Rec = gone && asCalendar !== undefined ? {} : { ...ev.fields };
+  // The row is made of the event's fields themselves: every caller hands in an event read for
+  // this row alone, and copying a parsed record costs several times more than parsing it.
+  const row: Rec = gone && asCalendar !== undefined ? {} : ev.fields;
   row.e_id = ev.e_id;
   row.client_e_id = rc.phoneId('events', ev.e_id) ?? '';
   row.del = gone ? '1' : '0';
