@@ -414,7 +414,9 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     phoneId: q(
       'SELECT phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND server_id = ?',
     ),
-    phoneIds: q('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?'),
+    phoneIds: db
+      .prepare('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?')
+      .raw(true),
     phoneIdsOfUser: q(
       'SELECT device, kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? ORDER BY device, kind, server_id',
     ),
@@ -611,8 +613,9 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         calendars: new Map<number, string | number>(),
         events: new Map<number, string | number>(),
       };
-      for (const r of st.phoneIds.all(uid, device))
-        out[r.kind as PhoneIdKind].set(r.server_id as number, phoneIdOf(r));
+      // Read as arrays: a big pull reads every id the device holds.
+      for (const [kind, serverId, key, isNumber] of st.phoneIds.all(uid, device) as unknown[][])
+        out[kind as PhoneIdKind].set(serverId as number, isNumber === 1 ? Number(key) : (key as string));
       return out;
     },
     phoneIdsOfUser: (
