@@ -6,7 +6,8 @@ quietLogger();
 undoBrowserStorageAfterEach();
 
 /** The key-value layer as a new load of the page makes it. */
-const reload = () => loadAgain(() => import('./index'));
+// The store and its control, from one fresh load of the layer.
+const reload = () => loadAgain(async () => ({ ...(await import('./index')), ...(await import('./control')) }));
 
 describe('key-value store on the web', () => {
   it('moves the app entries of localStorage in at the first start, newer than what it holds, and leaves the rest', async () => {
