@@ -372,7 +372,10 @@ describe('phone calendar store on the web', () => {
   /** The app's phone as a new load of the page makes it. */
   async function reload() {
     // The store and its control, from one fresh load of the layer.
-    const phone = await loadAgain(async () => ({ ...(await import('./index')), ...(await import('./control')) }));
+    const phone = await loadAgain(async () => ({
+      ...(await import('./index')),
+      ...(await import('./control')),
+    }));
     await phone.phoneCalendarControl.ready();
     return phone;
   }

@@ -22,13 +22,7 @@ import {
   type Series,
 } from './recurrence';
 import { wholeDays } from '../../utils/AllDay';
-import {
-  deviceWallClock,
-  deviceZoneName,
-  knownClock,
-  UTC_CLOCK,
-  type WallClock,
-} from './zone';
+import { deviceWallClock, deviceZoneName, knownClock, UTC_CLOCK, type WallClock } from './zone';
 
 import { FrozenParts } from './frozenParts';
 import { TimeIndex } from './timeIndex';
