@@ -9,7 +9,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import type { CalendarServerApi } from './deps';
 import { eventSpan } from '../paging/EventSpan';
 import { setTimezone } from '../../utils/TimeZoneInfo';
-import { deviceControl } from '../../platform/device';
+import { deviceControl } from '../../platform/device/control';
 import type { DeviceOs } from '../../platform/device/types';
 
 let t: TestServer;

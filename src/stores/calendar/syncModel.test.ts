@@ -22,7 +22,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
 import type { CalendarServerApi } from './deps';
 import { deepCopy } from './records';
-import { deviceControl } from '../../platform/device';
+import { deviceControl } from '../../platform/device/control';
 
 const FIXED_SEEDS = [1, 2];
 const ROUNDS = Number(process.env.SYNC_MODEL_ROUNDS ?? 4);
