@@ -24,12 +24,20 @@ const answers = (url: string): Promise<boolean> =>
     () => false,
   );
 
-it.each(['SIGTERM', 'SIGINT'] as const)(
-  'prints the address once both servers answer, and %s stops both',
-  async (signal) => {
+// "parent": the signal reaches only the shell npm runs the script under, as a stop of npm does.
+it.each([
+  ['SIGTERM', 'itself'],
+  ['SIGINT', 'itself'],
+  ['SIGTERM', 'parent'],
+] as const)(
+  'prints the address once both servers answer, and %s to %s stops both',
+  async (signal, to) => {
     const [appPort, apiPort] = [await freePort(), await freePort()];
     const dir = mkdtempSync(join(tmpdir(), 'plendora-start-'));
-    const child = spawn('node', ['scripts/start.mjs'], {
+    // `; :` keeps the shell from replacing itself with node.
+    const [command, args] =
+      to === 'parent' ? ['sh', ['-c', 'node scripts/start.mjs; :']] : ['node', ['scripts/start.mjs']];
+    const child = spawn(command, args, {
       env: {
         ...process.env,
         PORT: String(appPort),
@@ -58,8 +66,10 @@ it.each(['SIGTERM', 'SIGINT'] as const)(
       child.kill(signal);
       await exited;
       expect(out.match(/Plendora is running at/g)).toHaveLength(1);
-      expect(await answers(`http://127.0.0.1:${appPort}/`)).toBe(false);
-      expect(await answers(`http://127.0.0.1:${apiPort}/`)).toBe(false);
+      // Without its parent, the script takes a moment to notice.
+      const timeout = to === 'parent' ? 8000 : 0;
+      await expect.poll(() => answers(`http://127.0.0.1:${appPort}/`), { timeout }).toBe(false);
+      await expect.poll(() => answers(`http://127.0.0.1:${apiPort}/`), { timeout }).toBe(false);
     } finally {
       if (child.exitCode === null) child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });

@@ -52,6 +52,10 @@ start('npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'],
 });
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal, 0));
+// `npm start` runs this under a shell that a stop of npm ends alone (npm signals only the
+// shell); the children go when the parent does.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop('SIGTERM', 0), 500).unref();
 
 async function answers(url) {
   try {

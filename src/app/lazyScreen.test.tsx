@@ -47,7 +47,8 @@ describe('lazyScreen', () => {
         <Screen name="小明" />
       </Boundary>,
     );
-    expect((await screen.findByTestId('failed')).textContent).toBe('offline');
+    // The user reads the app's own network message, not the browser's.
+    expect((await screen.findByTestId('failed')).textContent).toBe('无法连接服务器，请检查网络后重试');
     first.unmount();
     render(<Screen name="小明" />);
     expect((await screen.findByTestId('greeting')).textContent).toBe('你好 小明');

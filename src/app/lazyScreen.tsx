@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
+import { NETWORK_ERROR } from '../services/HttpClient';
+import { I18nt } from '../translations/I18n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
@@ -20,7 +22,8 @@ export function lazyScreen(load: () => Promise<Screen>): Screen {
       (screen) => (loaded = screen),
       (error: unknown) => {
         loading = null;
-        throw error;
+        // The browser's own text ("Failed to fetch dynamically imported module") would reach the alert.
+        throw new Error(I18nt(NETWORK_ERROR), { cause: error });
       },
     ));
 
