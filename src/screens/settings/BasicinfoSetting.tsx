@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
@@ -19,7 +19,7 @@ export type ProfileStore = Pick<
 >;
 
 export interface BasicinfoSettingProps {
-  UserStore?: ProfileStore;
+  UserStore: ProfileStore;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { onNavigateBack?: () => void; nickname?: string; mobile?: string } };
   /** The picture picker and upload; a test hands in its own. */
@@ -151,7 +151,7 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
   }
 }
 
-export const BasicinfoSetting = inject('UserStore')(observer(BasicinfoSettingScreen));
+export const BasicinfoSetting = withStores('UserStore')(BasicinfoSettingScreen);
 
 const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.borderColor },
