@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -29,7 +29,7 @@ export type BasicInfoStore = Pick<
 >;
 
 export interface BasicInfoProps {
-  CalendarStore?: BasicInfoStore;
+  CalendarStore: BasicInfoStore;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -278,7 +278,7 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
   }
 }
 
-export const BasicInfo = inject('CalendarStore')(observer(BasicInfoScreen));
+export const BasicInfo = withStores('CalendarStore')(BasicInfoScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.backgroundColor },

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '../../../components/AppTheme';
 import { GlyphIcon } from '../../../components/GlyphIcon';
@@ -18,7 +18,7 @@ export interface InviteeListProps {
   cid?: ServerId;
   /** The changes made here, each time they change. */
   onChange: (changes: InviteListEntry[]) => void;
-  CalendarStore?: Pick<CalendarStore, 'inviteList' | 'getInviteList'>;
+  CalendarStore: Pick<CalendarStore, 'inviteList' | 'getInviteList'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -116,7 +116,7 @@ class InviteeListView extends Component<InviteeListProps, State> {
   }
 }
 
-export const InviteeList = inject('CalendarStore')(observer(InviteeListView));
+export const InviteeList = withStores('CalendarStore')(InviteeListView);
 
 const styles = StyleSheet.create({
   section: { marginTop: 20 },
