@@ -1,4 +1,5 @@
-// The two-way sync of many events against devserver on 127.0.0.1 (in this process): a first
+// The two-way sync of many events against devserver on 127.0.0.1 (in a process of its own, as
+// the server is another machine for a phone, so its heap and collections are not paid here): a first
 // sync (everything on the phone, nothing on the server), the echo sync after it (the server
 // sends this device's own uploads back) and a steady sync with nothing new, each compared with
 // a JSON stringify + parse of the same events (the anchor, measured in the same run); then
@@ -8,7 +9,7 @@
 //
 //   npx tsx bench/sync.ts            (1,000, 10,000 and 40,000 events in 50 calendars)
 //   npx tsx bench/sync.ts 20000      (another size as well)
-import { startDevServer } from '../devserver/server';
+import { forkDevServer } from './support/devserverProcess';
 import { ServerConfig } from '../src/services/ServerConfig';
 import { HttpClient } from '../src/services/HttpClient';
 import { createCalendarStorage } from '../src/services/CalendarStorage';
@@ -126,12 +127,12 @@ async function run(events: number, quiet = false): Promise<Result> {
   // A devserver of its own on a fresh port, so no run meets another's sockets or data.
   // One upload carries every event of the first sync: sizes given on the command line may
   // pass the usual cap.
-  const server = await startDevServer({ quiet: true, apiBodyLimit: 256 * 1024 * 1024 });
+  const server = await forkDevServer({ apiBodyLimit: 256 * 1024 * 1024 });
   try {
     ServerConfig.apiUrl = `${server.url}/apis`;
     const mobile = `1380000${String(events).padStart(4, '0').slice(-4)}`;
     await post(server.url, '/user/send_code', { mobile, mobile_area: '86', type: '1' });
-    const code = server.control.lastSmsCode(mobile);
+    const code = await server.lastSmsCode(mobile);
     const reg = await post<{ id: number; session_id: string }>(server.url, '/user/register', {
       mobile,
       mobile_area: '86',

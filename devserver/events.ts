@@ -134,7 +134,7 @@ function pulledEvents(ctx: UserCtx, since: number): Rec[] {
     if (since !== NO_MARK) for (const ev of db.eventsMovedOutOf(c_id)) events.set(ev.e_id, ev);
   }
   const sorted = [...events.values()].sort((a, b) => a.seq - b.seq || a.e_id - b.e_id);
-  const rc = rowContext(db, user.id, device);
+  const rc = rowContext(db, user.id, device, sorted.length);
   const rows: Rec[] = [];
   for (const ev of sorted) {
     const m = live.get(ev.c_id);
@@ -189,12 +189,9 @@ export const eventRoutes: Routes = {
   '/event/pull_event': authed((ctx) => {
     const { db, user, device } = ctx;
     const cal = visibleCalendar(db, id(record(ctx.body), 'c_id'), user.id);
-    const rc = rowContext(db, user.id, device);
-    const events = db
-      .eventsIn(cal.c_id)
-      .filter((ev) => !ev.del)
-      .map((ev) => eventRow(db, ev, user.id, device, undefined, rc));
-    return { events };
+    const live = db.eventsIn(cal.c_id).filter((ev) => !ev.del);
+    const rc = rowContext(db, user.id, device, live.length);
+    return { events: live.map((ev) => eventRow(db, ev, user.id, device, undefined, rc)) };
   }),
 
   '/event/push_event': authed((ctx) => {

@@ -1,6 +1,13 @@
 // Who may see and change which calendar, and the record shapes the app receives.
 import { fail, flag, FORBIDDEN, iso, isRecord, NOT_FOUND, type Rec } from './core';
-import { rememberText, type CalendarRecord, type Db, type EventRecord, type Membership } from './db';
+import {
+  rememberText,
+  type CalendarRecord,
+  type Db,
+  type EventRecord,
+  type Membership,
+  type PhoneIdKind,
+} from './db';
 import { checkCalendarFields, checkEventFields, safeKeys } from './validate';
 
 export function membership(db: Db, cal: CalendarRecord, uid: number): Membership | undefined {
@@ -285,11 +292,26 @@ export function sentCalendarId(row: Rec): unknown {
 /** What an event row needs of the calendar it is sent in, looked up once per pull. */
 export interface RowContext {
   calendars: Map<number, { cal: CalendarRecord | undefined; m: Membership | undefined }>;
-  phoneIds: ReturnType<Db['phoneIds']>;
+  phoneId(kind: PhoneIdKind, serverId: number): string | number | undefined;
 }
 
-export function rowContext(db: Db, uid: number, device: string): RowContext {
-  return { calendars: new Map(), phoneIds: db.phoneIds(uid, device) };
+/** Pulls of more rows than this read all of the device's phone ids at once. */
+const ROWS_FOR_ALL_PHONE_IDS = 100;
+
+/**
+ * The context for `rows` event rows. A few rows look their phone ids up one by one: a pull
+ * with little or nothing new must not read every id the device ever sent.
+ */
+export function rowContext(db: Db, uid: number, device: string, rows = 1): RowContext {
+  let all: ReturnType<Db['phoneIds']> | undefined;
+  return {
+    calendars: new Map(),
+    phoneId: (kind, serverId) => {
+      if (rows <= ROWS_FOR_ALL_PHONE_IDS) return db.phoneId(uid, device, kind, serverId);
+      all ??= db.phoneIds(uid, device);
+      return all[kind].get(serverId);
+    },
+  };
 }
 
 /** An event as this user on this device receives it. */
@@ -309,7 +331,7 @@ export function eventRow(
     rc.calendars.set(c_id, held);
   }
   const gone = ev.del || asCalendar !== undefined;
-  const calendar: Rec = { c_id, client_c_id: rc.phoneIds.calendars.get(c_id) ?? '' };
+  const calendar: Rec = { c_id, client_c_id: rc.phoneId('calendars', c_id) ?? '' };
   if (held.cal && !gone) {
     calendar.title = held.m?.personal.title ?? held.cal.fields.title ?? '';
     calendar.color = held.m?.personal.color ?? held.cal.fields.color ?? '';
@@ -319,7 +341,7 @@ export function eventRow(
   return {
     ...base,
     e_id: ev.e_id,
-    client_e_id: rc.phoneIds.events.get(ev.e_id) ?? '',
+    client_e_id: rc.phoneId('events', ev.e_id) ?? '',
     del: gone ? '1' : '0',
     calendar,
     u_id: ev.u_id,

@@ -457,6 +457,10 @@ describe('calendar sync', () => {
       );
       const { events } = await ok(user, '/event/pull_events', {});
       expect(events.map((e: { title: string }) => e.title)).toEqual(Array(n).fill('改'));
+      // Each row carries this device's phone ids, and another device's pull none of them.
+      const ids = (list: Loose[]) => list.map((e) => [e.client_e_id, e.calendar.client_c_id]);
+      expect(ids(events)).toEqual(rows.map((_, i) => [`ev-${i}`, 'p-Work']));
+      expect(ids((await ok(user, '/event/pull_events', {}, 'B')).events)).toEqual(rows.map(() => ['', '']));
     },
   );
 

@@ -239,11 +239,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         ...calendarRow(db, cal, user.id, ''),
         members: db.members(cal.c_id),
       }));
-      const rc = rowContext(db, user.id, '');
-      const events = mine
-        .flatMap((cal) => db.eventsIn(cal.c_id))
-        .sort((a, b) => a.e_id - b.e_id)
-        .map((ev) => eventRow(db, ev, user.id, '', undefined, rc));
+      const held = mine.flatMap((cal) => db.eventsIn(cal.c_id)).sort((a, b) => a.e_id - b.e_id);
+      const rc = rowContext(db, user.id, '', held.length);
+      const events = held.map((ev) => eventRow(db, ev, user.id, '', undefined, rc));
       const deviceIds: UserDump['deviceIds'] = {};
       for (const r of db.phoneIdsOfUser(user.id)) {
         const entry = (deviceIds[`${user.id}|${r.device}`] ??= { calendars: {}, events: {} });

@@ -412,3 +412,16 @@ export function exceptionsFromListing(
   const same = next.length === knownList.length && next.every((entry) => knownList.includes(entry));
   return same ? (known ?? '') : next.join(',');
 }
+
+/**
+ * Why the phone could not take a received calendar, or null when it can: a record with a
+ * title, and a colour, when it has one, as text.
+ */
+export function calendarRowProblem(row: unknown): string | null {
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) return '日历格式错误';
+  const title = ownValue(row, 'title');
+  if (typeof title !== 'string' || !title.trim()) return '名称缺失';
+  const color = ownValue(row, 'color');
+  if (color !== undefined && color !== null && typeof color !== 'string') return '颜色无法识别';
+  return null;
+}

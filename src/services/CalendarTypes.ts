@@ -97,6 +97,8 @@ export interface ClientCalendar {
   copy?: ClientCalendar;
   /** Transient: set when a pulled row is received. */
   operation?: RecordOperation;
+  /** Why the server refused this calendar, new from this phone: offered again once changed here. */
+  syncRefused?: string;
   [key: string]: unknown;
 }
 

@@ -46,6 +46,9 @@ function encodeBody(body: unknown): string | undefined {
   return JSON.stringify(body);
 }
 
+/** No reply came (network down, no answer, time ran out): the server said nothing. */
+export class UnreachableError extends Error {}
+
 /**
  * Sends the request and reads its reply within the time allowed. A reply that cannot be had
  * (the network is down, the server does not answer, or the time ran out) fails with the app's
@@ -60,7 +63,7 @@ async function exchange<T>(
   const timer = setTimeout(() => timeout.abort(), REQUEST_TIMEOUT_MS);
   const unreachable = (error: unknown) => {
     Logger.warn('request got no reply:', timeout.signal.aborted ? 'timed out' : errorMessage(error));
-    return new Error(I18nt(NETWORK_ERROR));
+    return new UnreachableError(I18nt(NETWORK_ERROR));
   };
   try {
     let reply: Response;

@@ -16,7 +16,14 @@ import {
   withFailure,
   withoutCalendarServerKeys,
 } from './records';
-import { forgetWrites, saveCalendarsRecoverably, saveEventsRecoverably } from './phoneWrites';
+import {
+  CALENDARS_SET_ASIDE,
+  forgetWrites,
+  saveCalendarsRecoverably,
+  saveEventsRecoverably,
+  SetAside,
+  tellSetAside,
+} from './phoneWrites';
 import { rememberRemoval } from './pendingRemovals';
 
 export const PHONE_CALENDAR_REFUSED = '无法在手机日历中保存该日历';
@@ -249,6 +256,7 @@ async function putJoinedCalendar(store: CalendarStore, received: ServerCalendar)
   if (held?.id) calendar.id = held.id;
   const others = new Set(store.calendars.filter((c) => c !== held).map((c) => idKey(c.id)));
   const [saved] = await saveCalendarsRecoverably(store, [calendar], store.config.calendar ?? null, others);
+  if (saved instanceof SetAside) throw failure(`${CALENDARS_SET_ASIDE}${saved.note}`);
   if (!saved?.id) throw failure(PHONE_CALENDAR_REFUSED);
   if (!hasId(saved.c_id)) throw failure(PHONE_CALENDAR_REFUSED);
   await api.syncCalendarIdsToService([{ c_id: saved.c_id, client_c_id: saved.id }]);
@@ -290,9 +298,11 @@ async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): 
   const items: ClientEvent[] = [];
   const notes: { e_id: unknown; c_id: unknown; client_e_id: string }[] = [];
   let firstError: unknown;
+  const setAside: SetAside[] = [];
   written.forEach((w, i) => {
     if (w.status === 'rejected') {
-      firstError ??= w.reason;
+      if (w.reason instanceof SetAside) setAside.push(w.reason);
+      else firstError ??= w.reason;
       return;
     }
     items.push(w.value);
@@ -311,6 +321,7 @@ async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): 
         items.map((i) => i.e_id),
       );
     });
+  tellSetAside(store, 'events', setAside);
   if (notes.length) {
     try {
       await api.syncEventIdsToService(notes);

@@ -4,9 +4,17 @@ import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
 import type { ClientCalendar, ServerCalendar } from '../../services/CalendarTypes';
 import { receiveCalendar } from '../../services/CalendarRecords';
+import { UnreachableError } from '../../services/HttpClient';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
-import { forgetWrites, recordedWrites, saveCalendarsRecoverably } from './phoneWrites';
+import {
+  calendarSetAside,
+  forgetWrites,
+  recordedWrites,
+  saveCalendarsRecoverably,
+  SetAside,
+  tellSetAside,
+} from './phoneWrites';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import {
@@ -34,6 +42,8 @@ export interface CalendarFetch {
 export interface CalendarOutcome {
   /** Server calendars this sync could not put on the phone: their events wait with them. */
   pendingCids: Set<string>;
+  /** A received calendar waits that names no server id: every unknown calendar's events wait. */
+  unnamedPending: boolean;
 }
 
 export async function syncCalendars1(store: CalendarStore): Promise<CalendarFetch> {
@@ -79,6 +89,9 @@ class CalendarMerge {
   readonly tombstones = new Set<string>();
   readonly saves: CalendarSave[] = [];
   readonly pendingCids = new Set<string>();
+  unnamedPending = false;
+  /** Received rows the phone cannot take, named for the user. */
+  readonly setAside: SetAside[] = [];
   /** Phone writes recorded before this phase began (an earlier run was interrupted). */
   readonly recorded: string[];
   /** Phone ids to report where the server's differ from this phone's. */
@@ -123,6 +136,7 @@ export async function checkSyncCalendars1(
     void m.phone.removeCalendars(m.removal).catch((error) => store.report(error));
   }
   await saveReceivedRows(m);
+  tellSetAside(store, 'calendars', m.setAside);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
   if (m.saves.length) {
@@ -150,13 +164,13 @@ export async function checkSyncCalendars1(
     commitCalendars(
       store,
       m.result.list(true),
-      isMark(mark) && m.pendingCids.size === 0 ? mark : undefined,
+      isMark(mark) && m.pendingCids.size === 0 && !m.unnamedPending ? mark : undefined,
       pending,
     ),
   );
   // The writes recorded before this phase are settled now: adopted, or their item is gone.
   forgetWrites(store, 'calendars', m.recorded);
-  return { pendingCids: m.pendingCids };
+  return { pendingCids: m.pendingCids, unnamedPending: m.unnamedPending };
 }
 
 /**
@@ -208,7 +222,8 @@ function removeAgain(m: CalendarMerge): void {
 function takeReceivedRows(m: CalendarMerge, rows: readonly ServerCalendar[]): void {
   // Phone ids the rows name; a phone calendar one of them names is not taken over at first use.
   const rowIds = new Set<string>();
-  for (const raw of rows) {
+  const readable = rows.filter((raw) => raw !== null && typeof raw === 'object');
+  for (const raw of readable) {
     const id = m.storedByCid.get(idKey(raw.c_id))?.id ?? raw.client_c_id;
     if (hasId(id)) rowIds.add(idKey(id));
   }
@@ -216,6 +231,15 @@ function takeReceivedRows(m: CalendarMerge, rows: readonly ServerCalendar[]): vo
 }
 
 function takeReceivedRow(m: CalendarMerge, raw: ServerCalendar, rowIds: ReadonlySet<string>): void {
+  const deleted = raw !== null && typeof raw === 'object' && String(raw.del) === '1';
+  const bad = deleted ? null : calendarSetAside(raw);
+  if (bad) {
+    // Left as this phone holds it; the row and its events wait until it changes on the server.
+    m.setAside.push(bad);
+    if (hasId(raw?.c_id)) m.pendingCids.add(idKey(raw.c_id));
+    else m.unnamedPending = true;
+    return;
+  }
   const cid = idKey(raw.c_id);
   const row = receiveCalendar(raw, 'pull');
   let base = cid ? m.storedByCid.get(cid) : undefined;
@@ -290,7 +314,8 @@ async function saveReceivedRows(m: CalendarMerge): Promise<void> {
   );
   m.saves.forEach((s, i) => {
     const result = saved[i];
-    if (!result?.id) {
+    if (result instanceof SetAside) m.setAside.push(result);
+    if (result instanceof SetAside || !result?.id) {
       // The phone refused it: the stored one stays, and the row comes again next time.
       m.pendingCids.add(s.cid);
       return;
@@ -316,9 +341,12 @@ function phoneChanges(m: CalendarMerge): { uploads: CalendarUpload[]; present: S
       const base = m.result.current(original);
       present.add(original);
       const writable = String(base.rw) === '1' || base.allowsModifications === true;
-      const changed = !hasId(base.c_id) || m.phone.compareCalendar(p, base);
+      // A new one the server refused is offered again only once changed here.
+      const changed = (!hasId(base.c_id) && !base.syncRefused) || m.phone.compareCalendar(p, base);
       if (changed && writable && (hasId(base.c_id) || p.allowsModifications)) {
-        uploads.push({ row: calendarSyncRow({ ...base, ...p }, p), base: original });
+        const row = calendarSyncRow({ ...base, ...p }, p);
+        delete row.syncRefused;
+        uploads.push({ row, base: original });
       }
     } else if (p.allowsModifications) {
       uploads.push({ row: calendarSyncRow({ ...p }, p) });
@@ -351,12 +379,15 @@ async function upload(
     delcid: deletions,
   });
   const accepted = new Map<string, { c_id: unknown; rw?: unknown; client_c_id?: unknown }>();
-  for (const r of replyList<{ c_id?: unknown; client_c_id?: unknown; rw?: unknown; result?: unknown }>(
-    replyData<{ calendar?: unknown }>(reply).calendar,
-  )) {
+  // Refused with the server's reason (calendar gone, no right, too many): for good.
+  const reasons = new Map<string, string>();
+  type Row = { c_id?: unknown; client_c_id?: unknown; rw?: unknown; result?: unknown; msg?: unknown };
+  for (const r of replyList<Row>(replyData<{ calendar?: unknown }>(reply).calendar)) {
     if (hasId(r.c_id as string) && String(r.result) === '200')
       accepted.set(idKey(r.client_c_id as string), r as never);
+    else if (typeof r.msg === 'string' && r.msg !== '') reasons.set(idKey(r.client_c_id as string), r.msg);
   }
+  const refused: CalendarUpload[] = [];
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.client_c_id));
     const entry = withoutCalendarServerKeys(u.row);
@@ -365,11 +396,64 @@ async function upload(
       if (r.rw !== undefined && r.rw !== '') entry.rw = r.rw as string;
       if (u.base) m.result.replace(u.base, entry);
       else m.result.append(entry);
+    } else if (reasons.has(idKey(u.row.client_c_id))) {
+      refused.push(u);
     } else if (!u.base) {
-      // Refused: kept without a server id and offered again next time, never twice.
+      // Not answered: kept without a server id and offered again next time, never twice.
       m.result.append(entry);
     }
   }
+  if (refused.length) await settleRefused(m, refused, reasons);
+}
+
+/**
+ * Uploads the server will never take: a calendar it holds goes back to its version, one it
+ * holds no more leaves the phone, and a new one stays on this phone only until changed here.
+ * The user learns which.
+ */
+async function settleRefused(
+  m: CalendarMerge,
+  refused: readonly CalendarUpload[],
+  reasons: ReadonlyMap<string, string>,
+): Promise<void> {
+  const told = await Promise.all(
+    refused.map(async (u) => {
+      const why = `“${u.row.title}”未能同步（${reasons.get(idKey(u.row.client_c_id))}）`;
+      const entry = withoutCalendarServerKeys(u.row);
+      if (!u.base) {
+        m.result.append({ ...entry, syncRefused: reasons.get(idKey(u.row.client_c_id)) });
+        return `${why}，仅保留在本机`;
+      }
+      const held = await serverCalendar(m, m.result.current(u.base).c_id);
+      if (held === undefined) return `${why}，下次同步时再试`; // the server could not say
+      if (held === null) {
+        await m.phone.removeCalendar(entry);
+        m.tombstones.add(idKey(entry.id));
+        m.result.drop(u.base);
+        return `${why}，服务器上已没有该日历，已从手机移除`;
+      }
+      const back = { ...m.result.current(u.base), ...held, id: entry.id };
+      const saved = await m.phone.saveCalendar(back, null);
+      if (!saved?.id) return `${why}，下次同步时再试`;
+      m.result.replace(u.base, withoutCalendarServerKeys({ ...saved, client_c_id: saved.id }));
+      return `${why}，已恢复为服务器上的内容`;
+    }),
+  );
+  m.store.report(failure(told.join('；')));
+}
+
+/** The calendar as the server holds it now, in client form; null when it has it no more. */
+async function serverCalendar(m: CalendarMerge, cid: unknown): Promise<ClientCalendar | null | undefined> {
+  let raw: ServerCalendar | undefined;
+  try {
+    raw = replyData<{ calendar?: ServerCalendar }>(await m.api.getPushCalendar({ c_id: cid })).calendar;
+  } catch (error) {
+    // Without a reply nothing is known; a refusal says it has no such calendar for this user.
+    return error instanceof UnreachableError || error instanceof TypeError ? undefined : null;
+  }
+  if (!raw || String(raw.del) === '1') return null;
+  const calendar = receiveCalendar(raw, 'push', m.store.calendars);
+  return withoutCalendarServerKeys(calendar);
 }
 
 function commitCalendars(

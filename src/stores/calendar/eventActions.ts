@@ -34,6 +34,32 @@ function isWholeSeries(options?: RemoveEventOptions): boolean {
   return !!options?.futureEvents && !options.exceptionDate;
 }
 
+/**
+ * A series edit whose save failed after it reached the phone, kept until one succeeds: the
+ * editor's retry comes with the same series, occurrence and choice, and goes on from there
+ * (the phone record of the split-off event is updated, the series start not moved twice).
+ */
+interface Attempt {
+  /** The phone id of the event split off the series. */
+  copyId?: string;
+  /** The series start before a whole-series move, and after it. */
+  seriesStart?: string;
+  movedTo?: string;
+}
+
+const attemptsByStore = new WeakMap<CalendarStore, Map<string, Attempt>>();
+
+function attemptOf(store: CalendarStore, series: ClientEvent, options?: RemoveEventOptions) {
+  let attempts = attemptsByStore.get(store);
+  if (!attempts) attemptsByStore.set(store, (attempts = new Map()));
+  const at = options?.exceptionDate ? toExceptionDate(options.exceptionDate) : '';
+  const key = `${idKey(series.id)}|${at}|${options?.futureEvents ? 'later' : 'one'}`;
+  const retry = attempts.has(key);
+  const attempt = attempts.get(key) ?? {};
+  attempts.set(key, attempt);
+  return { attempt, retry, settle: () => attempts.delete(key) };
+}
+
 export async function saveEvent(
   store: CalendarStore,
   params: SaveParams,
@@ -44,22 +70,38 @@ export async function saveEvent(
   const { phone } = store.deps;
   if (data.calendar && !data.calendar.client_c_id) data.calendar.client_c_id = data.calendar.id;
   if (!(await askPermissionOrFail(phone, fail))) return;
+  const series =
+    isWholeSeries(options) || options?.exceptionDate ? attemptOf(store, originData ?? data, options) : null;
+  // What is on the phone without a server id when the server step fails.
+  let phoneOnly: ClientEvent | undefined;
   await withFailure(fail, async () => {
-    if (isWholeSeries(options)) await moveSeries(store, data);
+    if (isWholeSeries(options)) await moveSeries(store, data, series!.attempt);
     if (options?.exceptionDate) {
-      await removeFromPhoneAndServer(store, { data: originData ?? data, options });
+      await removeFromPhoneAndServer(store, { data: originData ?? data, options }, series!.retry);
       const copy = detachedCopy(data, originData, options);
-      await phone.saveEvent(copy);
-      await addToServer(store, copy);
-      return;
+      const { copyId } = series!.attempt;
+      if (copyId) {
+        copy.id = copyId;
+        const held = store.events.find((e) => idKey(e.id) === copyId);
+        if (hasId(held?.e_id)) copy.e_id = held!.e_id;
+      }
+      await saveOnPhone(phone, copy);
+      series!.attempt.copyId = copy.id;
+      phoneOnly = copy;
+      if (hasId(copy.e_id)) await editOnServer(store, copy);
+      else await addToServer(store, copy);
+    } else {
+      await saveOnPhone(phone, data);
+      phoneOnly = data;
+      if (hasId(data.e_id)) await editOnServer(store, data);
+      else await addToServer(store, data);
     }
-    await saveOnPhone(phone, data);
-    if (hasId(data.e_id)) await editOnServer(store, data);
-    else await addToServer(store, data);
+    series?.settle();
   }).catch((error) => {
     // On the phone, not on the server: held without a server id, the next sync uploads it once.
-    if (hasId(data.id) && !hasId(data.e_id) && !options?.exceptionDate) {
-      runInAction(() => store.setEvents(replaceById(store.events, deepCopy(data), true)));
+    const held = phoneOnly ?? (options?.exceptionDate ? undefined : data);
+    if (held && hasId(held.id) && !hasId(held.e_id)) {
+      runInAction(() => store.setEvents(replaceById(store.events, deepCopy(held), true)));
     }
     throw error;
   });
@@ -71,13 +113,16 @@ export async function saveEvent(
  * was tapped, and every exception date moves with it, so removed or detached occurrences
  * stay removed.
  */
-async function moveSeries(store: CalendarStore, data: ClientEvent): Promise<void> {
+async function moveSeries(store: CalendarStore, data: ClientEvent, attempt: Attempt): Promise<void> {
   const shift = Number(data.diffTime) || 0;
   const length = secondsBetween(data.startDate, data.endDate);
   const series = hasId(data.id) ? await store.deps.phone.findEventById(String(data.id)) : null;
   const held = store.events.find((e) => hasId(data.id) && idKey(e.id) === idKey(data.id));
-  const seriesStart = series?.startDate || held?.startDate || data.occurrenceDate || data.startDate;
-  data.startDate = addSeconds(seriesStart, shift);
+  const current = series?.startDate || held?.startDate || data.occurrenceDate || data.startDate;
+  // A retry moves from where the first attempt started when the phone holds that move.
+  if (!attempt.seriesStart || current !== attempt.movedTo) attempt.seriesStart = current;
+  data.startDate = addSeconds(attempt.seriesStart, shift);
+  attempt.movedTo = data.startDate;
   data.endDate = addSeconds(data.startDate, length);
   data.occurrenceDate = data.startDate;
   if (shift !== 0) data.exDate = shiftExceptionDates(data.exDate, shift);
@@ -122,8 +167,15 @@ export async function removeEvent(
   done?.();
 }
 
-/** The phone and server side of a removal; the caller's record is never changed. */
-async function removeFromPhoneAndServer(store: CalendarStore, params: RemoveParams): Promise<void> {
+/**
+ * The phone and server side of a removal; the caller's record is never changed. On a `retry`
+ * a series gone from the phone is the first attempt's work (it ended at its first occurrence).
+ */
+async function removeFromPhoneAndServer(
+  store: CalendarStore,
+  params: RemoveParams,
+  retry = false,
+): Promise<void> {
   const { phone, device } = store.deps;
   const prepared = phone.getRemoveEvent(deepCopy(params.data), { ...(params.options ?? {}) });
   const event = prepared.event;
@@ -131,12 +183,14 @@ async function removeFromPhoneAndServer(store: CalendarStore, params: RemovePara
   const id = String(event.id ?? '');
   if (device.os === 'android' && options.exceptionDate) {
     const series = await phone.findEventById(id);
-    if (!series) throw failure(SERIES_GONE);
-    event.startDate = series.startDate;
-    event.endDate = series.endDate;
-    if (series.duration) event.duration = series.duration;
-    await phone.saveEvent(event);
-    const after = await phone.findEventById(id);
+    if (!series && !retry) throw failure(SERIES_GONE);
+    if (series) {
+      event.startDate = series.startDate;
+      event.endDate = series.endDate;
+      if (series.duration) event.duration = series.duration;
+      await phone.saveEvent(event);
+    }
+    const after = series ? await phone.findEventById(id) : null;
     if (after) event.recurrenceRule = after.recurrenceRule;
     else delete options.exceptionDate;
   } else {

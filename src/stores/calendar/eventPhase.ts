@@ -16,7 +16,15 @@ import { refreshedBy, rowView, sameContent } from './echo';
 import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
-import { forgetWrites, recordedWrites, saveEventsRecoverably, saveOnPhone } from './phoneWrites';
+import {
+  eventSetAside,
+  forgetWrites,
+  recordedWrites,
+  saveEventsRecoverably,
+  saveOnPhone,
+  SetAside,
+  tellSetAside,
+} from './phoneWrites';
 import {
   deepCopy,
   eventContent,
@@ -34,8 +42,6 @@ import {
   replyList,
 } from './records';
 import type { SyncRange } from './sync';
-
-export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 
 export interface EventFetch {
   /** The stored events as they were before the phone was read. */
@@ -109,7 +115,7 @@ class EventMerge {
   readonly saves: EventSave[] = [];
   readonly notes: IdNote[] = [];
   /** Received rows the phone cannot take, named for the user. */
-  readonly setAside: string[] = [];
+  readonly setAside: SetAside[] = [];
   /** A received row could not be applied: the mark stays, so the row comes again. */
   rowsWaiting = false;
   /** Starts of the occurrences the phone listed, by series id. */
@@ -139,7 +145,11 @@ class EventMerge {
     for (const e of fetched.phoneList) {
       const id = idKey(e.id);
       if (!this.firstById.has(id)) this.firstById.set(id, e);
-      if (e.recurrence) this.listedStarts.set(id, [...(this.listedStarts.get(id) ?? []), e.startDate]);
+      if (!e.recurrence) continue;
+      // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
+      const starts = this.listedStarts.get(id);
+      if (starts) starts.push(e.startDate);
+      else this.listedStarts.set(id, [e.startDate]);
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
@@ -204,8 +214,26 @@ class EventMerge {
       const stored = this.storedById.get(id);
       const known = stored ? this.result.current(stored).exDate : '';
       event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
+      event.exDate = await this.endOutsideWindow(id, event);
     }
     return { event };
+  }
+
+  /**
+   * An iOS series whose rule ends outside the window: ended at an occurrence there, the phone
+   * leaves that occurrence out, and only a look at the end itself tells (the exception list).
+   */
+  private async endOutsideWindow(id: string, series: ClientEvent): Promise<string> {
+    const until = series.recurrenceRule?.endDate;
+    const known = series.exDate ?? '';
+    if (!until || (until >= this.window.startDate && until <= this.window.endDate)) return known;
+    const calendarId = series.calendar?.id;
+    const listed = await this.phone
+      .findEvents(until, until, hasId(calendarId) ? [String(calendarId)] : undefined)
+      .catch(() => null);
+    if (!Array.isArray(listed)) return known;
+    const starts = listed.filter((e) => idKey(e.id) === id).map((e) => e.startDate);
+    return exceptionsFromListing(series, starts, { startDate: until, endDate: until }, known);
   }
 
   /** What to store when the phase stops half-way: what the phone holds now. */
@@ -224,10 +252,10 @@ export async function checkSyncEvents1(
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
   for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
-  if (m.setAside.length) store.report(failure(`${ROWS_SET_ASIDE}${m.setAside.join('、')}`));
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
+  tellSetAside(store, 'events', m.setAside);
   // Stored at once, so neither a later failure nor the app being closed loses track of what
   // is on the phone now (the next sync would write it there a second time).
   if (m.saves.length) {
@@ -292,7 +320,9 @@ async function eventsOnAdoptedCalendars(
   read.forEach((n, i) => {
     if (!('event' in n)) return;
     const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n.event)}`;
-    likeOnPhone.set(key, [...(likeOnPhone.get(key) ?? []), idKey(onAdopted[i].id)]);
+    const ids = likeOnPhone.get(key);
+    if (ids) ids.push(idKey(onAdopted[i].id));
+    else likeOnPhone.set(key, [idKey(onAdopted[i].id)]);
   });
   runInAction(() => (m.store.iCloudCalendars = []));
   return likeOnPhone;
@@ -302,7 +332,8 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
   const cid = idKey(raw.calendar?.c_id);
   const calendar = m.calByCid.get(cid);
   if (!calendar) {
-    if (m.calendarOutcome.pendingCids.has(cid)) m.rowsWaiting = true;
+    const { pendingCids, unnamedPending } = m.calendarOutcome;
+    if (unnamedPending || pendingCids.has(cid)) m.rowsWaiting = true;
     return;
   }
   const eid = idKey(raw.e_id);
@@ -323,12 +354,12 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
     return;
   }
   row.operation = 'edit';
-  row.calendar = { ...(raw.calendar ?? {}), ...deepCopy(calendar) } as ClientCalendar;
+  row.calendar = { ...(raw.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) } as ClientCalendar;
   formatServiceEvent(row as unknown as Record<string, unknown>);
-  const problem = eventRowProblem(row);
-  if (problem) {
+  const bad = eventSetAside(row);
+  if (bad) {
     // Left as this phone holds it; the row comes again once it changes on the server.
-    m.setAside.push(`「${row.title || raw.e_id}」（${problem}）`);
+    m.setAside.push(bad);
     return;
   }
   if (!base && !hasId(row.id) && likeOnPhone.size) {
@@ -419,7 +450,8 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
   written.forEach((w, i) => {
     const s = m.saves[i];
     if (w.status === 'rejected') {
-      if (s.base) m.rowsWaiting = true;
+      if (w.reason instanceof SetAside) m.setAside.push(w.reason);
+      else if (s.base) m.rowsWaiting = true;
       else saveError ??= w.reason;
       return;
     }
@@ -621,7 +653,8 @@ function mergePhoneEvent(
   const whole: ClientEvent = {
     ...(base ?? {}),
     ...phone,
-    calendar: { ...(base?.calendar ?? {}), ...deepCopy(calendar) },
+    // Built directly: a JSON round trip per event costs the first sync more than its upload.
+    calendar: { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) },
   };
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.

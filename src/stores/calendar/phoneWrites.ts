@@ -4,10 +4,54 @@
 // adopts the copy the phone already holds instead of writing it a second time.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '../../services/CalendarStorage';
+import { calendarRowProblem, eventRowProblem } from '../../services/CalendarRecords';
 import type { ClientCalendar, ClientEvent } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../CalendarStore';
 import type { PhoneCalendarAdapter } from './deps';
-import { hasId, idKey } from './records';
+import { failure, hasId, idKey } from './records';
+
+export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
+export const CALENDARS_SET_ASIDE = '以下日历无法写入手机日历，已跳过：';
+
+/** A received row the phone cannot take: left as the phone holds it, named for the user. */
+export class SetAside extends Error {
+  constructor(readonly note: string) {
+    super(note);
+  }
+}
+
+/** The received event (client form) set aside, or null when the phone can take it. */
+export function eventSetAside(row: ClientEvent): SetAside | null {
+  const problem = eventRowProblem(row);
+  return problem ? new SetAside(`「${String(row.title || row.e_id)}」（${problem}）`) : null;
+}
+
+/** The received calendar set aside, or null when the phone can take it. */
+export function calendarSetAside(row: unknown): SetAside | null {
+  const problem = calendarRowProblem(row);
+  if (!problem) return null;
+  const r = (row !== null && typeof row === 'object' ? row : {}) as Partial<ClientCalendar>;
+  return new SetAside(
+    `「${String((typeof r.title === 'string' && r.title.trim()) || r.c_id || row)}」（${problem}）`,
+  );
+}
+
+// What each store has told already: a row that waits is met again at every sync.
+const toldByStore = new WeakMap<CalendarStore, Set<string>>();
+
+/** Tells the user, once, which received rows were left out; the rest of the work goes on. */
+export function tellSetAside(
+  store: CalendarStore,
+  kind: 'events' | 'calendars',
+  setAside: readonly SetAside[],
+): void {
+  let told = toldByStore.get(store);
+  if (!told) toldByStore.set(store, (told = new Set()));
+  const fresh = [...new Set(setAside.map((s) => s.note))].filter((note) => !told.has(`${kind}${note}`));
+  if (!fresh.length) return;
+  for (const note of fresh) told.add(`${kind}${note}`);
+  store.report(failure(`${kind === 'events' ? ROWS_SET_ASIDE : CALENDARS_SET_ASIDE}${fresh.join('、')}`));
+}
 
 /**
  * Writes an event to the phone and resolves with it under its phone id. An id the phone no
@@ -113,8 +157,8 @@ async function eventCopyOnPhone(
 }
 
 /**
- * Writes received events (each with its server id) to the phone, all at once, recoverably.
- * `taken` holds the phone ids that belong to other items; adopted ids join it. Results in
+ * Writes received events (each with its server id) to the phone, all at once, recoverably;
+ * one the phone cannot take is rejected with its `SetAside`, unwritten. `taken` holds the phone ids that belong to other items; adopted ids join it. Results in
  * input order; call `forgetWrites` once the outcome is stored.
  */
 export async function saveEventsRecoverably(
@@ -124,9 +168,16 @@ export async function saveEventsRecoverably(
 ): Promise<PromiseSettledResult<ClientEvent>[]> {
   const { phone } = store.deps;
   const writes = writesOf(store.config);
+  const bad = rows.map(eventSetAside);
   // A lookup that fails leaves that row unwritten: it may well be on the phone.
-  const known = await Promise.allSettled(
-    rows.map((r) => (hasId(r.id) ? phone.findEventById(String(r.id)) : Promise.resolve(null))),
+  const known: PromiseSettledResult<unknown>[] = await Promise.allSettled(
+    rows.map((r, i) =>
+      bad[i]
+        ? Promise.reject(bad[i])
+        : hasId(r.id)
+          ? phone.findEventById(String(r.id))
+          : Promise.resolve(null),
+    ),
   );
   const fresh: ClientEvent[] = [];
   for (let i = 0; i < rows.length; i++) {
@@ -166,15 +217,22 @@ export async function saveEventsRecoverably(
 
 /**
  * Writes received calendars (each with its server id) to the phone, recoverably, as
- * `saveCalendars` does. `taken` holds the phone ids of other calendars; adopted ids join it.
+ * `saveCalendars` does; one the phone cannot take comes back set aside, unwritten. `taken`
+ * holds the phone ids of other calendars; adopted ids join it.
  */
 export async function saveCalendarsRecoverably(
   store: CalendarStore,
   rows: ClientCalendar[],
   template: ClientCalendar | null,
   taken: Set<string>,
-): Promise<(ClientCalendar | null | undefined)[]> {
+): Promise<(ClientCalendar | SetAside | null | undefined)[]> {
   const { phone } = store.deps;
+  const bad = rows.map(calendarSetAside);
+  if (bad.some((b) => b)) {
+    const good = rows.filter((_, i) => !bad[i]);
+    const saved = good.length ? await saveCalendarsRecoverably(store, good, template, taken) : [];
+    return bad.map((b) => b ?? saved.shift());
+  }
   const writes = writesOf(store.config);
   const fresh = rows.filter((r) => !hasId(r.id) && hasId(r.c_id));
   if (fresh.some((r) => writes.calendars[idKey(r.c_id)])) {

@@ -5,7 +5,13 @@ import type { ClientCalendar, ClientEvent, ServerCalendar } from '../../services
 import { formatServiceEvent, receiveCalendar } from '../../services/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { askPermission } from './permission';
-import { forgetWrites, saveCalendarsRecoverably, saveEventsRecoverably } from './phoneWrites';
+import {
+  forgetWrites,
+  saveCalendarsRecoverably,
+  saveEventsRecoverably,
+  SetAside,
+  tellSetAside,
+} from './phoneWrites';
 import { deepCopy, hasId, idKey } from './records';
 import { rememberRemoval } from './pendingRemovals';
 import { Logger } from '../../utils/Logger';
@@ -96,6 +102,14 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
     const before = idKey(calendar.id);
     const others = new Set(store.calendars.filter((c) => idKey(c.c_id) !== cid).map((c) => idKey(c.id)));
     const [saved] = await saveCalendarsRecoverably(store, [calendar], store.config.calendar ?? null, others);
+    if (saved instanceof SetAside) {
+      // Left as the phone holds it; a push that came meanwhile may bring a version it takes.
+      tellSetAside(store, 'calendars', [saved]);
+      const waiting = queue.get(cid);
+      if (waiting?.length) return saveSingleCalendar(store, waiting.shift()!);
+      queue.delete(cid);
+      return;
+    }
     if (!saved?.id) throw new Error('phone refused the calendar');
     saved.client_c_id = saved.id;
     saved.dataSource = 'service';
@@ -177,6 +191,14 @@ export async function saveSingleEvent(store: CalendarStore, event: ClientEvent):
     formatServiceEvent(event as unknown as Record<string, unknown>);
     const others = new Set(store.events.filter((e) => idKey(e.e_id) !== eid).map((e) => idKey(e.id)));
     const [written] = await saveEventsRecoverably(store, [event], others);
+    if (written.status === 'rejected' && written.reason instanceof SetAside) {
+      // Left as the phone holds it; a push that came meanwhile may bring a version it takes.
+      tellSetAside(store, 'events', [written.reason]);
+      const waiting = queue.get(eid);
+      if (waiting?.length) return saveSingleEvent(store, waiting.shift()!);
+      queue.delete(eid);
+      return;
+    }
     if (written.status === 'rejected') throw written.reason;
     // On the phone now: into the store before the id report, so neither a failed report nor
     // the app being closed leaves a phone event the store does not know. A later push for it

@@ -204,6 +204,136 @@ describe('rows the phone cannot take', () => {
   });
 });
 
+describe('rows the phone cannot take, arriving by a push or a join', () => {
+  type Row = Record<string, unknown>;
+  const spoil: [title: string, spoil: (row: Row) => void][] = [
+    ['start March 7', (r) => (r.start_date = 'March 7')],
+    [
+      'interval 0',
+      (r) => Object.assign(r, weekly, { recurrence_rule: { frequency: 'weekly', interval: 0 } }),
+    ],
+    ['null alarm', (r) => (r.alarms = [null])],
+    [
+      'garbage exception',
+      (r) => Object.assign(r, weekly, { recurrence_rule: weekly.recurrenceRule, ex_date: 'x,1' }),
+    ],
+  ];
+  const spoilt = (row: Row, spoiling: boolean) => {
+    const how = spoil.find(([title]) => title === row.title);
+    if (spoiling && how) how[1](row);
+  };
+
+  it.each(['a push', 'a join'] as const)(
+    'by %s: set aside with a message naming them, the rest goes on, and they come once changed',
+    async (path) => {
+      const owner = await t.register();
+      const member = await t.register();
+      const o = await device(owner);
+      const work = o.phone.seedCalendar({ title: '共享' });
+      await synced(o);
+      let spoiling = true;
+      const reported: unknown[] = [];
+      // The member (join) or the owner's second phone (push), on a server that spoils those rows.
+      const a = await device(
+        path === 'a join' ? member : owner,
+        { reportError: (error) => reported.push(error) },
+        (real) => ({
+          ...real,
+          getEventDetail: async (body) => {
+            const reply = await real.getEventDetail(body);
+            spoilt(reply.data as Row, spoiling);
+            return reply;
+          },
+          syncSingleCalendarEventsToClient: async (body) => {
+            const reply = await real.syncSingleCalendarEventsToClient(body);
+            for (const row of (reply.data.events ?? []) as Row[]) spoilt(row, spoiling);
+            return reply;
+          },
+        }),
+      );
+      await synced(a);
+      for (const [title] of spoil) o.phone.seedEvent(work.id, { title, ...at(2) });
+      o.phone.seedEvent(work.id, { title: '好的', ...at(3) });
+      await synced(o);
+      const eids = () => o.store.events.map((e) => e.e_id);
+      if (path === 'a push') {
+        for (const id of eids()) await a.store.syncEvent({ action: 'event', id });
+      } else {
+        let token = '';
+        await o.store.inviteCalendar(
+          { c_id: o.store.calendars[0].c_id, rw: '1', type: 2 },
+          (invite) => (token = (invite as { token: string }).token),
+        );
+        let joined: { calendar?: Record<string, unknown> } | undefined;
+        await a.store.joinCalendar({ token }, (data) => (joined = data));
+        await a.store.addCalendarAndEvents(joined!.calendar as never);
+      }
+      expect(a.store.events.map((e) => e.title)).toEqual(['好的']);
+      expect(a.phone.dump().events.map((e) => e.title)).toEqual(['好的']);
+      const messages = reported.map((e) => (e as Error).message);
+      expect(messages).toHaveLength(path === 'a push' ? spoil.length : 1);
+      for (const [title] of spoil) expect(messages.join()).toContain(`「${title}」`);
+
+      // Changed on the server, they come again, by the same path, and are taken.
+      spoiling = false;
+      for (const [title] of spoil) o.phone.editEvent(idOn(o, title), { notes: '改过' });
+      await synced(o);
+      if (path === 'a push') for (const id of eids()) await a.store.syncEvent({ action: 'event', id });
+      else await a.store.addCalendarAndEvents({ ...a.store.calendars[0] } as never);
+      expect(a.store.events.map((e) => e.title).sort()).toEqual([...spoil.map(([x]) => x), '好的'].sort());
+      await synced(a, o, a);
+      await holdersAgree(t, o, a);
+    },
+  );
+
+  const spoilCalendar: [what: string, spoil: (row: Row) => unknown][] = [
+    ['no title', (r) => (r.title = null)],
+    ['a colour that is no text', (r) => (r.color = { r: 1 })],
+    ['not a record', () => '家庭'],
+  ];
+
+  it.each(spoilCalendar)(
+    'a pulled calendar with %s is set aside with a message; the sync goes on, and it comes with its events once changed',
+    async (_what, spoilRow) => {
+      const user = await t.register();
+      const b = await device(user);
+      b.phone.seedCalendar({ title: '工作' });
+      const home = b.phone.seedCalendar({ title: '家庭' });
+      b.phone.seedEvent(home.id, { title: '聚餐', ...at(2) });
+      await synced(b);
+      let spoiling = true;
+      const reported: unknown[] = [];
+      const a = await device(user, { reportError: (error) => reported.push(error) }, (real) => ({
+        ...real,
+        syncCalendarToClient: async (body) => {
+          const reply = await real.syncCalendarToClient(body);
+          reply.data.cals = (reply.data.cals as Row[]).map((r) =>
+            spoiling && r.title === '家庭' ? (spoilRow(r) === '家庭' ? '家庭' : r) : r,
+          );
+          return reply;
+        },
+      }));
+      const done = vi.fn();
+      await a.store.syncData(null, done);
+      expect(done).toHaveBeenCalledOnce();
+      expect(a.store.calendars.map((c) => c.title)).toEqual(['工作']);
+      expect(reported.map((e) => (e as Error).message)).toEqual([
+        expect.stringMatching(/^以下日历无法写入手机日历，已跳过：「.+」（.+）$/),
+      ]);
+      // Told once, though the row comes again at every sync until it changes.
+      await synced(a);
+      expect(reported).toHaveLength(1);
+
+      spoiling = false;
+      b.phone.editCalendar(b.store.calendars.find((c) => c.title === '家庭')!.id!, { title: '家人' });
+      await synced(b, a);
+      expect(a.store.calendars.map((c) => c.title).sort()).toEqual(['家人', '工作']);
+      expect(a.store.events.map((e) => [e.title, e.calendar.title])).toEqual([['聚餐', '家人']]);
+      await holdersAgree(t, a, b);
+    },
+  );
+});
+
 describe("iOS: a series edited in the phone's own app, which keeps no exception list", () => {
   const compact = (iso: string) => iso.replace(/[-:]/g, '').replace(/\.\d{3}/, '');
   const week = (k: number) => new Date(Date.parse(at(3).startDate) + k * 7 * DAY).toISOString();
@@ -243,6 +373,23 @@ describe("iOS: a series edited in the phone's own app, which keeps no exception 
     expect(held.rule).toMatchObject({ endDate: week(3) });
     const left = [week(0), week(1), week(2)];
     expect([await starts(a), await starts(b)]).toEqual([left, left]);
+  });
+
+  it('"end the series at this occurrence" beyond the window reaches everyone, without that occurrence', async () => {
+    const { a, b, work } = await twoPhones('ios');
+    a.phone.seedEvent(work.id, { title: '周会', ...at(3), ...weekly });
+    await synced(a, b);
+    // Thirty weeks on: past the half year either side of today that a sync looks at.
+    a.phone.removeEvent(idOn(a, '周会'), { exceptionDate: week(30), futureEvents: true });
+    await synced(a, b, a, b);
+    const [held] = await holdersAgree(t, a, b);
+    expect(held).toMatchObject({ rule: { endDate: week(30) }, exDate: [compact(week(30))] });
+    const tail = async (dev: TestDevice) =>
+      (await dev.phoneStore.fetchAllEvents(week(27), week(40))).map((e) => e.startDate);
+    expect([await tail(a), await tail(b)]).toEqual([
+      [week(27), week(28), week(29)],
+      [week(27), week(28), week(29)],
+    ]);
   });
 
   it('exception dates outside the window stay as they were when the series changes inside it', async () => {

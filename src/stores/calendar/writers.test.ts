@@ -240,6 +240,87 @@ describe('a save whose server step fails (offline)', () => {
   });
 });
 
+describe('a series edit whose server step fails (offline), retried from the editor', () => {
+  const week = (k: number, iso: string) => new Date(Date.parse(iso) + k * 7 * DAY).toISOString();
+  const later = (iso: string, hours: number) => new Date(Date.parse(iso) + hours * 3_600_000).toISOString();
+
+  it.each([
+    ['android', '仅此事项', '/event/add'],
+    ['android', '仅此事项', '/event/update'],
+    ['android', '将来全部事项', '/event/add'],
+    ['android', '将来全部事项', '/event/update'],
+    ['android', '全部事项', '/event/update'],
+    ['ios', '仅此事项', '/event/add'],
+    ['ios', '将来全部事项', '/event/add'],
+    ['ios', '全部事项', '/event/update'],
+  ] as const)(
+    'on %s, "%s" failing at %s: the retry doubles nothing, moves nothing twice',
+    async (os, choice, path) => {
+      deviceControl.setOs(os);
+      const user = await t.register();
+      const a = await device(user);
+      const b = await device(user);
+      a.phone.seedCalendar({ title: '工作' });
+      await synced(a);
+      const start = at(7);
+      await a.store.saveEvent({
+        data: makeEvent(a.store.calendars[0], {
+          title: '周会',
+          ...start,
+          recurrence: 'weekly',
+          recurrenceRule: { frequency: 'weekly', interval: 1, occurrence: 4 },
+        }),
+      });
+      await synced(a, b);
+      // The editor open on the second occurrence, which it moves an hour later; each tap on
+      // "完成" builds its records anew from what the editor holds.
+      const opened = JSON.stringify({
+        ...a.store.events[0],
+        startDate: week(1, start.startDate),
+        endDate: week(1, start.endDate),
+        occurrenceDate: week(1, start.startDate),
+      });
+      const tapped = () => JSON.parse(opened);
+      const save = () => {
+        const originData = tapped();
+        const data = { ...tapped(), title: '改过的周会' };
+        data.startDate = later(data.startDate, 1);
+        data.endDate = later(data.endDate, 1);
+        if (choice === '全部事项') data.diffTime = 3600;
+        const options =
+          choice === '全部事项'
+            ? { futureEvents: true }
+            : { futureEvents: choice === '将来全部事项', exceptionDate: originData.startDate };
+        return a.store.saveEvent({ data, originData, options });
+      };
+      t.control.failNext(path, { drop: true });
+      await expect(save()).rejects.toThrow();
+      await save();
+      await synced(a, b, a);
+      expectSettled(a, b);
+      const listed = (
+        await a.phoneStore.fetchAllEvents(week(-1, start.startDate), week(6, start.startDate))
+      ).map((e) => [e.title, e.startDate]);
+      const first = ['周会', week(0, start.startDate)];
+      expect(listed).toEqual(
+        {
+          仅此事项: [
+            first,
+            ['改过的周会', later(week(1, start.startDate), 1)],
+            ['周会', week(2, start.startDate)],
+            ['周会', week(3, start.startDate)],
+          ],
+          将来全部事项: [
+            first,
+            ...[1, 2, 3, 4].map((k) => ['改过的周会', later(week(k, start.startDate), 1)]),
+          ],
+          全部事项: [0, 1, 2, 3].map((k) => ['改过的周会', later(week(k, start.startDate), 1)]),
+        }[choice],
+      );
+    },
+  );
+});
+
 /** An owner's calendar "共享" with two events, joined by a member with privilege `rw`. */
 async function sharedWith(rw: '1' | '2') {
   const owner = await t.register();
@@ -403,6 +484,93 @@ describe('rows the server refuses for good', () => {
     await synced(a);
     expect(count.calls).toEqual(['syncCalendarToClient', 'syncEventToClient']);
     expectSettled(a);
+  });
+});
+
+describe('calendars the server refuses for good', () => {
+  const refuse = (rows: unknown) => ({
+    body: JSON.stringify({ res: 200, msg: '', data: { calendar: rows, delcid: [] } }),
+  });
+
+  it('a changed one goes back to what the server holds, a new one stays on this phone only; later syncs send nothing', async () => {
+    const user = await t.register();
+    const count = counting(deviceApi(user, 'DEV-refused-cal'));
+    n += 1;
+    const a = await createDevice(t, user, `w${n}`, { api: count.api });
+    const work = a.phone.seedCalendar({ title: '工作', color: '#5987FF' });
+    a.phone.seedEvent(work.id, { title: '例会', ...at(2) });
+    await synced(a);
+    a.phone.editCalendar(work.id, { title: '改名', color: '#FF621E' });
+    const fresh = a.phone.seedCalendar({ title: '新日历' });
+    a.phone.seedEvent(fresh.id, { title: '新日历里的', ...at(3) });
+    t.control.failNext(
+      '/calendar/client_to_service',
+      refuse([
+        {
+          c_id: a.store.calendars[0].c_id,
+          client_c_id: work.id,
+          rw: '',
+          result: 403,
+          msg: '没有修改该日历的权限',
+        },
+        { c_id: '', client_c_id: fresh.id, rw: '', result: 400, msg: '日历数量已达上限' },
+      ]),
+    );
+    await synced(a);
+    expect(a.phone.dump().calendars.map((c) => [c.title, c.color])).toEqual([
+      ['工作', '#5987FF'],
+      ['新日历', '#1BADF8'],
+    ]);
+    expect(a.errors.map((e) => (e as Error).message)).toEqual([
+      '“改名”未能同步（没有修改该日历的权限），已恢复为服务器上的内容；“新日历”未能同步（日历数量已达上限），仅保留在本机',
+    ]);
+    count.calls.length = 0;
+    await synced(a, a);
+    expect(count.calls).toEqual([
+      'syncCalendarToClient',
+      'syncEventToClient',
+      'syncCalendarToClient',
+      'syncEventToClient',
+    ]);
+    expect([...serverHolds(t, user).calendars.values()]).toEqual(['工作']);
+    expect(
+      a.phone
+        .dump()
+        .events.map((e) => e.title)
+        .sort(),
+    ).toEqual(['例会', '新日历里的']);
+    // Changed on the phone, the new one is offered again, and taken.
+    a.phone.editCalendar(fresh.id, { title: '新日历2' });
+    await synced(a, a);
+    expect([...serverHolds(t, user).calendars.values()].sort()).toEqual(['工作', '新日历2']);
+    expectSettled(a);
+  });
+
+  it('one the server holds no more leaves the phone, with its events, and the user is told', async () => {
+    const user = await t.register();
+    const a = await device(user);
+    const b = await device(user);
+    const old = a.phone.seedCalendar({ title: '旧' });
+    a.phone.seedCalendar({ title: '工作' });
+    a.phone.seedEvent(old.id, { title: '旧事', ...at(2) });
+    await synced(a, b);
+    // A renames it while B deletes it; A's upload reaches the server after B's deletion.
+    a.phone.editCalendar(old.id, { title: '旧改' });
+    const hold = await holding(a, 'syncCalendarToService');
+    const syncing = a.sync();
+    await hold.reached;
+    b.phone.removeCalendar(b.store.calendars.find((c) => c.title === '旧')!.id!);
+    await synced(b);
+    hold.release();
+    expect(await syncing).toBeUndefined();
+    hold.restore();
+    expect(a.phone.dump().calendars.map((c) => c.title)).toEqual(['工作']);
+    expect(a.errors.map((e) => (e as Error).message)).toEqual([
+      expect.stringMatching(/^“旧改”未能同步（.+），服务器上已没有该日历，已从手机移除$/),
+    ]);
+    await synced(a, b, a);
+    expect([...serverHolds(t, user).calendars.values()]).toEqual(['工作']);
+    expectSettled(a, b);
   });
 });
 
