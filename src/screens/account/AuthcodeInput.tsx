@@ -36,7 +36,7 @@ function AuthcodeInputView({
   });
 
   const onPress = () =>
-    countdown.send((answered) => store?.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, answered));
+    countdown.send((answered) => store.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, answered));
 
   const disabled = countdown.resting || mobile === '';
   return (

@@ -38,7 +38,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     if (!LegacyForm.checkPhone(params.tel)) return;
     // The server's code types: "1" for registration, "3" for a reset.
     countdown.send((answered) =>
-      store?.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, answered),
+      store.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, answered),
     );
   };
 
@@ -48,8 +48,8 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     const done = () => setVisible(false);
     const { tel, code, pwd } = params;
     const request = registering
-      ? store?.register({ mobile: tel, mobile_area: '86', code, password: pwd }, done)
-      : store?.resetPassword({ mobile: tel, mobile_area: '86', code, new_password: pwd }, done);
+      ? store.register({ mobile: tel, mobile_area: '86', code, password: pwd }, done)
+      : store.resetPassword({ mobile: tel, mobile_area: '86', code, new_password: pwd }, done);
     request?.catch(reportError);
   };
 

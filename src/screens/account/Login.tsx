@@ -62,7 +62,7 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
   const login = async () => {
     setLoadingVisible(true);
     try {
-      await store?.login({ mobile: phone, mobile_area: phoneCode.slice(1), password });
+      await store.login({ mobile: phone, mobile_area: phoneCode.slice(1), password });
     } catch (error) {
       setLoadingVisible(false);
       reportError(error);
@@ -78,7 +78,7 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
       if (messageOf(error)) reportError(error);
       return;
     }
-    if (answer?.code) store?.sendAuthCode({ code: answer.code }).catch(reportError);
+    if (answer?.code) store.sendAuthCode({ code: answer.code }).catch(reportError);
   };
 
   return (

@@ -21,7 +21,7 @@ function RegisterScreen({ navigation, UserStore: store }: RegisterProps) {
     setLoadingVisible(true);
     let registered: boolean | undefined;
     try {
-      registered = await store?.checkRegister({ mobile_area, mobile });
+      registered = await store.checkRegister({ mobile_area, mobile });
     } catch (error) {
       setLoadingVisible(false);
       reportError(error);

@@ -54,8 +54,8 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
     this.opening = InteractionManager.runAfterInteractions(() => {
       if (!this.mounted) return;
       const store = this.props.LocationStore;
-      store?.initList();
-      void store?.getHistory();
+      store.initList();
+      void store.getHistory();
       this.start = locationStart(this.value);
       if (this.typed) {
         // The user typed while the page slid in: that text stands. Its search is already
@@ -134,8 +134,8 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
   render() {
     const { text } = this.state;
     const store = this.props.LocationStore;
-    const results = store?.list ?? [];
-    const data = text !== '' && results.length > 0 ? results : (store?.history ?? []);
+    const results = store.list ?? [];
+    const data = text !== '' && results.length > 0 ? results : (store.history ?? []);
     return (
       <View testID="screen-SelectLocationPage" style={styles.page}>
         <NavBar title="位置" onLeft={() => this.props.navigation?.goBack()} />

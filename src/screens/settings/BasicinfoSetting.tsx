@@ -71,7 +71,7 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
     const store = this.props.UserStore;
     const upload = this.props.upload ?? ImageUpload;
     upload.uploadImageToOss().then(({ imageUrl }) => {
-      store?.changeCover({ cover: imageUrl }).catch(reportError);
+      store.changeCover({ cover: imageUrl }).catch(reportError);
     }, reportError);
   };
 
@@ -93,11 +93,11 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
   render() {
     const store = this.props.UserStore;
     // The nickname as it is; "暂无" stands in for an empty one on this row only.
-    const given = this.params.nickname ?? store?.user?.nickname;
+    const given = this.params.nickname ?? store.user?.nickname;
     const nickname = typeof given === 'string' ? given : '';
-    const shownNickname = nickname || (store?.username ?? '');
-    const mobile = this.params.mobile ?? store?.phone ?? '';
-    const wechatBound = hasWechat(store?.user?.has_wx);
+    const shownNickname = nickname || (store.username ?? '');
+    const mobile = this.params.mobile ?? store.phone ?? '';
+    const wechatBound = hasWechat(store.user?.has_wx);
     return (
       <View testID="screen-BasicinfoSetting" style={SettingsTheme.styles.page}>
         <NavBar title="设置-个人信息" onLeft={this.back} />

@@ -60,7 +60,7 @@ function BindPhoneScreen({ UserStore: store, navigation }: BindPhoneProps) {
       return;
     }
     countdown.send((answered) =>
-      store?.sendCode({ mobile: phonenumber, mobile_area: area(phoneCode), type: 1 }, answered),
+      store.sendCode({ mobile: phonenumber, mobile_area: area(phoneCode), type: 1 }, answered),
     );
   };
 

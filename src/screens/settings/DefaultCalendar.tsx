@@ -46,8 +46,8 @@ class DefaultCalendarScreen extends Component<DefaultCalendarProps> {
         <Text style={styles.hint}>{I18nt('请选择默认日历')}</Text>
         <View style={styles.hintLine} />
         <FlatList
-          data={store?.calendarsByUse ?? []}
-          extraData={store?.config?.calendar?.id}
+          data={store.calendarsByUse ?? []}
+          extraData={store.config?.calendar?.id}
           keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
           renderItem={this.renderItem}
         />

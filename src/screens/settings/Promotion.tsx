@@ -95,7 +95,7 @@ class PromotionScreen extends Component<PromotionProps, State> {
       const store = this.props.UserStore;
       // Held in memory only; the stored user is not rewritten.
       runInAction(() => {
-        if (store?.user) store.user = { ...store.user, is_promote: value };
+        if (store.user) store.user = { ...store.user, is_promote: value };
       });
       if (this.mounted) this.setState({ type: promoteState(value) });
     } catch (error) {

@@ -42,7 +42,7 @@ class InviteeListView extends Component<InviteeListProps, State> {
   componentDidMount(): void {
     this.opening = InteractionManager.runAfterInteractions(() => {
       const { cid, CalendarStore: store } = this.props;
-      if (hasId(cid)) store?.getInviteList({ cid }).catch(reportError);
+      if (hasId(cid)) store.getInviteList({ cid }).catch(reportError);
     });
   }
 
@@ -52,7 +52,7 @@ class InviteeListView extends Component<InviteeListProps, State> {
 
   private server(): InviteListEntry[] {
     const { cid, CalendarStore: store } = this.props;
-    const list = hasId(cid) ? store?.inviteList[String(cid)] : undefined;
+    const list = hasId(cid) ? store.inviteList[String(cid)] : undefined;
     return Array.isArray(list) ? (list as InviteListEntry[]) : [];
   }
 
