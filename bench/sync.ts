@@ -14,7 +14,7 @@ import { ServerConfig } from '../src/services/ServerConfig';
 import { HttpClient } from '../src/services/HttpClient';
 import { createCalendarStorage } from '../src/services/CalendarStorage';
 import { createStorageService } from '../src/services/StorageService';
-import { createPhoneCalendar } from '../src/platform/calendar';
+import { createPhoneCalendar } from '../src/platform/calendar/control';
 import { createDeviceCalendar } from '../src/services/DeviceCalendar';
 import type { KeyValueStore } from '../src/platform/keyvalue/types';
 import { Logger } from '../src/utils/Logger';

@@ -8,7 +8,7 @@
 //   at 500 (target: within 1.5x); a store month swipe at 50,000 events must stay under 4 ms.
 // Run: npx tsx bench/view-pages.ts
 import { performance } from 'node:perf_hooks';
-import { createPhoneCalendar } from '../src/platform/calendar';
+import { createPhoneCalendar } from '../src/platform/calendar/control';
 import type { PhoneEventDetails } from '../src/platform/calendar/types';
 import { createDeviceCalendar } from '../src/services/DeviceCalendar';
 import { DayEventStore } from '../src/stores/DayEventStore';

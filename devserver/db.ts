@@ -236,6 +236,24 @@ const toEvent = (r: Row): EventRecord => {
   return ev;
 };
 
+// The columns of `events` in table order, for reads that take rows as arrays.
+const EVENT_COLUMNS = 'e_id, c_id, u_id, fields, customize_color, del, seq, updated';
+
+/** An events row read as an array: no object with named keys made per row just to be converted. */
+const toEventFromList = (r: unknown[]): EventRecord => {
+  const ev: EventRecord = {
+    e_id: r[0] as number,
+    c_id: r[1] as number,
+    u_id: r[2] as number,
+    fields: parseRec(r[3] as string),
+    del: r[5] === 1,
+    seq: r[6] as number,
+    updated: r[7] as number,
+  };
+  if (r[4] !== null) ev.customizeColor = r[4] as string;
+  return ev;
+};
+
 const toInvite = (r: Row): InviteRecord => ({
   token: r.token as string,
   c_id: r.c_id as number,
@@ -378,8 +396,12 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         customize_color = excluded.customize_color, del = excluded.del, seq = excluded.seq,
         updated = excluded.updated`),
     eventsIn: q('SELECT * FROM events WHERE c_id = ? ORDER BY e_id'),
-    changedIn: q('SELECT * FROM events WHERE c_id = ? AND del IN (0, 1) AND seq > ? ORDER BY e_id'),
-    changedOrLiveIn: q('SELECT * FROM events WHERE c_id = ? AND (seq > ? OR del = 0) ORDER BY e_id'),
+    changedIn: db
+      .prepare(`SELECT ${EVENT_COLUMNS} FROM events WHERE c_id = ? AND del IN (0, 1) AND seq > ? ORDER BY e_id`)
+      .raw(true),
+    changedOrLiveIn: db
+      .prepare(`SELECT ${EVENT_COLUMNS} FROM events WHERE c_id = ? AND (seq > ? OR del = 0) ORDER BY e_id`)
+      .raw(true),
     eventIdsIn: q('SELECT e_id FROM events WHERE c_id = ? ORDER BY e_id'),
     liveEventsOf: q(
       'SELECT count(*) AS n FROM calendars c JOIN events e ON e.c_id = c.c_id WHERE c.u_id = ? AND e.del = 0',
@@ -392,7 +414,9 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     phoneId: q(
       'SELECT phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND server_id = ?',
     ),
-    phoneIds: q('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?'),
+    phoneIds: db
+      .prepare('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?')
+      .raw(true),
     phoneIdsOfUser: q(
       'SELECT device, kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? ORDER BY device, kind, server_id',
     ),
@@ -569,7 +593,7 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     eventsIn: (c_id: number): EventRecord[] => st.eventsIn.all(c_id).map(toEvent),
     /** Events of the calendar changed after `since`; with `live`, also every live one. */
     eventsChangedIn: (c_id: number, since: number, live: boolean): EventRecord[] =>
-      (live ? st.changedOrLiveIn : st.changedIn).all(c_id, since).map(toEvent),
+      ((live ? st.changedOrLiveIn : st.changedIn).all(c_id, since) as unknown[][]).map(toEventFromList),
     eventIdsIn: (c_id: number): number[] => st.eventIdsIn.all(c_id).map((r) => r.e_id as number),
     /** Live events in the calendars the user created. */
     liveEventsOf: (uid: number): number => count(st.liveEventsOf, uid),
@@ -589,8 +613,9 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         calendars: new Map<number, string | number>(),
         events: new Map<number, string | number>(),
       };
-      for (const r of st.phoneIds.all(uid, device))
-        out[r.kind as PhoneIdKind].set(r.server_id as number, phoneIdOf(r));
+      // Read as arrays: a big pull reads every id the device holds.
+      for (const [kind, serverId, key, isNumber] of st.phoneIds.all(uid, device) as unknown[][])
+        out[kind as PhoneIdKind].set(serverId as number, isNumber === 1 ? Number(key) : (key as string));
       return out;
     },
     phoneIdsOfUser: (

@@ -293,6 +293,8 @@ export function sentCalendarId(row: Rec): unknown {
 export interface RowContext {
   calendars: Map<number, { cal: CalendarRecord | undefined; m: Membership | undefined }>;
   phoneId(kind: PhoneIdKind, serverId: number): string | number | undefined;
+  /** `iso` of an update time; the rows of one upload share it. */
+  time(ms: number): string;
 }
 
 /** Pulls of more rows than this read all of the device's phone ids at once. */
@@ -304,8 +306,17 @@ const ROWS_FOR_ALL_PHONE_IDS = 100;
  */
 export function rowContext(db: Db, uid: number, device: string, rows = 1): RowContext {
   let all: ReturnType<Db['phoneIds']> | undefined;
+  let lastMs = NaN;
+  let lastIso = '';
   return {
     calendars: new Map(),
+    time: (ms) => {
+      if (ms !== lastMs) {
+        lastMs = ms;
+        lastIso = iso(ms);
+      }
+      return lastIso;
+    },
     phoneId: (kind, serverId) => {
       if (rows <= ROWS_FOR_ALL_PHONE_IDS) return db.phoneId(uid, device, kind, serverId);
       all ??= db.phoneIds(uid, device);
@@ -314,7 +325,7 @@ export function rowContext(db: Db, uid: number, device: string, rows = 1): RowCo
   };
 }
 
-/** An event as this user on this device receives it. */
+/** An event as this user on this device receives it; takes the fields of `ev`, read for it alone. */
 export function eventRow(
   db: Db,
   ev: EventRecord,
@@ -337,16 +348,16 @@ export function eventRow(
     calendar.color = held.m?.personal.color ?? held.cal.fields.color ?? '';
     if (ev.customizeColor) calendar.customizeColor = ev.customizeColor;
   }
-  const base: Rec = gone && asCalendar !== undefined ? {} : { ...ev.fields };
-  return {
-    ...base,
-    e_id: ev.e_id,
-    client_e_id: rc.phoneId('events', ev.e_id) ?? '',
-    del: gone ? '1' : '0',
-    calendar,
-    u_id: ev.u_id,
-    update_time: iso(ev.updated),
-  };
+  // The row is made of the event's fields themselves: every caller hands in an event read for
+  // this row alone, and copying a parsed record costs several times more than parsing it.
+  const row: Rec = gone && asCalendar !== undefined ? {} : ev.fields;
+  row.e_id = ev.e_id;
+  row.client_e_id = rc.phoneId('events', ev.e_id) ?? '';
+  row.del = gone ? '1' : '0';
+  row.calendar = calendar;
+  row.u_id = ev.u_id;
+  row.update_time = rc.time(ev.updated);
+  return row;
 }
 
 /** The sync mark handed out: opaque to the app, our data set's epoch and sequence to us. */

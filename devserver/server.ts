@@ -138,7 +138,8 @@ function send(res: ServerResponse, status: number, body: unknown, reason?: strin
   const headers = { 'content-type': 'application/json;charset=UTF-8' };
   if (reason === undefined) res.writeHead(status, headers);
   else res.writeHead(status, reason, headers);
-  res.end(JSON.stringify(body));
+  // As bytes: a text would be measured for its length and then encoded, two passes over it.
+  res.end(Buffer.from(JSON.stringify(body)));
 }
 
 function envelope(res: ServerResponse, status: number, r: number, msg: string, data: unknown = null): void {

@@ -39,7 +39,7 @@ export async function storeUser(page: Page, user: Record<string, unknown>) {
 
 /** Calls a test control of the running app, once its layer is loaded and ready, and waits for its writes. */
 export async function control<T>(page: Page, name: string, method: string, ...args: unknown[]): Promise<T> {
-  // A layer loaded with a lazy screen registers its control only then.
+  // The controls are there once the development entry has run, before the app starts.
   await page.waitForFunction(
     (name) => Boolean((window as unknown as { __plendora?: Record<string, unknown> }).__plendora?.[name]),
     name,

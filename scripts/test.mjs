@@ -29,6 +29,7 @@ function readJson(file) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('production build without test controls', 'node', ['scripts/check-prod-build.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
 const unitOk = run(

@@ -50,6 +50,16 @@ function placeOf(value: unknown): Rec | null {
   return p && typeof p === 'object' && Object.keys(p).length ? p : null;
 }
 
+/**
+ * An entry past the rule's end takes out no occurrence, on any holder; an iOS phone keeps the
+ * removals made before the series was ended earlier, and the app has no way to clear them.
+ */
+function afterEnd(entry: string, rule: Rec): boolean {
+  if (typeof rule.endDate !== 'string' || !rule.endDate) return false;
+  const end = rule.endDate.replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return entry > end;
+}
+
 interface Fields {
   title?: unknown;
   startDate?: unknown;
@@ -75,7 +85,7 @@ function content(fields: Fields): EventContent {
     endDate: text(fields.endDate),
     allDay: [true, '1', 1].includes(fields.allDay as never),
     rule,
-    exDate: rule ? exDate.filter((x) => x !== '').sort() : [],
+    exDate: rule ? exDate.filter((x) => x !== '' && !afterEnd(x, rule)).sort() : [],
     alarms: (Array.isArray(alarms) ? alarms : []).map((a) => text((a as Rec)?.date)).sort(),
     location: text(fields.location),
     place: placeOf(fields.place),

@@ -9,7 +9,7 @@ import { createStorageService } from '../src/services/StorageService';
 import type { KeyValueStore } from '../src/platform/keyvalue/types';
 import { device } from '../src/platform/device';
 import type { PhoneCalendarStore } from '../src/platform/calendar/types';
-import { createPhoneCalendar, type PhoneCalendarControl } from '../src/platform/calendar';
+import { createPhoneCalendar, type PhoneCalendarControl } from '../src/platform/calendar/control';
 import { CalendarStore, type CalendarStoreDeps } from '../src/stores/CalendarStore';
 import type { CalendarServerApi } from '../src/stores/calendar/deps';
 import type { TestServer, TestUser } from './devserver';

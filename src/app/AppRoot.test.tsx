@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { StoreRegistry } from './StoreRegistry';
-import { pushControl } from '../platform/push';
+import { pushControl } from '../platform/push/control';
 import { LANGUAGE_CHANGED, USER_STORAGE_KEY } from '../services/AppConstants';
 import { StorageService } from '../services/StorageService';
 import { Logger } from '../utils/Logger';

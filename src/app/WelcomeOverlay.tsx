@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { WelcomeCard } from '../screens/welcome/WelcomeCard';
-import { welcomeControl } from '../screens/welcome/welcomeControl';
+import { welcomeSkipped } from '../screens/welcome/welcomeSkip';
 
 /** The daily welcome card, drawn above the navigator at every start. */
 export function WelcomeOverlay() {
-  const [skipped] = useState(() => welcomeControl.skipped());
+  const [skipped] = useState(welcomeSkipped);
   return skipped ? null : <WelcomeCard />;
 }

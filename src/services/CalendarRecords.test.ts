@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceControl } from '../platform/device';
+import { deviceControl } from '../platform/device/control';
 import {
   compareCalendar,
   compareEvent,

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertControl } from '../platform/alert';
-import { phoneCalendar, phoneCalendarControl } from '../platform/calendar';
-import { deviceControl } from '../platform/device';
+import { alertControl } from '../platform/alert/control';
+import { phoneCalendar } from '../platform/calendar';
+import { phoneCalendarControl } from '../platform/calendar/control';
+import { deviceControl } from '../platform/device/control';
 import type { ClientCalendar, ClientEvent } from './CalendarTypes';
 import { DeviceCalendar, createDeviceCalendar } from './DeviceCalendar';
 

@@ -6,7 +6,7 @@ import { ServerConfig } from './ServerConfig';
 import { SessionService } from './SessionService';
 import { StorageService } from './StorageService';
 import { USER_STORAGE_KEY } from './AppConstants';
-import { alertControl } from '../platform/alert';
+import { alertControl } from '../platform/alert/control';
 import { NavigationService } from '../app/NavigationService';
 import { I18n } from '../translations/I18n';
 import { quietLogger } from '../../test/quietLogger';

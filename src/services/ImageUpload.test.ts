@@ -6,7 +6,8 @@ import {
   createImageUpload,
   type StsToken,
 } from './ImageUpload';
-import { imagePicker, pickerControl } from '../platform/picker';
+import { imagePicker } from '../platform/picker';
+import { pickerControl } from '../platform/picker/control';
 import { objectStorage } from '../platform/objectstorage';
 import type { ObjectStorage } from '../platform/objectstorage/types';
 import { startTestServer, type TestServer } from '../../test/devserver';

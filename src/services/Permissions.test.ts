@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Permissions } from './Permissions';
-import { deviceControl } from '../platform/device';
-import { permissionsControl } from '../platform/permissions';
+import { deviceControl } from '../platform/device/control';
+import { permissionsControl } from '../platform/permissions/control';
 import type { PermissionAnswer, RuntimePermission } from '../platform/permissions/types';
 
 const FINE: RuntimePermission = 'ACCESS_FINE_LOCATION';

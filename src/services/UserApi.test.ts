@@ -140,7 +140,7 @@ describe('UserStore against the devserver', () => {
   it('an expired session, once its alert is answered, leaves no user behind', async () => {
     const { connectServices } = await import('../app/connectServices');
     const { StoreRegistry } = await import('../app/StoreRegistry');
-    const { alertControl } = await import('../platform/alert');
+    const { alertControl } = await import('../platform/alert/control');
     const store = StoreRegistry.UserStore;
     connectServices();
     const user = await t.register();

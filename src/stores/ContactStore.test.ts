@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../test/factories';
 import { createStorageService } from '../services/StorageService';
 import { CONTACT_HIS_STORAGE_KEY } from '../services/AppConstants';
-import { contactsControl, type SeedContact } from '../platform/contacts';
-import { deviceControl } from '../platform/device';
-import { permissionsControl } from '../platform/permissions';
+import { type SeedContact } from '../platform/contacts';
+import { contactsControl } from '../platform/contacts/control';
+import { deviceControl } from '../platform/device/control';
+import { permissionsControl } from '../platform/permissions/control';
 import { ContactStore, type ContactEntry } from './ContactStore';
 
 function setup() {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneCalendarControl } from '../platform/calendar';
+import { phoneCalendarControl } from '../platform/calendar/control';
 import { DayEventStore, type DayPage } from './DayEventStore';
 import { CivilDay } from './paging/CivilDay';
-import { heldReads, type HeldReads } from './paging/testkit';
+import { heldReads, type HeldReads } from '../../test/pagingKit';
 
 const MAY_5 = Date.parse('2020-05-05T04:00:00.000Z');
 const MAY_6 = Date.parse('2020-05-06T04:00:00.000Z');

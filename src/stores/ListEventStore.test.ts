@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneCalendarControl } from '../platform/calendar';
+import { phoneCalendarControl } from '../platform/calendar/control';
 import { I18n } from '../translations/I18n';
 import { ListEventStore, type ListDaySection } from './ListEventStore';
 import { CivilDay } from './paging/CivilDay';
-import { heldReads } from './paging/testkit';
+import { heldReads } from '../../test/pagingKit';
 
 const MARCH_15 = Date.parse('2020-03-15T04:00:00.000Z');
 const iso = (local: string) => new Date(`${local}+08:00`).toISOString();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { alertControl } from '../platform/alert';
-import { phoneCalendarControl } from '../platform/calendar';
+import { alertControl } from '../platform/alert/control';
+import { phoneCalendarControl } from '../platform/calendar/control';
 import type { ClientEvent } from '../services/CalendarTypes';
 import { CalendarGrid, type MonthGrid } from '../utils/CalendarGrid';
 import { MonthEventStore, type MonthEventCell, type MonthRing } from './MonthEventStore';
-import { heldReads, type HeldRead, type HeldReads } from './paging/testkit';
+import { heldReads, type HeldRead, type HeldReads } from '../../test/pagingKit';
 
 const MARCH_15 = Date.parse('2020-03-15T04:00:00.000Z');
 const MAY_15 = Date.parse('2020-05-15T04:00:00.000Z');

@@ -4,7 +4,7 @@ import { SettingStorage } from './setting/SettingStorage';
 import { StorageService } from '../services/StorageService';
 import { SessionService } from '../services/SessionService';
 import { CALENDARS_SETTING_STORAGE_KEY } from '../services/AppConstants';
-import { keyValueControl } from '../platform/keyvalue';
+import { keyValueControl } from '../platform/keyvalue/control';
 
 const KEY = CALENDARS_SETTING_STORAGE_KEY;
 const stored = () => StorageService.get(KEY);

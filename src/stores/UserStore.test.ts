@@ -4,7 +4,7 @@ import type { UserApiType } from '../services/UserApi';
 import { SessionService } from '../services/SessionService';
 import { USER_STORAGE_KEY } from '../services/AppConstants';
 import { keyValueStore } from '../platform/keyvalue';
-import { secureStoreControl } from '../platform/securestore';
+import { secureStoreControl } from '../platform/securestore/control';
 import { NavigationService } from '../app/NavigationService';
 
 const held: UserInfo = {

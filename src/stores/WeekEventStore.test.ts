@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneCalendarControl } from '../platform/calendar';
+import { phoneCalendarControl } from '../platform/calendar/control';
 import type { DayEntry } from '../utils/CalendarGrid';
 import { CivilDay } from './paging/CivilDay';
-import { heldReads, type HeldReads } from './paging/testkit';
+import { heldReads, type HeldReads } from '../../test/pagingKit';
 import { WeekEventStore, type WeekDayColumn } from './WeekEventStore';
 
 // Wednesday 11 March 2020, noon in Shanghai; its Monday-start week runs 9-15 March.

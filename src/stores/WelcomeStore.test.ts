@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WelcomeStore } from './WelcomeStore';
 import { WelcomeStorage } from '../services/WelcomeStorage';
 import type { EverydayFamous, EverydayWeather } from '../services/WelcomeApi';
-import { keyValueControl } from '../platform/keyvalue';
+import { keyValueControl } from '../platform/keyvalue/control';
 import { startTestServer, type TestServer } from '../../test/devserver';
 
 const KEY = 'Plendora.everyday_famous_';

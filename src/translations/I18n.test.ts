@@ -4,7 +4,7 @@ import { en } from './en';
 import { zh } from './zh';
 import { StorageService } from '../services/StorageService';
 import { CALENDARS_SETTING_STORAGE_KEY } from '../services/AppConstants';
-import { keyValueControl } from '../platform/keyvalue';
+import { keyValueControl } from '../platform/keyvalue/control';
 
 afterEach(() => {
   I18n.locale = 'zh';

@@ -1,10 +1,12 @@
 import type { PhotoAlbum } from './types';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 
-const saved: string[] = [];
-const failures = nextFailures<'saveToCameraRoll'>();
-let downloads = true;
+export const saved: string[] = [];
+export const failures = nextFailures<'saveToCameraRoll'>();
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  downloads: true,
+};
 
 function fileName(): string {
   const now = new Date();
@@ -14,7 +16,7 @@ function fileName(): string {
 
 // A web page has no album: the picture is handed to the browser as a download.
 function download(uri: string): void {
-  if (!downloads || typeof document === 'undefined') return;
+  if (!state.downloads || typeof document === 'undefined') return;
   const link = document.createElement('a');
   link.href = uri;
   link.download = fileName();
@@ -33,20 +35,3 @@ export const photoAlbum = {
     return uri;
   },
 } satisfies PhotoAlbum;
-
-export const albumControl = registerControl('album', {
-  /** Addresses of every picture saved so far, oldest first. */
-  saved: (): readonly string[] => saved,
-  failNext(message = '保存失败'): void {
-    failures.arm('saveToCameraRoll', message);
-  },
-  /** Whether a save starts a browser download (tests under jsdom turn it off). */
-  setDownloads(on: boolean): void {
-    downloads = on;
-  },
-  reset(): void {
-    saved.length = 0;
-    failures.clear();
-    downloads = true;
-  },
-});

@@ -1,14 +1,16 @@
 import type { AlertButton, AlertOptions, AlertRequest, Alerts as AlertsContract } from './types';
-import { registerControl } from '../controls';
 
 type Listener = (queue: readonly AlertRequest[]) => void;
 
-let queue: AlertRequest[] = [];
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  queue: [] as AlertRequest[],
+};
 let nextId = 1;
 const listeners = new Set<Listener>();
 
-function publish(): void {
-  for (const l of [...listeners]) l(queue);
+export function publish(): void {
+  for (const l of [...listeners]) l(state.queue);
 }
 
 /** Alert dialogs drawn by `AlertHost`; several alerts stack and close one at a time. */
@@ -22,42 +24,30 @@ export const Alerts = {
       buttons: buttons?.length ? buttons : [{ text: '确定' }],
       cancelable: options?.cancelable ?? false,
     };
-    queue = [...queue, request];
+    state.queue = [...state.queue, request];
     publish();
   },
 } satisfies AlertsContract;
 
 export function subscribeAlerts(listener: Listener): () => void {
   listeners.add(listener);
-  listener(queue);
+  listener(state.queue);
   return () => void listeners.delete(listener);
 }
 
 /** Closes an alert through one of its buttons and runs that button's handler. */
 export function pressAlertButton(id: number, index: number): void {
-  const request = queue.find((r) => r.id === id);
+  const request = state.queue.find((r) => r.id === id);
   if (!request) return;
-  queue = queue.filter((r) => r !== request);
+  state.queue = state.queue.filter((r) => r !== request);
   publish();
   request.buttons[index]?.onPress?.();
 }
 
 /** A back request or a tap outside: closes only a cancelable alert. */
 export function dismissAlert(id: number): void {
-  const request = queue.find((r) => r.id === id);
+  const request = state.queue.find((r) => r.id === id);
   if (!request?.cancelable) return;
-  queue = queue.filter((r) => r !== request);
+  state.queue = state.queue.filter((r) => r !== request);
   publish();
 }
-
-export const alertControl = registerControl('alert', {
-  current: (): readonly AlertRequest[] => queue,
-  press(text: string): void {
-    const request = [...queue].reverse().find((r) => r.buttons.some((b) => b.text === text));
-    if (request) pressAlertButton(request.id, request.buttons.findIndex((b) => b.text === text));
-  },
-  reset(): void {
-    queue = [];
-    publish();
-  },
-});

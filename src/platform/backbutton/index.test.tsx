@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backButton, backButtonControl } from './index';
+import { backButton } from './index';
+import { backButtonControl } from './control';
 
 const settled = () => new Promise((r) => setTimeout(r, 20));
 

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBObjectStore } from 'fake-indexeddb';
 import { browserStorage, loadAgain, undoBrowserStorageAfterEach } from '../../../test/browserStorage';
 import { quietLogger } from '../../../test/quietLogger';
-import { deviceControl } from '../device';
+import { deviceControl } from '../device/control';
 import { resetAllControls } from '../controls';
-import { createPhoneCalendar, phoneCalendar, phoneCalendarControl } from './index';
+import { phoneCalendar } from './index';
+import { createPhoneCalendar, phoneCalendarControl } from './control';
 import type { PhoneEventDetails } from './types';
 
 const WINDOW: [string, string] = ['2021-01-01T00:00:00.000Z', '2021-12-31T23:59:59.999Z'];
@@ -370,7 +371,11 @@ describe('phone calendar store on the web', () => {
 
   /** The app's phone as a new load of the page makes it. */
   async function reload() {
-    const phone = await loadAgain(() => import('./index'));
+    // The store and its control, from one fresh load of the layer.
+    const phone = await loadAgain(async () => ({
+      ...(await import('./index')),
+      ...(await import('./control')),
+    }));
     await phone.phoneCalendarControl.ready();
     return phone;
   }
@@ -407,7 +412,7 @@ describe('phone calendar store on the web', () => {
     });
     expect(next).toBe(String(Number(home.id) + 12));
     expect(page.local.size).toBe(0);
-    expect(await (await import('../keyvalue')).keyValueControl.entries()).toEqual({});
+    expect(await (await import('../keyvalue/control')).keyValueControl.entries()).toEqual({});
 
     second.phoneCalendarControl.reset();
     const third = await reload();

@@ -10,7 +10,6 @@ import type {
   PhoneRecurrenceRule,
   PhoneRemoveOptions,
 } from './types';
-import { registerControl } from '../controls';
 import { device } from '../device';
 import {
   cleanRule,
@@ -23,14 +22,7 @@ import {
   type Series,
 } from './recurrence';
 import { wholeDays } from '../../utils/AllDay';
-import {
-  deviceWallClock,
-  deviceZoneName,
-  knownClock,
-  UTC_CLOCK,
-  zoneWallClock,
-  type WallClock,
-} from './zone';
+import { deviceWallClock, deviceZoneName, knownClock, UTC_CLOCK, type WallClock } from './zone';
 
 import { FrozenParts } from './frozenParts';
 import { TimeIndex } from './timeIndex';
@@ -45,7 +37,7 @@ import { Logger } from '../../utils/Logger';
 // own name, outside the app's storage, as a phone keeps its calendars apart.
 const STORAGE_KEY = 'phone.calendar.store';
 
-interface StoredEvent {
+export interface StoredEvent {
   id: string;
   calendarId: string;
   title: string;
@@ -82,9 +74,9 @@ interface State {
   byTime: TimeIndex<StoredEvent>;
 }
 
-type Op = keyof PhoneCalendarStore;
+export type Op = keyof PhoneCalendarStore;
 
-function emptyState(clock: (event: StoredEvent) => WallClock): State {
+export function emptyState(clock: (event: StoredEvent) => WallClock): State {
   return {
     seq: 0,
     authorization: 'undetermined',
@@ -120,7 +112,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function copy<T>(value: T): T {
+export function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
@@ -290,14 +282,6 @@ function buildEvent(
   return event;
 }
 
-export interface PhoneCalendarDump {
-  authorization: CalendarAuthorization;
-  requestAnswer: 'authorized' | 'denied';
-  calendars: PhoneCalendar[];
-  /** Stored events as the store keeps them: series with their rule and removed occurrences. */
-  events: StoredEvent[];
-}
-
 export interface PhoneCalendarFactoryOptions {
   /** Kept in IndexedDB under this name (where there is one); absent: in memory only. */
   storageKey?: string;
@@ -321,10 +305,10 @@ function ownCalendarOf(id: string): PhoneCalendar {
 }
 
 /**
- * A phone calendar store with its test control. Each call gives a phone of its own, as
- * another device would have; the app uses the one below.
+ * A phone calendar store, with what its test control (control.ts) works with. Each call gives a
+ * phone of its own, as another device would have; the app uses the one below.
  */
-export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
+export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = {}) {
   const persistence =
     options.storageKey === undefined ? null : openPhoneCalendarPersistence<StoredEvent>(options.storageKey);
 
@@ -658,118 +642,78 @@ export function createPhoneCalendar(options: PhoneCalendarFactoryOptions = {}) {
       ),
   } satisfies PhoneCalendarStore;
 
-  const control = {
-    /** A calendar that is on the phone already (another account, or the phone's own). */
-    seedCalendar(calendar: Partial<PhoneCalendar> & { title: string }): PhoneCalendar {
-      const made: PhoneCalendar = {
-        id: calendar.id ?? newId('calendar'),
-        title: calendar.title,
-        color: calendar.color ?? '#1BADF8',
-        source: calendar.source ?? (device.os === 'android' ? 'Phone' : 'iCloud'),
-        type: calendar.type ?? (device.os === 'android' ? 'LOCAL' : 'calDAV'),
-        isPrimary: calendar.isPrimary ?? false,
-        allowsModifications: calendar.allowsModifications ?? true,
-        allowedAvailabilities: calendar.allowedAvailabilities ?? ['busy', 'free'],
-      };
-      if (calendarById(made.id)) throw new Error(`calendar ${made.id} exists`);
-      state.calendars.set(made.id, made);
-      persist();
-      return copy(made);
+  // What the layer's test control (control.ts) works with; the app uses `store` only.
+  const phone = {
+    get state() {
+      return state;
     },
-    /** An event written by another app; read-only calendars take it too. Returns its series record. */
-    seedEvent(calendarId: string, details: PhoneEventDetails & { title: string }): PhoneEvent {
-      const id = saveEventNow(details.title, { ...copy(details), id: undefined, calendarId }, true);
-      return recordOf(eventById(id)!);
+    set state(next) {
+      state = next;
     },
-    /** The user edits an event in another app. */
-    editEvent(id: string, patch: Partial<PhoneEventDetails> & { title?: string }): PhoneEvent | null {
-      const before = eventById(id);
-      if (!before) throw new Error(`no event with id ${id}`);
-      saveEventNow(patch.title ?? before.title, { ...copy(patch), id } as PhoneEventDetails, true);
-      const after = eventById(id);
-      return after ? recordOf(after) : null;
+    get clockOverride() {
+      return clockOverride;
     },
-    /** The user deletes an event (or occurrences of it) in another app. */
-    removeEvent(id: string, options?: PhoneRemoveOptions): boolean {
-      return removeEventNow(id, options);
+    set clockOverride(next) {
+      clockOverride = next;
     },
-    editCalendar(id: string, patch: Partial<Omit<PhoneCalendar, 'id'>>): PhoneCalendar {
-      const calendar = calendarById(id);
-      if (!calendar) throw new Error(`no calendar with id ${id}`);
-      Object.assign(calendar, copy(patch), { id });
-      FrozenParts.calendarChanged(calendar);
-      persist();
-      return copy(calendar);
+    get zoneName() {
+      return zoneName;
     },
-    removeCalendar(id: string): boolean {
-      const known = Boolean(calendarById(id));
-      dropCalendar(id);
-      persist();
-      return known;
+    set zoneName(next) {
+      zoneName = next;
     },
-    /** The next call of `op` fails with `message`. */
-    failNext(op: Op, message = 'calendar store failure'): void {
-      failing.set(op, new Error(message));
+    get writePending() {
+      return writePending;
     },
-    /** The state the system settings hold now (as if the user changed it there). */
-    setAuthorization(status: CalendarAuthorization): void {
-      state.authorization = status;
-      persist();
+    set writePending(next) {
+      writePending = next;
     },
-    /** What the user answers when asked. */
-    setRequestAnswer(answer: 'authorized' | 'denied'): void {
-      state.requestAnswer = answer;
-      persist();
+    get lastWrite() {
+      return lastWrite;
     },
-    /** Expand recurrences in this zone instead of the device's own ("America/New_York"); null: the device's. */
-    setTimeZone(timeZone: string | null): void {
-      clockOverride = timeZone ? zoneWallClock(timeZone) : null;
-      zoneName = timeZone || null;
-      state.byTime.clockChanged();
+    set lastWrite(next) {
+      lastWrite = next;
     },
-    settingsOpened: (): readonly { os: string }[] => settingsOpened,
-    /** Settles once the kept store has loaded; the other calls need it on the web. */
-    ready: (): Promise<void> => ready,
-    /** Settles once every change made so far is written (a page closed before may lose it). */
-    flush: async (): Promise<void> => {
-      await ready;
-      writeNow();
-      await lastWrite;
+    get rewriteAll() {
+      return rewriteAll;
     },
-    dump: (): PhoneCalendarDump => {
-      const { authorization, requestAnswer, calendars, events } = saved();
-      return copy({ authorization, requestAnswer, calendars, events });
+    set rewriteAll(next) {
+      rewriteAll = next;
     },
-    /** A phone without any calendar (tests that bring their own); the permission stays as it is. */
-    startBare(): void {
-      const { authorization, requestAnswer } = state;
-      replaceState(emptyState(clock));
-      state.authorization = authorization;
-      state.requestAnswer = requestAnswer;
-      persist();
+    get discardLoad() {
+      return discardLoad;
     },
-    /** A new phone, as it comes (bare: without its own calendar); nothing stored. */
-    reset(options: { bare?: boolean } = {}): void {
-      state = options.bare ? emptyState(clock) : newPhone();
-      failing.clear();
-      settingsOpened.length = 0;
-      clockOverride = null;
-      zoneName = null;
-      writePending = false;
-      dirty.clear();
-      rewriteAll = false;
-      discardLoad = true;
-      if (persistence) void persistence.clear();
+    set discardLoad(next) {
+      discardLoad = next;
     },
+    failing,
+    settingsOpened,
+    ready,
+    dirty,
+    persistence,
+    newId,
+    calendarById,
+    eventById,
+    recordOf,
+    saveEventNow,
+    removeEventNow,
+    dropCalendar,
+    persist,
+    writeNow,
+    replaceState,
+    saved,
+    newPhone,
+    clock,
   };
 
-  return { store, control };
+  return { store, phone };
 }
 
-export type PhoneCalendarControl = ReturnType<typeof createPhoneCalendar>['control'];
+export type PhoneInternals = ReturnType<typeof createPhoneCalendarStore>['phone'];
 
-const appPhone = createPhoneCalendar({ storageKey: STORAGE_KEY, ownCalendar: true });
+const appPhone = createPhoneCalendarStore({ storageKey: STORAGE_KEY, ownCalendar: true });
 
 export const phoneCalendar = appPhone.store;
 
-export const phoneCalendarControl = registerControl('calendar', appPhone.control);
+/** The app's phone, for the test control only. */
+export const appPhoneInternals = appPhone.phone;

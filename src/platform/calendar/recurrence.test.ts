@@ -12,7 +12,8 @@ import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { describe, expect, it } from 'vitest';
-import { phoneCalendar, phoneCalendarControl } from './index';
+import { phoneCalendar } from './index';
+import { phoneCalendarControl } from './control';
 import type { PhoneRecurrenceRule } from './types';
 
 dayjs.extend(utc);

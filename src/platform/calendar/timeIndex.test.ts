@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPhoneCalendar, type PhoneCalendarControl } from './index';
+import { createPhoneCalendar, type PhoneCalendarControl } from './control';
 import { expand, overlaps } from './recurrence';
 import type { PhoneCalendarStore, PhoneEventDetails, PhoneRecurrenceRule } from './types';
 import { deviceWallClock, knownClock, UTC_CLOCK, zoneWallClock, type WallClock } from './zone';

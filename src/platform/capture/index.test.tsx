@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureControl, capturedFile, viewCapture } from './index';
+import { capturedFile, viewCapture } from './index';
+import { captureControl } from './control';
 
 describe('viewCapture', () => {
   it('keeps the bytes of every capture under an address named like a JPEG file', async () => {

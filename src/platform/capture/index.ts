@@ -1,6 +1,5 @@
 import { toJpeg } from 'html-to-image';
 import type { CaptureOptions, ViewCapture } from './types';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 
 export interface RecordedCapture {
@@ -11,12 +10,15 @@ export interface RecordedCapture {
   height: number;
 }
 
-const captures: RecordedCapture[] = [];
+export const captures: RecordedCapture[] = [];
 // The picture files made so far: a blob address stays readable (for the upload and the
 // album) as long as the page lives, so nothing is revoked here.
 const files = new Map<string, Blob>();
-const failures = nextFailures<'captureRef'>();
-let stubbed = false;
+export const failures = nextFailures<'captureRef'>();
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  stubbed: false,
+};
 
 // The smallest picture a test needs: a fixed JPEG header, not a real drawing.
 const STUB_BYTES = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9];
@@ -50,7 +52,7 @@ export const viewCapture = {
     const node = elementOf(view);
     const width = node.offsetWidth;
     const height = node.offsetHeight;
-    const blob = stubbed
+    const blob = state.stubbed
       ? new Blob([new Uint8Array(STUB_BYTES)], { type: 'image/jpeg' })
       : await dataUrlToBlob(await toJpeg(node, { quality: options.quality, backgroundColor: '#ffffff' }));
     const uri = fileAddress(URL.createObjectURL(blob), options.format);
@@ -64,21 +66,3 @@ export const viewCapture = {
 export function capturedFile(uri: string): Blob | null {
   return files.get(uri) ?? null;
 }
-
-export const captureControl = registerControl('capture', {
-  /** Every capture so far, oldest first. */
-  captures: (): readonly RecordedCapture[] => captures,
-  /** The next capture fails with `message`. */
-  failNext(message = '截图失败'): void {
-    failures.arm('captureRef', message);
-  },
-  /** Skip drawing (where no canvas exists, as under jsdom): captures give a fixed small JPEG. */
-  stubRendering(on = true): void {
-    stubbed = on;
-  },
-  reset(): void {
-    captures.length = 0;
-    failures.clear();
-    stubbed = false;
-  },
-});

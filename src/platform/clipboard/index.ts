@@ -1,10 +1,12 @@
 import type { Clipboard } from './types';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 
-let current = '';
-const written: string[] = [];
-const failures = nextFailures<'setString'>();
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  current: '',
+};
+export const written: string[] = [];
+export const failures = nextFailures<'setString'>();
 
 // Older browsers, and pages the browser does not trust with the clipboard API, still copy
 // through a selected text area.
@@ -45,25 +47,10 @@ export const clipboard = {
   async setString(text) {
     failures.throwIfArmed('setString');
     await writeSystem(text);
-    current = text;
+    state.current = text;
     written.push(text);
   },
   async getString() {
-    return current;
+    return state.current;
   },
 } satisfies Clipboard;
-
-export const clipboardControl = registerControl('clipboard', {
-  /** The text put on the clipboard last, or the empty text. */
-  text: (): string => current,
-  /** Every text put on the clipboard, oldest first. */
-  written: (): readonly string[] => written,
-  failNext(message = '复制失败'): void {
-    failures.arm('setString', message);
-  },
-  reset(): void {
-    current = '';
-    written.length = 0;
-    failures.clear();
-  },
-});

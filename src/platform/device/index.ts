@@ -1,12 +1,14 @@
 import type { Device, DeviceOs } from './types';
-import { registerControl } from '../controls';
 
-const ID_KEY = 'device.unique_id';
-const OS_KEY = 'device.os';
-const defaultOs: DeviceOs = import.meta.env?.VITE_DEVICE_OS === 'ios' ? 'ios' : 'android';
+export const ID_KEY = 'device.unique_id';
+export const OS_KEY = 'device.os';
+export const defaultOs: DeviceOs = import.meta.env?.VITE_DEVICE_OS === 'ios' ? 'ios' : 'android';
 
-let os: DeviceOs = readOs();
-let processId: string | null = null;
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  os: readOs(),
+  processId: null as string | null,
+};
 
 function readOs(): DeviceOs {
   const stored = typeof localStorage !== 'undefined' ? localStorage.getItem(OS_KEY) : null;
@@ -16,35 +18,20 @@ function readOs(): DeviceOs {
 function newId(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }
 
 export const device = {
   get os() {
-    return os;
+    return state.os;
   },
   getUniqueId() {
-    if (typeof localStorage === 'undefined') return (processId ??= newId());
+    if (typeof localStorage === 'undefined') return (state.processId ??= newId());
     let id = localStorage.getItem(ID_KEY);
     if (!id) localStorage.setItem(ID_KEY, (id = newId()));
     return id;
   },
   appVersion: '1.0.0',
 } satisfies Device;
-
-export const deviceControl = registerControl('device', {
-  /** Switch the flavour; in the browser it sticks across reloads until reset. */
-  setOs(next: DeviceOs): void {
-    os = next;
-    if (typeof localStorage !== 'undefined') localStorage.setItem(OS_KEY, next);
-  },
-  setUniqueId(id: string): void {
-    processId = id;
-    if (typeof localStorage !== 'undefined') localStorage.setItem(ID_KEY, id);
-  },
-  reset(): void {
-    os = defaultOs;
-    processId = null;
-    if (typeof localStorage !== 'undefined') localStorage.removeItem(OS_KEY);
-  },
-});

@@ -1,41 +1,43 @@
 import type { ErrorSlot, GlobalErrorHandler } from './types';
-import { registerControl } from '../controls';
 
-let handler: GlobalErrorHandler | null = null;
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  handler: null as GlobalErrorHandler | null,
+  tracking: null as Parameters<ErrorSlot['enableRejectionTracking']>[0] | null,
+  nextRejectionId: 0,
+};
 let installed = false;
-let tracking: Parameters<ErrorSlot['enableRejectionTracking']>[0] | null = null;
 const rejectionIds = new WeakMap<Promise<unknown>, number>();
-let nextRejectionId = 0;
 
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
   window.addEventListener('error', (event) => {
-    if (!handler) return;
+    if (!state.handler) return;
     event.preventDefault();
-    handler(event.error ?? new Error(event.message), false);
+    state.handler(event.error ?? new Error(event.message), false);
   });
   window.addEventListener('unhandledrejection', (event) => {
-    if (!tracking) return;
+    if (!state.tracking) return;
     event.preventDefault();
-    const id = nextRejectionId++;
+    const id = state.nextRejectionId++;
     rejectionIds.set(event.promise, id);
-    tracking.onUnhandled(id, event.reason);
+    state.tracking.onUnhandled(id, event.reason);
   });
   window.addEventListener('rejectionhandled', (event) => {
     const id = rejectionIds.get(event.promise);
-    if (tracking && id !== undefined) tracking.onHandled(id);
+    if (state.tracking && id !== undefined) state.tracking.onHandled(id);
   });
 }
 
 export const errorSlot = {
   setGlobalHandler(next) {
-    handler = next;
+    state.handler = next;
     install();
   },
-  getGlobalHandler: () => handler,
+  getGlobalHandler: () => state.handler,
   enableRejectionTracking(options) {
-    tracking = options;
+    state.tracking = options;
     install();
   },
   printValue(value) {
@@ -49,14 +51,3 @@ export const errorSlot = {
     }
   },
 } satisfies ErrorSlot;
-
-export const errorControl = registerControl('errors', {
-  /** Delivers an error to the installed handler, as the runtime would. */
-  raise(message: string): void {
-    handler?.(new Error(message), false);
-  },
-  reject(reason: unknown): void {
-    tracking?.onUnhandled(nextRejectionId++, reason);
-  },
-  reset(): void {},
-});

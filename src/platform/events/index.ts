@@ -1,7 +1,6 @@
 import type { EventChannel } from './types';
-import { registerControl } from '../controls';
 
-const listeners = new Map<string, Set<(payload: unknown) => void>>();
+export const listeners = new Map<string, Set<(payload: unknown) => void>>();
 
 export const eventChannel = {
   emit(name, payload) {
@@ -14,11 +13,3 @@ export const eventChannel = {
     return { remove: () => void set.delete(listener) };
   },
 } satisfies EventChannel;
-
-export const eventControl = registerControl('events', {
-  emit: (name: string, payload?: unknown) => eventChannel.emit(name, payload),
-  listenerCount: (name: string) => listeners.get(name)?.size ?? 0,
-  reset(): void {
-    // Listeners belong to mounted components and stores; tests remove their own.
-  },
-});

@@ -5,8 +5,9 @@ import { quietLogger } from '../../../test/quietLogger';
 quietLogger();
 undoBrowserStorageAfterEach();
 
-/** The key-value layer as a new load of the page makes it. */
-const reload = () => loadAgain(() => import('./index'));
+/** The key-value layer and its control as a new load of the page makes them. */
+const reload = () =>
+  loadAgain(async () => ({ ...(await import('./index')), ...(await import('./control')) }));
 
 describe('key-value store on the web', () => {
   it('moves the app entries of localStorage in at the first start, newer than what it holds, and leaves the rest', async () => {

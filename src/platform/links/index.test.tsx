@@ -27,7 +27,7 @@ describe('links on the web', () => {
 
   it('a link set for the next load is handed over once too', async () => {
     await loadAt('/');
-    (await import('./index')).linksControl.setInitialURLForNextLoad(JOIN);
+    (await import('./control')).linksControl.setInitialURLForNextLoad(JOIN);
     const links = await loadAt('/');
     expect(await links.getInitialURL()).toBe(JOIN);
     expect(await (await loadAt('/')).getInitialURL()).toBeNull();

@@ -1,9 +1,8 @@
 import type { Links } from './types';
-import { registerControl } from '../controls';
 
-const INITIAL_KEY = 'links.initial_url';
-const listeners = new Set<(url: string) => void>();
-const opened: string[] = [];
+export const INITIAL_KEY = 'links.initial_url';
+export const listeners = new Set<(url: string) => void>();
+export const opened: string[] = [];
 
 function initialFromPage(): string | null {
   if (typeof window === 'undefined') return null;
@@ -14,7 +13,10 @@ function initialFromPage(): string | null {
   return fromQuery ?? stored;
 }
 
-let initialUrl: string | null = initialFromPage();
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  initialUrl: initialFromPage() as string | null,
+};
 
 /** Takes the link out of the address, so a reload does not open the app by it again. */
 function consumeAddress(): void {
@@ -28,8 +30,8 @@ function consumeAddress(): void {
 export const links = {
   /** The link that opened the app, handed over once: later calls, and reloads, find none. */
   async getInitialURL() {
-    const url = initialUrl;
-    initialUrl = null;
+    const url = state.initialUrl;
+    state.initialUrl = null;
     if (url !== null) consumeAddress();
     return url;
   },
@@ -45,22 +47,3 @@ export const links = {
     opened.push('app-settings:');
   },
 } satisfies Links;
-
-export const linksControl = registerControl('links', {
-  setInitialURL(url: string | null): void {
-    initialUrl = url;
-  },
-  /** The next page load starts as if opened by this link. */
-  setInitialURLForNextLoad(url: string): void {
-    sessionStorage.setItem(INITIAL_KEY, url);
-  },
-  /** The app, already running, is opened by a link. */
-  openByLink(url: string): void {
-    for (const l of [...listeners]) l(url);
-  },
-  opened: (): readonly string[] => opened,
-  reset(): void {
-    initialUrl = null;
-    opened.length = 0;
-  },
-});

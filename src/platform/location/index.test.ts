@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoordTransform } from '../../utils/CoordTransform';
-import { deviceLocation, locationControl } from './index';
+import { deviceLocation } from './index';
+import { locationControl } from './control';
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 };
 const inMapCoordinates = (fix: { latitude: number; longitude: number }) => {

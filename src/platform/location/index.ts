@@ -1,17 +1,19 @@
 import type { DeviceLocation, Position, PositionRequest } from './types';
-import { registerControl } from '../controls';
 import { CoordTransform } from '../../utils/CoordTransform';
 
-const NO_POSITION = '无法获取位置';
+export const NO_POSITION = '无法获取位置';
 
 /** A fix as a satellite receiver gives it (WGS-84). */
-interface Fix {
+export interface Fix {
   latitude: number;
   longitude: number;
 }
 
 // What tests make the device answer, in place of the browser.
-let answer: { fix: Fix } | { error: string } | null = null;
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  answer: null as { fix: Fix } | { error: string } | null,
+};
 
 function toMapCoordinates({ latitude, longitude }: Fix): Position {
   const [lat, lng] = CoordTransform.Gps84ToBd09(latitude, longitude);
@@ -25,9 +27,9 @@ function toMapCoordinates({ latitude, longitude }: Fix): Position {
 export const deviceLocation = {
   getCurrentPosition(request?: PositionRequest) {
     return new Promise<Position>((resolve, reject) => {
-      if (answer) {
-        if ('fix' in answer) resolve(toMapCoordinates(answer.fix));
-        else reject(new Error(answer.error));
+      if (state.answer) {
+        if ('fix' in state.answer) resolve(toMapCoordinates(state.answer.fix));
+        else reject(new Error(state.answer.error));
         return;
       }
       if (typeof navigator === 'undefined' || !navigator.geolocation) {
@@ -42,18 +44,3 @@ export const deviceLocation = {
     });
   },
 } satisfies DeviceLocation;
-
-export const locationControl = registerControl('location', {
-  /** Every later request gets this fix (WGS-84, as a receiver reports it), converted as a real one. */
-  answerWith(fix: Fix): void {
-    answer = { fix: { latitude: fix.latitude, longitude: fix.longitude } };
-  },
-  /** Every later request fails with `message`. */
-  failWith(message = NO_POSITION): void {
-    answer = { error: message };
-  },
-  /** Back to the browser's own position. */
-  reset(): void {
-    answer = null;
-  },
-});

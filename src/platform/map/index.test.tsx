@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { MapView, mapControl, markerPosition } from './index';
+import { MapView, markerPosition } from './index';
+import { mapControl } from './control';
 
 const center = { latitude: 39.9077, longitude: 116.4126 };
 

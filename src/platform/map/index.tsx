@@ -3,7 +3,6 @@
 // where it would stand on the map around the centre.
 import { useEffect, useId, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { registerControl } from '../controls';
 import type { MapLayer, MapMarker, MapPoint, MapViewProps } from './types';
 
 export type { MapLayer, MapMarker, MapPoint, MapViewProps, MapType } from './types';
@@ -37,7 +36,7 @@ export function markerPosition(
   return { left: width / 2 + (m.x - c.x), top: height / 2 + (m.y - c.y) };
 }
 
-const mounted = new Map<string, MapViewProps>();
+export const mounted = new Map<string, MapViewProps>();
 
 function format(n: number): string {
   return n.toFixed(6);
@@ -122,15 +121,6 @@ export function MapView(props: MapViewProps) {
 }
 
 export const map = { MapView } satisfies MapLayer;
-
-export const mapControl = registerControl('map', {
-  /** The props of every map view drawn now (with its current zoom), in mounting order. */
-  shown: (): MapViewProps[] =>
-    [...mounted.values()].map((p) => ({ ...p, markers: p.markers?.map((m) => ({ ...m })) })),
-  reset(): void {
-    // Views belong to mounted components; they remove themselves when they go.
-  },
-});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#EEF1E8', overflow: 'hidden', position: 'relative' },

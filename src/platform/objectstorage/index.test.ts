@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { objectStorage, objectStorageControl } from './index';
+import { objectStorage } from './index';
+import { objectStorageControl } from './control';
 
 const options = { maxRetryCount: 3, timeoutIntervalForRequest: 30, timeoutIntervalForResource: 86400 };
 const credentials = {

@@ -1,6 +1,5 @@
 import type { ObjectStorage, ObjectStorageClientOptions, ObjectStorageCredentials } from './types';
 import { encodeObjectKey, hostedObjectUrl } from './objectUrl';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 
 export interface RecordedUpload {
@@ -10,8 +9,8 @@ export interface RecordedUpload {
   endpoint: string;
 }
 
-const uploads: RecordedUpload[] = [];
-const failures = nextFailures<'upload'>();
+export const uploads: RecordedUpload[] = [];
+export const failures = nextFailures<'upload'>();
 
 // The web build has no storage SDK: it talks to the development server's local object
 // store, which an endpoint with a scheme (or a loopback host) stands for.
@@ -127,16 +126,3 @@ export const objectStorage = {
       : hostedObjectUrl(bucket, endpoint, objectKey);
   },
 } satisfies ObjectStorage;
-
-export const objectStorageControl = registerControl('objectstorage', {
-  /** Every upload started so far, in order. */
-  uploads: (): readonly RecordedUpload[] => uploads,
-  /** The next upload fails with `message` before anything is sent. */
-  failNext(message = '上传失败'): void {
-    failures.arm('upload', message);
-  },
-  reset(): void {
-    uploads.length = 0;
-    failures.clear();
-  },
-});

@@ -1,9 +1,12 @@
 import type { Orientation, OrientationService } from './types';
-import { registerControl } from '../controls';
 
 const listeners = new Set<(o: Orientation) => void>();
-let forced: Orientation | null = null;
-let locked = true;
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  forced: null as Orientation | null,
+  locked: true,
+  last: fromWindow(),
+};
 
 function fromWindow(): Orientation {
   if (typeof window === 'undefined') return 'PORTRAIT';
@@ -12,15 +15,14 @@ function fromWindow(): Orientation {
   return angle === 270 ? 'LANDSCAPE-RIGHT' : 'LANDSCAPE-LEFT';
 }
 
-function current(): Orientation {
-  return forced ?? fromWindow();
+export function current(): Orientation {
+  return state.forced ?? fromWindow();
 }
 
-let last: Orientation = current();
-function publish(): void {
+export function publish(): void {
   const next = current();
-  if (next === last) return;
-  last = next;
+  if (next === state.last) return;
+  state.last = next;
   for (const l of [...listeners]) l(next);
 }
 
@@ -29,10 +31,10 @@ if (typeof window !== 'undefined') window.addEventListener('resize', publish);
 /** On the web the window's shape tells the orientation; a lock cannot turn a browser window. */
 export const orientation = {
   lockToPortrait() {
-    locked = true;
+    state.locked = true;
   },
   unlockAllOrientations() {
-    locked = false;
+    state.locked = false;
   },
   getOrientation: current,
   addOrientationListener(listener) {
@@ -40,16 +42,3 @@ export const orientation = {
     return { remove: () => void listeners.delete(listener) };
   },
 } satisfies OrientationService;
-
-export const orientationControl = registerControl('orientation', {
-  set(next: Orientation | null): void {
-    forced = next;
-    publish();
-  },
-  isLocked: () => locked,
-  reset(): void {
-    forced = null;
-    locked = true;
-    last = current();
-  },
-});

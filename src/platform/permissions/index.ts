@@ -1,13 +1,12 @@
 import type { PermissionAnswer, RuntimePermission, RuntimePermissions } from './types';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 
 // A web page has no runtime permissions to ask: every request is answered "granted"
 // unless a test sets another answer.
-const granted = new Set<RuntimePermission>();
-const answers = new Map<RuntimePermission, PermissionAnswer>();
-const asked: RuntimePermission[][] = [];
-const failures = nextFailures<'call'>();
+export const granted = new Set<RuntimePermission>();
+export const answers = new Map<RuntimePermission, PermissionAnswer>();
+export const asked: RuntimePermission[][] = [];
+export const failures = nextFailures<'call'>();
 
 function answer(permission: RuntimePermission): PermissionAnswer {
   const value = answers.get(permission) ?? 'granted';
@@ -34,27 +33,3 @@ export const runtimePermissions = {
     return result;
   },
 } satisfies RuntimePermissions;
-
-export const permissionsControl = registerControl('permissions', {
-  /** What the user answers the next dialogs for `permission`. */
-  setAnswer(permission: RuntimePermission, value: PermissionAnswer): void {
-    answers.set(permission, value);
-  },
-  /** Grants or revokes a permission as if done earlier or in the system settings. */
-  setGranted(permission: RuntimePermission, value: boolean): void {
-    if (value) granted.add(permission);
-    else granted.delete(permission);
-  },
-  /** The dialogs shown so far, one list of permissions per dialog. */
-  asked: (): readonly RuntimePermission[][] => asked,
-  /** The next check or request fails with `message`. */
-  failNext(message = 'permission request failed'): void {
-    failures.arm('call', message);
-  },
-  reset(): void {
-    granted.clear();
-    answers.clear();
-    asked.length = 0;
-    failures.clear();
-  },
-});

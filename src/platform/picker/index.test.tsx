@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { imagePicker, pickerControl } from './index';
+import { imagePicker } from './index';
+import { pickerControl } from './control';
 import type { PickerResponse } from './types';
 
 // jsdom neither decodes pictures nor makes object addresses: stand in for both.

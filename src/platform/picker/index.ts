@@ -1,5 +1,4 @@
 import type { ImagePicker, PickerOptions, PickerResponse } from './types';
-import { registerControl } from '../controls';
 
 export type PickerAnswer =
   | { file: { uri: string; width: number; height: number; fileName?: string; type?: string } }
@@ -11,20 +10,23 @@ interface Waiting {
   input: HTMLInputElement | null;
 }
 
-let waiting: Waiting | null = null;
-const queued: PickerAnswer[] = [];
-const shown: PickerOptions[] = [];
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  waiting: null as Waiting | null,
+};
+export const queued: PickerAnswer[] = [];
+export const shown: PickerOptions[] = [];
 
-function toResponse(answer: PickerAnswer): PickerResponse {
+export function toResponse(answer: PickerAnswer): PickerResponse {
   if ('file' in answer) return { ...answer.file };
   if ('cancel' in answer) return { didCancel: true };
   return { error: answer.error };
 }
 
-function settle(response: PickerResponse): void {
-  const current = waiting;
+export function settle(response: PickerResponse): void {
+  const current = state.waiting;
   if (!current) return;
-  waiting = null;
+  state.waiting = null;
   current.input?.remove();
   current.callback(response);
 }
@@ -74,7 +76,7 @@ export const imagePicker = {
     settle({ didCancel: true });
     const answer = queued.shift();
     if (answer) {
-      waiting = { callback, input: null };
+      state.waiting = { callback, input: null };
       queueMicrotask(() => settle(toResponse(answer)));
       return;
     }
@@ -82,26 +84,7 @@ export const imagePicker = {
       callback({ error: '无法打开相册' });
       return;
     }
-    waiting = { callback, input: null };
-    waiting.input = openFileInput();
+    state.waiting = { callback, input: null };
+    state.waiting.input = openFileInput();
   },
 } satisfies ImagePicker;
-
-export const pickerControl = registerControl('picker', {
-  /** Answers the open picker, or the next one when none is open. */
-  respond(answer: PickerAnswer): void {
-    if (waiting) settle(toResponse(answer));
-    else queued.push(answer);
-  },
-  isOpen: (): boolean => waiting !== null,
-  /** The settings of every sheet shown so far. */
-  shown: (): readonly PickerOptions[] => shown,
-  reset(): void {
-    if (waiting) {
-      waiting.input?.remove();
-      waiting = null;
-    }
-    queued.length = 0;
-    shown.length = 0;
-  },
-});

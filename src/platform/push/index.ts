@@ -1,5 +1,4 @@
-import type { PushMessage, PushService } from './types';
-import { registerControl } from '../controls';
+import type { PushService } from './types';
 
 type Kind = 'connection' | 'custom' | 'notification' | 'open';
 
@@ -9,8 +8,11 @@ const listeners: Record<Kind, Set<(value: never) => void>> = {
   notification: new Set(),
   open: new Set(),
 };
-let registrationId = 'web-registration-id';
-let resumed = 0;
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  registrationId: 'web-registration-id',
+  resumed: 0,
+};
 
 function add<T>(kind: Kind, listener: (value: T) => void) {
   const set = listeners[kind] as Set<(value: T) => void>;
@@ -18,7 +20,7 @@ function add<T>(kind: Kind, listener: (value: T) => void) {
   return { remove: () => void set.delete(listener) };
 }
 
-function deliver<T>(kind: Kind, value: T): void {
+export function deliver<T>(kind: Kind, value: T): void {
   for (const l of [...(listeners[kind] as Set<(value: T) => void>)]) l(value);
 }
 
@@ -33,10 +35,10 @@ export const pushService = {
     callback({ code: 0 });
   },
   resumePush() {
-    resumed++;
+    state.resumed++;
   },
   getRegistrationID(callback) {
-    const id = registrationId;
+    const id = state.registrationId;
     setTimeout(() => callback(id), 0);
   },
   addConnectionChangeListener: (l) => add('connection', l),
@@ -44,18 +46,3 @@ export const pushService = {
   addReceiveNotificationListener: (l) => add('notification', l),
   addReceiveOpenNotificationListener: (l) => add('open', l),
 } satisfies PushService;
-
-export const pushControl = registerControl('push', {
-  deliverNotification: (message: PushMessage) => deliver('notification', message),
-  deliverCustomMessage: (message: PushMessage) => deliver('custom', message),
-  openNotification: (message: PushMessage) => deliver('open', message),
-  setConnected: (connected: boolean) => deliver('connection', connected),
-  setRegistrationId(id: string): void {
-    registrationId = id;
-  },
-  resumeCount: () => resumed,
-  reset(): void {
-    registrationId = 'web-registration-id';
-    resumed = 0;
-  },
-});

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { secureStore, secureStoreControl } from './index';
-import { keyValueControl, keyValueStore } from '../keyvalue';
+import { secureStore } from './index';
+import { secureStoreControl } from './control';
+import { keyValueStore } from '../keyvalue';
+import { keyValueControl } from '../keyvalue/control';
 
 describe('secure store on the web', () => {
   it('keeps secrets in one entry of its own, apart from the app storage keys', async () => {

@@ -1,20 +1,19 @@
 import type { SecureStore } from './types';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 
-type Op = keyof SecureStore;
+export type Op = keyof SecureStore;
 
 // On the web the secrets live in one entry of their own, never among the app's storage keys.
-const WEB_KEY = 'securestore';
+export const WEB_KEY = 'securestore';
 
-const memory = new Map<string, string>();
-const failures = nextFailures<Op>();
+export const memory = new Map<string, string>();
+export const failures = nextFailures<Op>();
 
-function hasLocalStorage(): boolean {
+export function hasLocalStorage(): boolean {
   return typeof localStorage !== 'undefined';
 }
 
-function readAll(): Map<string, string> {
+export function readAll(): Map<string, string> {
   if (!hasLocalStorage()) return memory;
   try {
     const parsed: unknown = JSON.parse(localStorage.getItem(WEB_KEY) ?? '{}');
@@ -51,18 +50,3 @@ export const secureStore = {
     writeAll(entries);
   },
 } satisfies SecureStore;
-
-export const secureStoreControl = registerControl('securestore', {
-  /** The next call of `op` fails with `message`. */
-  failNext(op: Op, message = 'secure storage failure'): void {
-    failures.arm(op, message);
-  },
-  dump(): Record<string, string> {
-    return Object.fromEntries(readAll());
-  },
-  reset(): void {
-    failures.clear();
-    memory.clear();
-    if (hasLocalStorage()) localStorage.removeItem(WEB_KEY);
-  },
-});

@@ -1,11 +1,10 @@
 import type { SmsComposer, SmsMessage } from './types';
-import { registerControl } from '../controls';
 import { nextFailures } from '../nextFailures';
 import { device } from '../device';
 import { links } from '../links';
 
-const composed: SmsMessage[] = [];
-const failures = nextFailures<'compose'>();
+export const composed: SmsMessage[] = [];
+export const failures = nextFailures<'compose'>();
 
 /** The iOS composer is reached through an "sms:" address; its body must be escaped. */
 export function smsAddress(body: string): string {
@@ -24,15 +23,3 @@ export const smsComposer = {
     composed.push({ recipients: [...message.recipients], body: message.body });
   },
 } satisfies SmsComposer;
-
-export const smsControl = registerControl('sms', {
-  /** Messages handed to the Android composer, oldest first (iOS ones are links: see `links`). */
-  composed: (): readonly SmsMessage[] => composed,
-  failNext(message = '无法打开短信'): void {
-    failures.arm('compose', message);
-  },
-  reset(): void {
-    composed.length = 0;
-    failures.clear();
-  },
-});

@@ -1,5 +1,4 @@
 import type { ToastService } from './types';
-import { registerControl } from '../controls';
 import { ToastLayer, type ShownToast } from './ToastLayer';
 
 export interface ToastRecord extends ShownToast {
@@ -8,28 +7,31 @@ export interface ToastRecord extends ShownToast {
 
 type Listener = (toast: ShownToast | null) => void;
 
-let current: ToastRecord | null = null;
-let history: ToastRecord[] = [];
+// Kept in one object, so that the layer's test control (control.ts) can reach it.
+export const state = {
+  current: null as ToastRecord | null,
+  history: [] as ToastRecord[],
+};
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 let nextId = 1;
 let mounted = false;
 const listeners = new Set<Listener>();
 
 function publish(): void {
-  for (const listener of [...listeners]) listener(current);
+  for (const listener of [...listeners]) listener(state.current);
 }
 
 function subscribe(listener: Listener): () => void {
   listeners.add(listener);
-  listener(current);
+  listener(state.current);
   return () => void listeners.delete(listener);
 }
 
-function hide(): void {
+export function hide(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
-  if (!current) return;
-  current = null;
+  if (!state.current) return;
+  state.current = null;
   publish();
 }
 
@@ -41,20 +43,9 @@ export const toasts = {
       ToastLayer.mount(subscribe);
     }
     if (hideTimer) clearTimeout(hideTimer);
-    current = { id: nextId++, text, position: options.position, duration: options.duration };
-    history = [...history, current];
+    state.current = { id: nextId++, text, position: options.position, duration: options.duration };
+    state.history = [...state.history, state.current];
     publish();
     hideTimer = setTimeout(hide, options.duration);
   },
 } satisfies ToastService;
-
-export const toastControl = registerControl('toast', {
-  /** Every toast shown since the last reset, oldest first. */
-  shown: (): readonly ToastRecord[] => history,
-  current: (): ToastRecord | null => current,
-  hide,
-  reset(): void {
-    hide();
-    history = [];
-  },
-});

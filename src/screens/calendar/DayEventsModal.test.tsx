@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertControl } from '../../platform/alert';
-import { phoneCalendarControl } from '../../platform/calendar';
+import { alertControl } from '../../platform/alert/control';
+import { phoneCalendarControl } from '../../platform/calendar/control';
 import type { ClientEvent } from '../../services/CalendarTypes';
 import { DayEventsModal } from './DayEventsModal';
-import { phoneWindow, sleep, swipe } from './viewTestKit';
+import { phoneWindow, sleep, swipe } from '../../../test/viewKit';
 
 // Times are local to the phone (UTC+8).
 const at = (day: number, hour: number, minute = 0) => new Date(2020, 2, day, hour, minute).toISOString();

@@ -6,7 +6,7 @@ import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import type { ClientEvent } from '../../services/CalendarTypes';
 import type { DayPage, TimedEvent } from './CalendarViewStores';
 import { DayView } from './DayView';
-import { onShownPage, phoneWindow, swipe } from './viewTestKit';
+import { onShownPage, phoneWindow, swipe } from '../../../test/viewKit';
 
 const calendar = { id: 'c1', title: 'Work', color: '#5987FF' };
 const allDay = (title: string): ClientEvent => ({ title, calendar, allDay: true, startDate: '2020-03-14T16:00:00.000Z', endDate: '2020-03-15T15:59:59.000Z' });

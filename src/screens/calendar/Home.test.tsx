@@ -7,10 +7,10 @@ import { fontelloGlyphs } from '../../components/fontelloGlyphs';
 import { changeLanguage } from '../../app/changeLanguage';
 import { installGlobalErrorHandler } from '../../app/installGlobalErrorHandler';
 import { INVITE_JOIN } from '../../services/AppConstants';
-import { alertControl } from '../../platform/alert';
+import { alertControl } from '../../platform/alert/control';
 import { eventChannel } from '../../platform/events';
-import { linksControl } from '../../platform/links';
-import { orientationControl } from '../../platform/orientation';
+import { linksControl } from '../../platform/links/control';
+import { orientationControl } from '../../platform/orientation/control';
 
 // The three views stand in as small fakes: each reports its title on mount and counts title taps.
 const views = vi.hoisted(() => ({

@@ -7,7 +7,7 @@ import { CalendarGrid } from '../../utils/CalendarGrid';
 import { LunarCalendar } from '../../utils/LunarCalendar';
 import { getTimezone, setTimezone } from '../../utils/TimeZoneInfo';
 import type { BarEvent, MonthPage, MonthRing } from './CalendarViewStores';
-import { layoutKit, onShownPage, phoneWindow, sleep, swipe } from './viewTestKit';
+import { layoutKit, onShownPage, phoneWindow, sleep, swipe } from '../../../test/viewKit';
 import { MonthView } from './MonthView';
 
 // The view's box: 600 high under a title bar 100 high, so a March 2020 page (Monday start,

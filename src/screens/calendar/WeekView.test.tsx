@@ -5,7 +5,7 @@ import { eventChannel } from '../../platform/events';
 import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
 import { CalendarGrid } from '../../utils/CalendarGrid';
 import type { BarEvent, TimedEvent, WeekDayColumn } from './CalendarViewStores';
-import { onShownPage, phoneWindow, swipe } from './viewTestKit';
+import { onShownPage, phoneWindow, swipe } from '../../../test/viewKit';
 import { WeekView } from './WeekView';
 
 const calendar = { id: 'c1', title: 'Work', color: '#5987FF' };

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { DefaultAlarms } from './DefaultAlarms';
 import { CalendarStore } from '../../stores/CalendarStore';
 import type { AlarmEntry } from '../../services/CalendarTypes';
-import { keyValueControl } from '../../platform/keyvalue';
+import { keyValueControl } from '../../platform/keyvalue/control';
 
 const CONFIG_KEY = 'Plendora.calendar.config.7';
 const alarms = (...dates: (number | string)[]): AlarmEntry[] => dates.map((date) => ({ date }));

@@ -6,7 +6,7 @@ import { zoneSubtitle } from './timezoneList';
 import { CalendarStore } from '../../stores/CalendarStore';
 import { DefaultTimezone as ZONE_TABLE } from '../../utils/timezones';
 import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import { keyValueControl } from '../../platform/keyvalue';
+import { keyValueControl } from '../../platform/keyvalue/control';
 import { DateUtil } from '../../utils/DateUtil';
 
 const TOKYO = ZONE_TABLE.find((z) => z.name === 'Tokyo, Japan')! as TimeZoneInfo;

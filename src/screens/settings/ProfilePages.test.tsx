@@ -8,7 +8,8 @@ import { BindPhone, phoneNumberOk } from './BindPhone';
 import { UserStore, type SessionServiceLike } from '../../stores/UserStore';
 import type { UserApiType } from '../../services/UserApi';
 import { errorSlot } from '../../platform/errors';
-import { wechatControl, WECHAT_APP_ID } from '../../platform/wechat';
+import { WECHAT_APP_ID } from '../../platform/wechat';
+import { wechatControl } from '../../platform/wechat/control';
 import { subscribeAlerts } from '../../platform/alert';
 import type { AlertRequest } from '../../platform/alert/types';
 

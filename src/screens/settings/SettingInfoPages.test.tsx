@@ -9,9 +9,9 @@ import { SettingLinks } from './SettingLinks';
 import { UserStore, type SessionServiceLike } from '../../stores/UserStore';
 import type { UserApiType } from '../../services/UserApi';
 import { errorSlot } from '../../platform/errors';
-import { wechatControl } from '../../platform/wechat';
-import { deviceControl } from '../../platform/device';
-import { linksControl } from '../../platform/links';
+import { wechatControl } from '../../platform/wechat/control';
+import { deviceControl } from '../../platform/device/control';
+import { linksControl } from '../../platform/links/control';
 
 const ok = <T,>(data: T) => ({ res: 200, msg: '', data });
 

@@ -10,7 +10,7 @@ import type { ViewCapture } from '../../platform/capture/types';
 import { deviceLocation } from '../../platform/location';
 import type { Position } from '../../platform/location/types';
 import { Logger } from '../../utils/Logger';
-import { onFinishRequest } from './welcomeControl';
+import { onFinishRequest } from './welcomeSkip';
 import { WelcomeText } from './WelcomeText';
 import { WELCOME_PICTURE } from './welcomeArt';
 import { TopLayer } from './TopLayer';

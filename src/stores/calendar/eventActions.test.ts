@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/devserver';
 import { createDevice, makeEvent, makeWeekly, type TestDevice } from '../../../test/factories';
 import type { ClientEvent } from '../../services/CalendarTypes';
-import { deviceControl } from '../../platform/device';
+import { deviceControl } from '../../platform/device/control';
 import { deepCopy } from './records';
 import { quietLogger } from '../../../test/quietLogger';
 

@@ -98,6 +98,19 @@ describe('pushed events', () => {
     );
   });
 
+  it('a change push that comes after the event was deleted on the server removes it, and brings nothing back', async () => {
+    const { a, b } = await pair();
+    const ev = await newOnB(b, '后来删了');
+    await a.store.syncEvent({ action: 'event', id: ev.e_id });
+    // The change's push is late: the event was deleted on the server before A asks for it.
+    await b.store.removeEvent({ data: deepCopy(b.store.events[0]) });
+    await a.store.syncEvent({ action: 'event', id: ev.e_id });
+    expect([a.store.events, a.phone.dump().events]).toEqual([[], []]);
+    expect(await a.sync()).toBeUndefined();
+    expect(checkDevice(t, a).problems).toEqual([]);
+    expect(a.phone.dump().events).toEqual([]);
+  });
+
   it('a delete push removes only what the store holds', async () => {
     const { a, b } = await pair();
     const held = await newOnB(b, '要删的');

@@ -64,7 +64,8 @@ export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras)
   if (!(await askPermission(store.deps.phone))) return;
   const cid = idKey(calendar.c_id ?? (extras.id as string));
 
-  if (extras.type === 'del') {
+  // A change push that arrives after the item was deleted: the server's row says so.
+  if (extras.type === 'del' || String(calendar.del) === '1') {
     await store.exclusive(async () => {
       const held = heldCalendar(store, cid);
       if (!held) return; // only what this store holds is removed from the phone
@@ -152,7 +153,7 @@ export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): P
   if (!(await askPermission(store.deps.phone))) return;
   const eid = idKey(event.e_id ?? (extras.id as string));
 
-  if (extras.type === 'del') {
+  if (extras.type === 'del' || String(event.del) === '1') {
     await store.exclusive(async () => {
       const held = heldEvent(store, eid);
       if (!held) return; // the server's phone id may name something this store never made

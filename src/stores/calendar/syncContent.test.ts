@@ -9,7 +9,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import type { CalendarServerApi } from './deps';
 import { eventSpan } from '../paging/EventSpan';
 import { setTimezone } from '../../utils/TimeZoneInfo';
-import { deviceControl } from '../../platform/device';
+import { deviceControl } from '../../platform/device/control';
 import type { DeviceOs } from '../../platform/device/types';
 
 let t: TestServer;
@@ -285,6 +285,42 @@ describe('rows the phone cannot take, arriving by a push or a join', () => {
       await holdersAgree(t, o, a);
     },
   );
+
+  it('a pushed calendar without a title is set aside with a message, and taken once it comes right', async () => {
+    const user = await t.register();
+    const b = await device(user);
+    b.phone.seedCalendar({ title: '工作' });
+    await synced(b);
+    let spoiling = true;
+    const reported: unknown[] = [];
+    const a = await device(user, { reportError: (error) => reported.push(error) }, (real) => ({
+      ...real,
+      getPushCalendar: async (body) => {
+        const reply = await real.getPushCalendar(body);
+        if (spoiling) (reply.data.calendar as Row).title = '';
+        return reply;
+      },
+    }));
+    await synced(a);
+    await b.store.createCalendar({ title: '推送的日历', color: '#FF621E' });
+    const c_id = b.store.calendars.find((c) => c.title === '推送的日历')!.c_id;
+    await a.store.syncCalendar({ action: 'calendar', id: c_id });
+    expect(a.store.calendars.map((c) => c.title)).toEqual(['工作']);
+    expect(a.phone.dump().calendars.map((c) => c.title)).toEqual(['工作']);
+    expect(reported.map((e) => (e as Error).message)).toEqual([
+      expect.stringMatching(/^以下日历无法写入手机日历，已跳过：.+（名称缺失）$/),
+    ]);
+    spoiling = false;
+    await a.store.syncCalendar({ action: 'calendar', id: c_id });
+    expect(a.store.calendars.map((c) => c.title).sort()).toEqual(['工作', '推送的日历']);
+    await synced(a, b);
+    expect(
+      a.phone
+        .dump()
+        .calendars.map((c) => c.title)
+        .sort(),
+    ).toEqual(['工作', '推送的日历']);
+  });
 
   const spoilCalendar: [what: string, spoil: (row: Row) => unknown][] = [
     ['no title', (r) => (r.title = null)],

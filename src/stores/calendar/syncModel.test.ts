@@ -22,7 +22,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
 import type { CalendarServerApi } from './deps';
 import { deepCopy } from './records';
-import { deviceControl } from '../../platform/device';
+import { deviceControl } from '../../platform/device/control';
 
 const FIXED_SEEDS = [1, 2];
 const ROUNDS = Number(process.env.SYNC_MODEL_ROUNDS ?? 4);
@@ -112,7 +112,7 @@ const SYNC_CALLS: (keyof CalendarServerApi)[] = [
 /**
  * The API with one fault on the first call of `name`: the request fails, the connection drops,
  * the reply is lost after the server did it, the app is closed while it is out (no answer,
- * ever), or one uploaded event row is refused for good.
+ * ever), or one uploaded event or calendar row is refused for good.
  */
 function faultyApi(
   real: CalendarServerApi,
@@ -140,6 +140,22 @@ function faultyApi(
         case 'stall':
           return new Promise(() => undefined);
         case 'refuse': {
+          if (name === 'syncCalendarToService') {
+            const sent = body as { calendar?: Record<string, unknown>[]; delcid?: unknown[] };
+            const calendars = [...(sent.calendar ?? [])];
+            const refused = calendars.splice(0, 1);
+            const reply = await real[name]({ ...sent, calendar: calendars });
+            const rows = [...(reply.data?.calendar ?? [])];
+            for (const row of refused)
+              rows.push({
+                c_id: row.c_id ?? '',
+                client_c_id: row.client_c_id,
+                rw: '',
+                result: 400,
+                msg: '日历数量已达上限',
+              });
+            return { ...reply, data: { ...reply.data, calendar: rows } };
+          }
           const sent = body as { events?: Record<string, unknown>[]; delete_ids?: unknown[] };
           const events = [...(sent.events ?? [])];
           const refused = events.splice(0, 1);
@@ -199,10 +215,8 @@ async function syncWithFault(w: World, dev: TestDevice): Promise<void> {
     return;
   }
   const name = r.pick(SYNC_CALLS)!;
-  const fault =
-    name === 'syncEventToService' && r.chance(0.4)
-      ? 'refuse'
-      : r.pick(['fail', 'drop', 'lost', 'stall'] as const)!;
+  const refusable = name === 'syncEventToService' || name === 'syncCalendarToService';
+  const fault = refusable && r.chance(0.4) ? 'refuse' : r.pick(['fail', 'drop', 'lost', 'stall'] as const)!;
   log.push(`${dev.name}: ${name} ${fault}`);
   const faulty = faultyApi(real, name, fault, (title) => w.deleted.add(tagOf(title)));
   Object.assign(dev.deps, { api: faulty.api });
@@ -240,13 +254,17 @@ interface World {
   made: Set<string>;
   /** Server ids of calendars deleted on some phone. */
   goneCalendars: Set<string>;
-  /** Items by the server id of the calendar they were last made or moved in. */
-  placed: Map<string, string>;
+  /**
+   * Items by the server ids of the calendars they were made, moved or edited in (an edit on a
+   * phone that has not seen a move puts the item back where that phone holds it).
+   */
+  placed: Map<string, Set<string>>;
 }
 
 /** An item made or moved into a calendar another phone deletes may go with it. */
 function into(w: World, calendar: { c_id?: unknown }, title: string): void {
-  w.placed.set(tagOf(title), String(calendar.c_id));
+  const tag = tagOf(title);
+  w.placed.set(tag, new Set([...(w.placed.get(tag) ?? []), String(calendar.c_id)]));
 }
 
 function writableCalendars(dev: TestDevice) {
@@ -290,6 +308,7 @@ const edits: Record<string, Edit> = {
   async phoneEdit(w, dev) {
     const e = heldEvent(w, dev);
     if (!e) return null;
+    into(w, e.calendar, e.title);
     const patch: Record<string, unknown> = { title: retitled(e.title, w.r) };
     if (w.r.chance(0.4)) patch.notes = `备注${w.r.int(100)}`;
     if (w.r.chance(0.3)) patch.alarms = [{ date: 5 * w.r.int(6) }];
@@ -300,6 +319,7 @@ const edits: Record<string, Edit> = {
   async phoneClear(w, dev) {
     const e = heldEvent(w, dev);
     if (!e) return null;
+    into(w, e.calendar, e.title);
     dev.phone.editEvent(String(e.id), {
       notes: '',
       location: '',
@@ -364,6 +384,7 @@ const edits: Record<string, Edit> = {
   async appEdit(w, dev) {
     const e = heldEvent(w, dev, false);
     if (!e) return null;
+    into(w, e.calendar, e.title);
     const data = { ...deepCopy(e), title: retitled(e.title, w.r), notes: `改${w.r.int(100)}` };
     if (w.r.chance(0.3)) Object.assign(data, slot(w.r));
     await dev.store.saveEvent({ data }).catch(() => undefined);
@@ -386,6 +407,7 @@ const edits: Record<string, Edit> = {
     const kind = w.r.pick(['one', 'later', 'all'] as const)!;
     let options: RemoveEventOptions;
     if (kind === 'all') {
+      into(w, series.calendar, series.title);
       data.title = retitled(series.title, w.r);
       data.diffTime = w.r.chance(0.5) ? 3600 : 0;
       data.startDate = new Date(Date.parse(data.startDate) + data.diffTime * 1000).toISOString();
@@ -399,11 +421,27 @@ const edits: Record<string, Edit> = {
       w.deleted.add(tagOf(series.title));
       options = { futureEvents: kind === 'later', exceptionDate: o.startDate };
     }
+    // Now and then the server step fails (offline) and the editor's "完成" is tapped again.
+    const failing = w.r.chance(0.3) ? w.r.pick(['addEvent', 'editEvent'] as const)! : null;
+    const attempt = () =>
+      dev.store
+        .saveEvent({ data: deepCopy(data), originData: deepCopy(originData), options: { ...options } })
+        .then(
+          () => true,
+          () => false,
+        );
+    const real = dev.store.deps.api;
+    if (failing) {
+      const fault = w.r.pick(['drop', 'lost'] as const)!;
+      w.log.push(`${dev.name}: ${failing} ${fault} during the next save, which is retried`);
+      Object.assign(dev.store.deps, { api: faultyApi(real, failing, fault, () => undefined).api });
+    }
     // The new event must be there at the end only when the save went through.
-    const saved = await dev.store.saveEvent({ data, originData, options }).then(
-      () => true,
-      () => false,
-    );
+    let saved = await attempt();
+    if (failing) {
+      Object.assign(dev.store.deps, { api: real });
+      if (!saved) saved = await attempt();
+    }
     if (saved && options.exceptionDate) w.made.add(tagOf(data.title));
     return `app edits ${kind} of ${series.title} (${data.title}, ${o.startDate})`;
   },
@@ -430,9 +468,23 @@ const edits: Record<string, Edit> = {
 async function pushDuringSync(w: World, dev: TestDevice, other: TestDevice): Promise<void> {
   const e = w.r.pick(other.store.events.filter((x) => x.e_id !== undefined));
   if (!e) return syncWithFault(w, dev);
-  w.log.push(`${dev.name}: push for ${e.title} during its sync`);
+  // Now and then the pushed row is one the phone cannot take: set aside, the sync goes on.
+  const spoilt = w.r.chance(0.3);
+  w.log.push(`${dev.name}: push for ${e.title}${spoilt ? ' (a row it cannot take)' : ''} during its sync`);
+  const real = dev.store.deps.api;
+  if (spoilt)
+    Object.assign(dev.store.deps, {
+      api: {
+        ...real,
+        getEventDetail: async (body?: unknown) => {
+          const reply = await real.getEventDetail(body);
+          return { ...reply, data: { ...reply.data, start_date: 'March 7' } };
+        },
+      },
+    });
   const pushed = dev.store.syncEvent({ action: 'event', id: e.e_id }).catch(() => undefined);
   await Promise.all([dev.sync(), pushed]);
+  Object.assign(dev.store.deps, { api: real });
 }
 
 /** An editor save or a removal made while the phone syncs. */
@@ -532,7 +584,8 @@ async function run(seed: number): Promise<void> {
     [...counts].filter(([, n]) => n > 1),
     trail,
   ).toEqual([]);
-  const gone = (tag: string) => w.deleted.has(tag) || w.goneCalendars.has(w.placed.get(tag) ?? '');
+  const gone = (tag: string) =>
+    w.deleted.has(tag) || [...(w.placed.get(tag) ?? [])].some((cid) => w.goneCalendars.has(cid));
   const lost = [...w.made].filter((tag) => !gone(tag) && !counts.has(tag));
   const about = (tag: string) => w.log.filter((line) => line.includes(tag) || !/[spad]\d/.test(line));
   expect(

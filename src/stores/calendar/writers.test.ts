@@ -18,7 +18,7 @@ import { quietLogger } from '../../../test/quietLogger';
 import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
 import { initState } from '../../screens/event/eventPageLogic';
-import { deviceControl } from '../../platform/device';
+import { deviceControl } from '../../platform/device/control';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar, memoryKeyValueStore } from '../../../../test/factories';
-import { alertControl } from '../../../platform/alert';
+import { alertControl } from '../../../platform/alert/control';
 import { AlertHost } from '../../../components/AlertHost';
 import { createCalendarStorage } from '../../../services/CalendarStorage';
 import { createStorageService } from '../../../services/StorageService';

@@ -1,8 +1,8 @@
 // Helpers for the view stores' tests: phone reads that can be held open and released, and
 // a record of the ranges read.
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { DeviceCalendar } from '../../services/DeviceCalendar';
-import type { ViewStoreDeps } from './EventReader';
+import type { ClientEvent } from '../src/services/CalendarTypes';
+import { DeviceCalendar } from '../src/services/DeviceCalendar';
+import type { ViewStoreDeps } from '../src/stores/paging/EventReader';
 
 export interface HeldRead {
   startDate: string;

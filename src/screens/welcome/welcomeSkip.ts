@@ -1,5 +1,3 @@
-import { registerControl } from '../../platform/controls';
-
 /** Set in sessionStorage before the page loads, this start shows no welcome card. */
 export const SKIP_WELCOME_FLAG = 'e2e.skipWelcome';
 
@@ -14,27 +12,17 @@ function readSkipFlag(): boolean {
   }
 }
 
-let skipped = readSkipFlag();
-const finishers = new Set<() => void>();
+// Kept in one object, so that the card's test control (control.ts) can reach it.
+export const state = { skipped: readSkipFlag() };
+export const finishers = new Set<() => void>();
+
+/** Whether this start shows no welcome card. */
+export function welcomeSkipped(): boolean {
+  return state.skipped;
+}
 
 /** Lets a shown card end early; returns the handle that stops listening. */
 export function onFinishRequest(finish: () => void): () => void {
   finishers.add(finish);
   return () => void finishers.delete(finish);
 }
-
-export const welcomeControl = registerControl('welcome', {
-  /** Whether this start shows no welcome card. */
-  skipped: (): boolean => skipped,
-  /** Cards mounted from now on show (false) or not (true). */
-  setSkipped(value: boolean): void {
-    skipped = value;
-  },
-  /** A shown card captures itself and hides now, as its timer would. */
-  finishNow(): void {
-    for (const finish of [...finishers]) finish();
-  },
-  reset(): void {
-    skipped = false;
-  },
-});
