@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { AppTheme } from '../../components/AppTheme';
 import type { UserStore } from '../../stores/UserStore';
 import { AccountTheme } from './AccountTheme';
@@ -15,7 +15,7 @@ export interface AuthcodeInputProps {
   codeType?: string | number;
   onChangeAuthCode: (code: string) => void;
   style?: StyleProp<ViewStyle>;
-  UserStore?: Pick<UserStore, 'sendCode'>;
+  UserStore: Pick<UserStore, 'sendCode'>;
 }
 
 const IDLE_TEXT = '点击获取';
@@ -36,7 +36,7 @@ function AuthcodeInputView({
   });
 
   const onPress = () =>
-    countdown.send((answered) => store?.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, answered));
+    countdown.send((answered) => store.sendCode({ mobile, mobile_area, type: codeType ?? '1' }, answered));
 
   const disabled = countdown.resting || mobile === '';
   return (
@@ -72,7 +72,7 @@ function AuthcodeInputView({
   );
 }
 
-export const AuthcodeInput = inject('UserStore')(observer(AuthcodeInputView));
+export const AuthcodeInput = withStores('UserStore')(AuthcodeInputView);
 
 const styles = StyleSheet.create({
   input: {

@@ -27,7 +27,7 @@ export interface CodeStepProps {
   /** Drawn under the button. */
   footer?: ReactNode;
   /** Sends the SMS code; the screen's own store. */
-  UserStore?: Pick<UserStore, 'sendCode'>;
+  UserStore: Pick<UserStore, 'sendCode'>;
 }
 
 const MIN_PASSWORD = 6;

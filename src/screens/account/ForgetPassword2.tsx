@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { UserStore } from '../../stores/UserStore';
 import { CodeStep } from './CodeStep';
@@ -9,7 +9,7 @@ import { reportError } from '../../utils/errors';
 export interface ForgetPassword2Props {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<Record<string, PhoneParams>, string>;
-  UserStore?: Pick<UserStore, 'resetPassword' | 'sendCode'>;
+  UserStore: Pick<UserStore, 'resetPassword' | 'sendCode'>;
 }
 
 /** Password reset, step 2: the SMS code and a new password; success signs out to a fresh Login. */
@@ -43,4 +43,4 @@ function ForgetPassword2Screen({ navigation, route, UserStore: store }: ForgetPa
   );
 }
 
-export const ForgetPassword2 = inject('UserStore')(observer(ForgetPassword2Screen));
+export const ForgetPassword2 = withStores('UserStore')(ForgetPassword2Screen);

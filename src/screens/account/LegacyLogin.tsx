@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading } from '../../components/Loading';
 import { openRoute } from '../../app/openRoute';
@@ -11,7 +11,7 @@ import { AccountPage } from './AccountPage';
 
 export interface LegacyLoginProps {
   navigation: NavigationProp<ParamListBase>;
-  UserStore?: Pick<UserStore, 'login'>;
+  UserStore: Pick<UserStore, 'login'>;
 }
 
 const EMPTY = { tel: '', pwd: '' };
@@ -63,4 +63,4 @@ function LegacyLoginScreen({ navigation, UserStore: store }: LegacyLoginProps) {
   );
 }
 
-export const LegacyLogin = inject('UserStore')(observer(LegacyLoginScreen));
+export const LegacyLogin = withStores('UserStore')(LegacyLoginScreen);

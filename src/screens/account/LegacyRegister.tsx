@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Loading } from '../../components/Loading';
 import { AppTheme } from '../../components/AppTheme';
@@ -14,7 +14,7 @@ import { useResendCountdown } from '../../hooks/useResendCountdown';
 export interface LegacyRegisterProps {
   navigation: NavigationProp<ParamListBase>;
   route?: RouteProp<Record<string, { type?: string } | undefined>, string>;
-  UserStore?: Pick<UserStore, 'sendCode' | 'register' | 'resetPassword'>;
+  UserStore: Pick<UserStore, 'sendCode' | 'register' | 'resetPassword'>;
 }
 
 const EMPTY = { tel: '', code: '', pwd: '' };
@@ -38,7 +38,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     if (!LegacyForm.checkPhone(params.tel)) return;
     // The server's code types: "1" for registration, "3" for a reset.
     countdown.send((answered) =>
-      store?.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, answered),
+      store.sendCode({ mobile: params.tel, mobile_area: '86', type: registering ? '1' : '3' }, answered),
     );
   };
 
@@ -48,8 +48,8 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
     const done = () => setVisible(false);
     const { tel, code, pwd } = params;
     const request = registering
-      ? store?.register({ mobile: tel, mobile_area: '86', code, password: pwd }, done)
-      : store?.resetPassword({ mobile: tel, mobile_area: '86', code, new_password: pwd }, done);
+      ? store.register({ mobile: tel, mobile_area: '86', code, password: pwd }, done)
+      : store.resetPassword({ mobile: tel, mobile_area: '86', code, new_password: pwd }, done);
     request?.catch(reportError);
   };
 
@@ -104,7 +104,7 @@ function LegacyRegisterScreen({ navigation, route, UserStore: store }: LegacyReg
   );
 }
 
-export const LegacyRegister = inject('UserStore')(observer(LegacyRegisterScreen));
+export const LegacyRegister = withStores('UserStore')(LegacyRegisterScreen);
 
 const styles = StyleSheet.create({
   send: { fontSize: 13, color: AppTheme.btnColor, paddingLeft: 10 },

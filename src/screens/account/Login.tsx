@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading } from '../../components/Loading';
 import { AppTheme } from '../../components/AppTheme';
@@ -20,7 +20,7 @@ import { useMounted } from '../../hooks/useMounted';
 
 export interface LoginProps {
   navigation: NavigationProp<ParamListBase>;
-  UserStore?: Pick<UserStore, 'login' | 'sendAuthCode'>;
+  UserStore: Pick<UserStore, 'login' | 'sendAuthCode'>;
 }
 
 // Seen through its contract, so the scope asked for is checked.
@@ -62,7 +62,7 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
   const login = async () => {
     setLoadingVisible(true);
     try {
-      await store?.login({ mobile: phone, mobile_area: phoneCode.slice(1), password });
+      await store.login({ mobile: phone, mobile_area: phoneCode.slice(1), password });
     } catch (error) {
       setLoadingVisible(false);
       reportError(error);
@@ -78,7 +78,7 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
       if (messageOf(error)) reportError(error);
       return;
     }
-    if (answer?.code) store?.sendAuthCode({ code: answer.code }).catch(reportError);
+    if (answer?.code) store.sendAuthCode({ code: answer.code }).catch(reportError);
   };
 
   return (
@@ -143,7 +143,7 @@ function LoginScreen({ navigation, UserStore: store }: LoginProps) {
   );
 }
 
-export const Login = inject('UserStore')(observer(LoginScreen));
+export const Login = withStores('UserStore')(LoginScreen);
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', justifyContent: 'center', paddingTop: 20 },

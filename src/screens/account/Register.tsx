@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { I18nt } from '../../translations/I18n';
 import { openRoute } from '../../app/openRoute';
@@ -10,7 +10,7 @@ import { reportError } from '../../utils/errors';
 
 export interface RegisterProps {
   navigation: NavigationProp<ParamListBase>;
-  UserStore?: Pick<UserStore, 'checkRegister'>;
+  UserStore: Pick<UserStore, 'checkRegister'>;
 }
 
 /** Registration, step 1: a number that has no account yet goes on to step 2. */
@@ -21,7 +21,7 @@ function RegisterScreen({ navigation, UserStore: store }: RegisterProps) {
     setLoadingVisible(true);
     let registered: boolean | undefined;
     try {
-      registered = await store?.checkRegister({ mobile_area, mobile });
+      registered = await store.checkRegister({ mobile_area, mobile });
     } catch (error) {
       setLoadingVisible(false);
       reportError(error);
@@ -45,4 +45,4 @@ function RegisterScreen({ navigation, UserStore: store }: RegisterProps) {
   );
 }
 
-export const Register = inject('UserStore')(observer(RegisterScreen));
+export const Register = withStores('UserStore')(RegisterScreen);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { AppTheme } from '../../components/AppTheme';
 import { links } from '../../platform/links';
@@ -19,7 +19,7 @@ export interface PhoneParams {
 export interface Register2Props {
   navigation: NavigationProp<ParamListBase>;
   route: RouteProp<Record<string, PhoneParams>, string>;
-  UserStore?: Pick<UserStore, 'register' | 'sendCode'>;
+  UserStore: Pick<UserStore, 'register' | 'sendCode'>;
 }
 
 /** The number with its middle hidden: first three, "****", last four. */
@@ -76,7 +76,7 @@ function Register2Screen({ navigation, route, UserStore: store }: Register2Props
   );
 }
 
-export const Register2 = inject('UserStore')(observer(Register2Screen));
+export const Register2 = withStores('UserStore')(Register2Screen);
 
 const styles = StyleSheet.create({
   terms: { marginTop: 18, fontSize: 12, color: AppTheme.disabledColor, textAlign: 'center', lineHeight: 18 },

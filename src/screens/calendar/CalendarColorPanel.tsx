@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Animated, Easing, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { GlyphIcon } from '../../components/GlyphIcon';
 import { AppTheme } from '../../components/AppTheme';
 import type { ClientCalendar } from '../../services/CalendarTypes';
@@ -16,7 +16,7 @@ export interface CalendarColorPanelProps {
   scrollTop?: number;
   /** The calendar chosen at the start; else the default calendar. */
   calendar?: ClientCalendar;
-  CalendarStore?: Pick<CalendarStore, 'calendarsByUse' | 'config'>;
+  CalendarStore: Pick<CalendarStore, 'calendarsByUse' | 'config'>;
 }
 
 interface State {
@@ -70,7 +70,7 @@ class CalendarColorPanelView extends Component<CalendarColorPanelProps, State> {
   }
 
   private defaultCalendar(): ClientCalendar | undefined {
-    return this.props.CalendarStore?.config?.calendar as ClientCalendar | undefined;
+    return this.props.CalendarStore.config?.calendar as ClientCalendar | undefined;
   }
 
   /** The chosen calendar, with the colour picked for the event when there is one. */
@@ -137,7 +137,7 @@ class CalendarColorPanelView extends Component<CalendarColorPanelProps, State> {
 
   render() {
     const { tab, calendar } = this.state;
-    const calendars = this.props.CalendarStore?.calendarsByUse ?? [];
+    const calendars = this.props.CalendarStore.calendarsByUse ?? [];
     return (
       <Animated.View testID="calendar-color-panel" style={[styles.panel, { top: this.panelTop }]}>
         {this.renderTabs()}
@@ -176,9 +176,7 @@ class CalendarColorPanelView extends Component<CalendarColorPanelProps, State> {
 }
 
 /** A host holds it by a ref and reads `getValue`; the store comes by name or as a prop. */
-export const CalendarColorPanel = inject('CalendarStore')(
-  observer(CalendarColorPanelView),
-) as unknown as typeof CalendarColorPanelView;
+export const CalendarColorPanel = withStores('CalendarStore')(CalendarColorPanelView);
 export type CalendarColorPanel = CalendarColorPanelView;
 
 const styles = StyleSheet.create({

@@ -43,7 +43,8 @@ export interface TimeSection {
   events: TimedEvent[];
 }
 
-export interface DayPage extends DayEntry {
+export interface DayPage {
+  date: Date;
   sectionList?: TimeSection[];
   allDayList?: ClientEvent[];
 }
@@ -58,8 +59,11 @@ export interface DayEventStoreLike {
   backToToday(ids: string[]): unknown;
 }
 
+/** An all-day entry of a week: a bar, or an event the bar layout did not place. */
+export type WeekBar = ClientEvent & Partial<Pick<BarEvent, 'position' | 'days' | 'hadShow'>>;
+
 export interface WeekDayColumn extends DayEntry {
-  event?: { sectionList?: TimeSection[]; allDayList?: BarEvent[] };
+  event?: { sectionList?: TimeSection[]; allDayList?: WeekBar[] };
 }
 
 export interface WeekEventStoreLike {
@@ -79,7 +83,7 @@ export interface CalendarStoreLike {
 }
 
 export interface SettingStoreLike {
-  localSetting: { startDay: string; lunarable: boolean; [key: string]: unknown };
+  localSetting: { startDay: string; lunarable: boolean };
 }
 
 export interface NavigationLike {

@@ -1,6 +1,6 @@
 import { Component, memo, startTransition } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { comparer, reaction } from 'mobx';
 import { AppTheme } from '../../components/AppTheme';
 import { LoopingPager } from '../../components/LoopingPager';
@@ -29,8 +29,8 @@ export interface DayViewProps {
   orientation?: string;
   onTitleChanged?: TitleListener;
   navigation?: NavigationLike;
-  CalendarStore?: CalendarStoreLike;
-  DayEventStore?: DayEventStoreLike;
+  CalendarStore: CalendarStoreLike;
+  DayEventStore: DayEventStoreLike;
 }
 
 interface DayConfig {
@@ -54,12 +54,12 @@ class DayViewBase extends Component<DayViewProps, State> {
   state: State = {
     width: Dimensions.get('window').width,
     pageMoves: 0,
-    dayList: this.props.DayEventStore?.dayList ?? [],
+    dayList: this.props.DayEventStore.dayList ?? [],
   };
   /** A page move was handed to the store and its pages have not come yet. */
   private swiped = false;
-  private readonly calendarStore = this.props.CalendarStore!;
-  private readonly store = this.props.DayEventStore!;
+  private readonly calendarStore = this.props.CalendarStore;
+  private readonly store = this.props.DayEventStore;
   private readonly firstPage = this.store.index ?? FIRST_PAGE;
   private config: DayConfig = { timezone: null, calendars: [] };
   private readonly subscriptions = new ViewSubscriptions();
@@ -236,5 +236,5 @@ const styles = StyleSheet.create({
 });
 
 /** The day view of the Home screen; stores come by name from the store provider or as props. */
-export const DayView = inject('CalendarStore', 'DayEventStore')(observer(DayViewBase)) as unknown as typeof DayViewBase;
+export const DayView = withStores('CalendarStore', 'DayEventStore')(DayViewBase);
 export type DayView = DayViewBase;

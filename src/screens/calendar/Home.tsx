@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Loading } from '../../components/Loading';
@@ -27,9 +27,9 @@ type HomeNavigation = Pick<
   'navigate' | 'setParams' | 'addListener' | 'isFocused'
 >;
 
-export type HomeProps = Partial<StartupStores> & {
+export type HomeProps = StartupStores & {
   navigation: HomeNavigation;
-  ListEventStore?: unknown;
+  ListEventStore: unknown;
 };
 
 interface NavBarState {
@@ -125,7 +125,7 @@ class HomeScreen extends Component<HomeProps, State> {
       MonthEventStore,
       WeekEventStore,
       DayEventStore,
-    } as StartupStores;
+    };
   }
 
   private onReady = (): void => {
@@ -234,7 +234,7 @@ class HomeScreen extends Component<HomeProps, State> {
   }
 }
 
-export const Home = inject(
+export const Home = withStores(
   'CalendarStore',
   'SettingStore',
   'MonthEventStore',
@@ -242,7 +242,7 @@ export const Home = inject(
   'DayEventStore',
   'UserStore',
   'ListEventStore',
-)(observer(HomeScreen));
+)(HomeScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.backgroundColor },

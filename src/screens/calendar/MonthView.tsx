@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { comparer, observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { AppTheme } from '../../components/AppTheme';
 import { LoopingPager } from '../../components/LoopingPager';
@@ -52,9 +52,9 @@ export interface MonthViewProps {
   calendars?: string[];
   onTitleChanged?: TitleListener;
   navigation?: NavigationLike;
-  CalendarStore?: CalendarStoreLike;
-  SettingStore?: SettingStoreLike;
-  MonthEventStore?: MonthEventStoreLike;
+  CalendarStore: CalendarStoreLike;
+  SettingStore: SettingStoreLike;
+  MonthEventStore: MonthEventStoreLike;
 }
 
 interface MonthConfig {
@@ -99,16 +99,16 @@ class MonthViewBase extends Component<MonthViewProps, State> {
     config: { timezone: null, sundayStart: false, calendars: [] },
     width: Dimensions.get('window').width,
     height: 0,
-    shownIndex: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
-    pages: this.props.MonthEventStore?.data?.[this.props.pageType ?? 'common']?.calendarList ?? [],
+    shownIndex: this.props.MonthEventStore.data?.[this.props.pageType ?? 'common']?.index ?? FIRST_PAGE,
+    pages: this.props.MonthEventStore.data?.[this.props.pageType ?? 'common']?.calendarList ?? [],
     lunarLoaded: LunarCalendar.isLoaded(),
     ...NO_SELECTION,
   };
   private readonly firstPage = this.state.shownIndex;
   private readonly pageType: MonthPageType = this.props.pageType ?? 'common';
-  private readonly calendarStore = this.props.CalendarStore!;
-  private readonly settingStore = this.props.SettingStore!;
-  private readonly store = this.props.MonthEventStore!;
+  private readonly calendarStore = this.props.CalendarStore;
+  private readonly settingStore = this.props.SettingStore;
+  private readonly store = this.props.MonthEventStore;
   private readonly publicCalendars: IObservableValue<string[]> = observable.box(
     [...(this.props.calendars ?? [])],
     { deep: false },
@@ -521,9 +521,5 @@ const styles = StyleSheet.create({
 });
 
 /** The month view; stores come by name from the store provider or as props. */
-export const MonthView = inject(
-  'CalendarStore',
-  'SettingStore',
-  'MonthEventStore',
-)(observer(MonthViewBase)) as unknown as typeof MonthViewBase;
+export const MonthView = withStores('CalendarStore', 'SettingStore', 'MonthEventStore')(MonthViewBase);
 export type MonthView = MonthViewBase;

@@ -8,7 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -25,7 +25,7 @@ import { ROW_HEIGHT, SECTION_HEADER_HEIGHT, SearchResults, type SearchSection } 
 export const SEARCH_DEBOUNCE_MS = 150;
 
 export interface SearchProps {
-  CalendarStore?: Pick<CalendarStore, 'events'>;
+  CalendarStore: Pick<CalendarStore, 'events'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -118,7 +118,7 @@ class SearchScreen extends Component<SearchProps, State> {
 
   render() {
     const { text, query } = this.state;
-    const events = this.props.CalendarStore?.events ?? [];
+    const events = this.props.CalendarStore.events ?? [];
     const sections = SearchIndex.of(events).sectionsFor(query);
     return (
       <View testID="screen-Search" style={styles.page}>
@@ -151,7 +151,7 @@ class SearchScreen extends Component<SearchProps, State> {
   }
 }
 
-export const Search = inject('CalendarStore')(observer(SearchScreen));
+export const Search = withStores('CalendarStore')(SearchScreen);
 
 const styles = StyleSheet.create({
   // Pinned to the card's frame: on the web a stack card otherwise grows with a long list, and the

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import dayjs from 'dayjs';
 import { AppTheme } from '../../components/AppTheme';
 import { SessionService } from '../../services/SessionService';
@@ -23,7 +23,7 @@ type LoginMark = Pick<typeof SessionService, 'getLoginMark' | 'saveLoginMark'>;
 export interface SyncCalendarModalProps {
   /** The calendar list's form: opened on demand, syncs the six months around today. */
   manualSync?: boolean;
-  CalendarStore?: Pick<CalendarStore, 'syncData'>;
+  CalendarStore: Pick<CalendarStore, 'syncData'>;
   /** Where the device's first-sync mark is kept. */
   loginMark?: LoginMark;
 }
@@ -187,9 +187,7 @@ class SyncCalendarModalView extends Component<SyncCalendarModalProps, State> {
 }
 
 /** The calendar list holds it by a ref and calls `show`; the store comes by name or as a prop. */
-export const SyncCalendarModal = inject('CalendarStore')(
-  observer(SyncCalendarModalView),
-) as unknown as typeof SyncCalendarModalView;
+export const SyncCalendarModal = withStores('CalendarStore')(SyncCalendarModalView);
 export type SyncCalendarModal = SyncCalendarModalView;
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { Component, createRef, memo, startTransition } from 'react';
 import { Dimensions, LayoutAnimation, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { comparer, reaction } from 'mobx';
 import { AppTheme } from '../../components/AppTheme';
 import { LoopingPager } from '../../components/LoopingPager';
@@ -10,7 +10,6 @@ import { DateUtil } from '../../utils/DateUtil';
 import { setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
 import { CalendarTitles } from './CalendarTitles';
 import type {
-  BarEvent,
   CalendarStoreLike,
   NavigationLike,
   SettingStoreLike,
@@ -34,9 +33,9 @@ export interface WeekViewProps {
   orientation?: string;
   onTitleChanged?: TitleListener;
   navigation?: NavigationLike;
-  CalendarStore?: CalendarStoreLike;
-  SettingStore?: SettingStoreLike;
-  WeekEventStore?: WeekEventStoreLike;
+  CalendarStore: CalendarStoreLike;
+  SettingStore: SettingStoreLike;
+  WeekEventStore: WeekEventStoreLike;
 }
 
 interface WeekConfig {
@@ -63,13 +62,13 @@ class WeekViewBase extends Component<WeekViewProps, State> {
     width: Dimensions.get('window').width,
     config: { timezone: null, sundayStart: false, calendars: [] },
     pageMoves: 0,
-    weekList: this.props.WeekEventStore?.weekList ?? [],
+    weekList: this.props.WeekEventStore.weekList ?? [],
   };
   /** A page move was handed to the store and its pages have not come yet. */
   private swiped = false;
-  private readonly calendarStore = this.props.CalendarStore!;
-  private readonly settingStore = this.props.SettingStore!;
-  private readonly store = this.props.WeekEventStore!;
+  private readonly calendarStore = this.props.CalendarStore;
+  private readonly settingStore = this.props.SettingStore;
+  private readonly store = this.props.WeekEventStore;
   private readonly firstPage = this.store.index ?? FIRST_PAGE;
   private config: WeekConfig = this.state.config;
   private readonly modal = createRef<DayEventsModal>();
@@ -254,7 +253,7 @@ const AllDayRow = memo(function AllDayRow({ week, column, landscape, onShowDay }
         ))}
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           {week.map((day, i) =>
-            (day.event?.allDayList ?? []).map((bar: BarEvent, k) => {
+            (day.event?.allDayList ?? []).map((bar, k) => {
               if (bar.hadShow) return null;
               const color = bar.calendar?.color ?? AppTheme.blue;
               // An entry the bar layout did not place stands on its own day, in its own row.
@@ -298,5 +297,5 @@ const styles = StyleSheet.create({
 });
 
 /** The week view of the Home screen; stores come by name from the store provider or as props. */
-export const WeekView = inject('CalendarStore', 'SettingStore', 'WeekEventStore')(observer(WeekViewBase)) as unknown as typeof WeekViewBase;
+export const WeekView = withStores('CalendarStore', 'SettingStore', 'WeekEventStore')(WeekViewBase);
 export type WeekView = WeekViewBase;

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -29,7 +29,7 @@ export type BasicInfoStore = Pick<
 >;
 
 export interface BasicInfoProps {
-  CalendarStore?: BasicInfoStore;
+  CalendarStore: BasicInfoStore;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -63,7 +63,7 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
   private readonly prompt = createRef<InputAlert>();
   private readonly syncModal = createRef<SyncCalendarModal>();
 
-  private get store(): BasicInfoStore | undefined {
+  private get store(): BasicInfoStore {
     return this.props.CalendarStore;
   }
 
@@ -80,12 +80,12 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
   /** Only the title bar's back button hands the toggles to the store. */
   private leave = (): void => {
     const store = this.store;
-    store?.updateCalendars(CalendarListEdits.changes(this.state.editCalendars, store.calendars));
+    store.updateCalendars(CalendarListEdits.changes(this.state.editCalendars, store.calendars));
     this.props.navigation?.goBack();
   };
 
   private handleItemCheck = (_list: CalendarGroupEntry[], entry: CalendarGroupEntry): void => {
-    const calendars = this.store?.calendars ?? [];
+    const calendars = this.store.calendars ?? [];
     this.setState((s) => ({ editCalendars: CalendarListEdits.toggle(s.editCalendars, calendars, entry) }));
   };
 
@@ -93,7 +93,7 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
 
   private onDragEnd = (): void => this.setState({ scrollEnabled: true, dragIndex: -1 });
 
-  private onDataChange = (list: CalendarGroupEntry[]): void => this.store?.updateCalendarGroup(list);
+  private onDataChange = (list: CalendarGroupEntry[]): void => this.store.updateCalendarGroup(list);
 
   private openGroupMenu(index: number): void {
     this.operateIndex = index;
@@ -102,10 +102,10 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
 
   private onOperateGroup = (choice: number): void => {
     if (choice === MENU_DELETE) {
-      this.store?.deleteCalendarGroup(this.operateIndex);
+      this.store.deleteCalendarGroup(this.operateIndex);
       this.operateIndex = -1;
     } else if (choice === MENU_RENAME) {
-      const entry = this.store?.calendarGroup[this.operateIndex];
+      const entry = this.store.calendarGroup[this.operateIndex];
       this.prompt.current?.show(
         { title: '编辑分组', value: entry?.type === 'group' ? entry.title : '' },
         'edit',
@@ -117,9 +117,9 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
 
   private onInputConfirm = (value: string, key: unknown): void => {
     if (key === 'add') {
-      this.store?.addCalendarGroup(value);
+      this.store.addCalendarGroup(value);
     } else {
-      this.store?.changeCalendarGroupTitle(this.operateIndex, value);
+      this.store.changeCalendarGroupTitle(this.operateIndex, value);
       this.operateIndex = -1;
     }
   };
@@ -194,9 +194,9 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
 
   render() {
     const width = Dimensions.get('window').width;
-    const groups = this.store?.calendarGroup ?? [];
+    const groups = this.store.calendarGroup ?? [];
     // Read here, not only inside the list's rows, so that a changed calendar redraws the screen.
-    const calendars = this.store?.calendars ?? [];
+    const calendars = this.store.calendars ?? [];
     return (
       <View testID="screen-BasicInfo" style={styles.page}>
         <NavBar title="" onLeft={this.leave} />
@@ -278,7 +278,7 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
   }
 }
 
-export const BasicInfo = inject('CalendarStore')(observer(BasicInfoScreen));
+export const BasicInfo = withStores('CalendarStore')(BasicInfoScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.backgroundColor },

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -29,8 +29,8 @@ export type CalendarDetailStore = Pick<
 >;
 
 export interface CalendarDetailSettingProps {
-  CalendarStore?: CalendarDetailStore;
-  UserStore?: Pick<UserStore, 'user'>;
+  CalendarStore: CalendarDetailStore;
+  UserStore: Pick<UserStore, 'user'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { calendar?: ClientCalendar } };
   /** Where the detail is read from; the app server by default. */
@@ -218,7 +218,7 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
   };
 
   private shareInfo(): PosterShareInfo {
-    const user = this.props.UserStore?.user;
+    const user = this.props.UserStore.user;
     const { calendar, data, inviteUrl, beginTime, expireTime } = this.state;
     return {
       nickname: typeof user?.nickname === 'string' ? user.nickname : '',
@@ -304,7 +304,7 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
 
   render() {
     const { calendar, data, navTitle, rightText } = this.state;
-    const uid = this.props.CalendarStore?.uid;
+    const uid = this.props.CalendarStore.uid;
     // Until the detail has arrived nobody is known to be the creator, so leaving is not offered.
     const mayQuit = data.u_id !== undefined && data.u_id !== null && !MemberPrivilege.sameId(uid, data.u_id);
     return (
@@ -378,10 +378,7 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
   }
 }
 
-export const CalendarDetailSetting = inject(
-  'CalendarStore',
-  'UserStore',
-)(observer(CalendarDetailSettingScreen));
+export const CalendarDetailSetting = withStores('CalendarStore', 'UserStore')(CalendarDetailSettingScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.greyBackgroundColor, overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -30,7 +30,7 @@ export type CalendarFormStore = Pick<
 >;
 
 export interface CalendarFormProps {
-  CalendarStore?: CalendarFormStore;
+  CalendarStore: CalendarFormStore;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: CalendarFormParams };
 }
@@ -185,13 +185,13 @@ class CalendarFormScreen extends Component<CalendarFormProps, State> {
             <Text style={styles.deleteText}>{I18nt('删除日历')}</Text>
           </Pressable>
         ) : null}
-        <Loading visible={this.props.CalendarStore?.loading ?? false} />
+        <Loading visible={this.props.CalendarStore.loading ?? false} />
       </View>
     );
   }
 }
 
-export const CalendarForm = inject('CalendarStore')(observer(CalendarFormScreen));
+export const CalendarForm = withStores('CalendarStore')(CalendarFormScreen);
 
 // The web draws a focus ring round a focused input; the phone app has none.
 const noFocusRing = { outlineStyle: 'none' } as object;

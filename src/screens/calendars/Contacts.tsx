@@ -13,7 +13,7 @@ import {
   View,
   type SectionListData,
 } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { ActionSheet } from '../../components/ActionSheet';
 import { AppTheme } from '../../components/AppTheme';
@@ -33,7 +33,7 @@ export interface ContactsParams {
 }
 
 export interface ContactsProps {
-  ContactStore?: Pick<ContactStore, 'group' | 'queryData'>;
+  ContactStore: Pick<ContactStore, 'group' | 'queryData'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: ContactsParams };
 }
@@ -114,7 +114,7 @@ class ContactsScreen extends Component<ContactsProps, State> {
     this.opening = InteractionManager.runAfterInteractions(() => {
       if (!this.mounted) return;
       this.input.current?.focus();
-      this.props.ContactStore?.queryData(true).catch(reportError);
+      this.props.ContactStore.queryData(true).catch(reportError);
     });
   }
 
@@ -224,7 +224,7 @@ class ContactsScreen extends Component<ContactsProps, State> {
 
   render() {
     const { text, focused, sheet, prompt } = this.state;
-    const sections = filterSections(this.props.ContactStore?.group ?? [], text);
+    const sections = filterSections(this.props.ContactStore.group ?? [], text);
     return (
       <View testID="screen-Contacts" style={styles.page}>
         <NavBar title="联系人" onLeft={() => this.props.navigation?.goBack()} />
@@ -309,7 +309,7 @@ class ContactsScreen extends Component<ContactsProps, State> {
   }
 }
 
-export const Contacts = inject('ContactStore')(observer(ContactsScreen));
+export const Contacts = withStores('ContactStore')(ContactsScreen);
 
 // The web draws a focus ring round inputs; the phone does not.
 const noFocusRing = { outlineStyle: 'none' } as object;

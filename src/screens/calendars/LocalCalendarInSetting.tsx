@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -11,7 +11,7 @@ import type { ClientCalendar } from '../../services/CalendarTypes';
 import type { CalendarStore } from '../../stores/CalendarStore';
 
 export interface LocalCalendarInSettingProps {
-  CalendarStore?: Pick<CalendarStore, 'existCalendars'>;
+  CalendarStore: Pick<CalendarStore, 'existCalendars'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -37,7 +37,7 @@ class LocalCalendarInSettingScreen extends Component<LocalCalendarInSettingProps
   );
 
   render() {
-    const calendars = this.props.CalendarStore?.existCalendars ?? [];
+    const calendars = this.props.CalendarStore.existCalendars ?? [];
     return (
       <View testID="screen-LocalCalendarInSetting" style={styles.page}>
         <NavBar title={I18nt('本地日历')} onLeft={() => this.open('Setting')} />
@@ -51,7 +51,7 @@ class LocalCalendarInSettingScreen extends Component<LocalCalendarInSettingProps
   }
 }
 
-export const LocalCalendarInSetting = inject('CalendarStore')(observer(LocalCalendarInSettingScreen));
+export const LocalCalendarInSetting = withStores('CalendarStore')(LocalCalendarInSettingScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.greyBackgroundColor },

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Loading } from '../../components/Loading';
@@ -41,8 +41,8 @@ type EditorStore = Pick<
 export interface EventPageProps {
   navigation?: NavigationProp<ParamListBase>;
   route?: RouteProp<ParamListBase> & { params?: EventPageParams };
-  CalendarStore?: EditorStore;
-  UserStore?: { user: UserInfo | null };
+  CalendarStore: EditorStore;
+  UserStore: { user: UserInfo | null };
 }
 
 interface SheetState {
@@ -79,7 +79,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
 
   constructor(props: EventPageProps) {
     super(props);
-    const store = props.CalendarStore!;
+    const store = props.CalendarStore;
     this.state = {
       ...initState(props.route?.params ?? {}, store),
       actionSheet: { type: 'edit', data: null, title: '', options: [] },
@@ -112,7 +112,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
   private canOpenPage = (): boolean => !this.saveTimer && !this.busy && !this.finished;
 
   private get store(): EditorStore {
-    return this.props.CalendarStore!;
+    return this.props.CalendarStore;
   }
 
   // ---- field changes ----
@@ -310,7 +310,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
     const { type, title, canEdit, values, currentField, actionSheet } = this.state;
     const editable = canEdit && type !== 'detail';
     const panelOpen = currentField === 'startDate' || currentField === 'endDate';
-    const user = this.props.UserStore?.user ?? null;
+    const user = this.props.UserStore.user ?? null;
     const sectionProps = {
       values,
       canEdit: editable,
@@ -380,7 +380,7 @@ class EventPageScreen extends Component<EventPageProps, State> {
   }
 }
 
-export const EventPage = inject('CalendarStore', 'UserStore')(observer(EventPageScreen));
+export const EventPage = withStores('CalendarStore', 'UserStore')(EventPageScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#F4F6FA' },

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
@@ -10,7 +10,7 @@ import type { FieldPageProps } from './fieldPage';
 import { deepCopy } from './eventPageLogic';
 
 export interface SelectCalendarPageProps extends FieldPageProps<ClientCalendar> {
-  CalendarStore?: Pick<CalendarStore, 'calendarsByUse'>;
+  CalendarStore: Pick<CalendarStore, 'calendarsByUse'>;
 }
 
 interface State {
@@ -31,7 +31,7 @@ class SelectCalendarScreen extends Component<SelectCalendarPageProps, State> {
   }
 
   render() {
-    const calendars = this.props.CalendarStore?.calendarsByUse ?? [];
+    const calendars = this.props.CalendarStore.calendarsByUse ?? [];
     const chosenId = this.state.value.id;
     return (
       <View testID="screen-SelectCalendarPage" style={styles.page}>
@@ -60,7 +60,7 @@ class SelectCalendarScreen extends Component<SelectCalendarPageProps, State> {
   }
 }
 
-export const SelectCalendarPage = inject('CalendarStore')(observer(SelectCalendarScreen));
+export const SelectCalendarPage = withStores('CalendarStore')(SelectCalendarScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },

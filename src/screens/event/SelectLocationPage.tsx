@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { FlatList, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
@@ -25,7 +25,7 @@ type Store = Pick<
 >;
 
 export interface SelectLocationPageProps {
-  LocationStore?: Store;
+  LocationStore: Store;
   navigation?: FieldPageProps<LocationValue>['navigation'];
   route?: { params?: { value?: LocationValue | null; onSave?: (value: Required<LocationValue>) => void } };
 }
@@ -54,8 +54,8 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
     this.opening = InteractionManager.runAfterInteractions(() => {
       if (!this.mounted) return;
       const store = this.props.LocationStore;
-      store?.initList();
-      void store?.getHistory();
+      store.initList();
+      void store.getHistory();
       this.start = locationStart(this.value);
       if (this.typed) {
         // The user typed while the page slid in: that text stands. Its search is already
@@ -101,7 +101,7 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
 
   private onSelect(entry: PlaceEntry) {
     const value = locationValueOf(entry);
-    this.props.LocationStore?.insertHistory({ ...entry });
+    this.props.LocationStore.insertHistory({ ...entry });
     this.onSave?.(value);
     this.props.navigation?.goBack();
   }
@@ -134,8 +134,8 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
   render() {
     const { text } = this.state;
     const store = this.props.LocationStore;
-    const results = store?.list ?? [];
-    const data = text !== '' && results.length > 0 ? results : (store?.history ?? []);
+    const results = store.list ?? [];
+    const data = text !== '' && results.length > 0 ? results : (store.history ?? []);
     return (
       <View testID="screen-SelectLocationPage" style={styles.page}>
         <NavBar title="位置" onLeft={() => this.props.navigation?.goBack()} />
@@ -170,7 +170,7 @@ class SelectLocationScreen extends Component<SelectLocationPageProps, State> {
   }
 }
 
-export const SelectLocationPage = inject('LocationStore')(observer(SelectLocationScreen));
+export const SelectLocationPage = withStores('LocationStore')(SelectLocationScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },

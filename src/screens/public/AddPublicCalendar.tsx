@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
@@ -31,8 +31,8 @@ export interface AddPublicCalendarParams {
 export interface AddPublicCalendarProps {
   navigation?: NavigationProp<ParamListBase>;
   route?: RouteProp<ParamListBase> & { params?: AddPublicCalendarParams };
-  CalendarStore?: Pick<CalendarStore, 'createCalendar'>;
-  PublicCalendarStore?: Pick<PublicCalendarStore, 'getCalendar' | 'getList' | 'type'>;
+  CalendarStore: Pick<CalendarStore, 'createCalendar'>;
+  PublicCalendarStore: Pick<PublicCalendarStore, 'getCalendar' | 'getList' | 'type'>;
   upload?: Pick<typeof ImageUpload, 'uploadImageToOss'>;
 }
 
@@ -105,7 +105,7 @@ class AddPublicCalendarScreen extends Component<AddPublicCalendarProps, State> {
     this.saving = true;
     const value = this.state.value;
     const edit = hasId(value.c_id);
-    const publicStore = this.props.PublicCalendarStore!;
+    const publicStore = this.props.PublicCalendarStore;
     const done = () => {
       const navigation = this.props.navigation;
       if (edit) {
@@ -119,8 +119,7 @@ class AddPublicCalendarScreen extends Component<AddPublicCalendarProps, State> {
         publicStore.getList('private').catch(reportError);
       }
     };
-    this.props
-      .CalendarStore!.createCalendar({ from: 'public', data: { ...value } }, done)
+    this.props.CalendarStore.createCalendar({ from: 'public', data: { ...value } }, done)
       .catch(reportError)
       .finally(() => {
         this.saving = false;
@@ -294,10 +293,7 @@ class AddPublicCalendarScreen extends Component<AddPublicCalendarProps, State> {
   }
 }
 
-export const AddPublicCalendar = inject(
-  'CalendarStore',
-  'PublicCalendarStore',
-)(observer(AddPublicCalendarScreen));
+export const AddPublicCalendar = withStores('CalendarStore', 'PublicCalendarStore')(AddPublicCalendarScreen);
 
 // The web draws a focus ring round a focused input; the phone app has none.
 const noFocusRing = { outlineStyle: 'none' } as object;

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
@@ -14,7 +14,7 @@ import { PublicPictures } from './PublicPictures';
 import { reportError } from '../../utils/errors';
 
 export interface DiscoverProps {
-  PublicCalendarStore?: Pick<PublicCalendarStore, 'data' | 'getList'>;
+  PublicCalendarStore: Pick<PublicCalendarStore, 'data' | 'getList'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -51,7 +51,7 @@ class DiscoverScreen extends Component<DiscoverProps, State> {
   state: State = { activeTab: 'public' };
 
   private get store() {
-    return this.props.PublicCalendarStore!;
+    return this.props.PublicCalendarStore;
   }
 
   componentDidMount(): void {
@@ -181,7 +181,7 @@ class DiscoverScreen extends Component<DiscoverProps, State> {
   }
 }
 
-export const Discover = inject('PublicCalendarStore')(observer(DiscoverScreen));
+export const Discover = withStores('PublicCalendarStore')(DiscoverScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.white },

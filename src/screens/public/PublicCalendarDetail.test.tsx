@@ -96,7 +96,7 @@ describe('PublicCalendarDetail', () => {
     for (const id of ['detail-manage', 'detail-add-event', 'detail-share', 'detail-avatar'])
       expect(screen.queryByTestId(id)).toBeNull();
     expect(monthViews).toEqual([]);
-    expect(props.CalendarStore!.inviteCalendar).toHaveBeenCalledWith(
+    expect(props.CalendarStore.inviteCalendar).toHaveBeenCalledWith(
       { c_id: 8, rw: 2, type: 2 },
       expect.any(Function),
     );

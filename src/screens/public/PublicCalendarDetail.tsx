@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
 import { I18nt } from '../../translations/I18n';
@@ -15,8 +15,8 @@ import { PublicCalendarShare } from './PublicCalendarShare';
 import { PublicCalendarPending } from './PublicCalendarPending';
 
 export interface PublicCalendarDetailProps extends PublicCalendarPageProps {
-  MonthEventStore?: Pick<MonthEventStore, 'clearPublicData'>;
-  SettingStore?: Pick<SettingStore, 'localSetting'>;
+  MonthEventStore: Pick<MonthEventStore, 'clearPublicData'>;
+  SettingStore: Pick<SettingStore, 'localSetting'>;
 }
 
 interface State {
@@ -57,8 +57,8 @@ class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, St
   // However the page is left, the public month pages start clean for the next calendar.
   componentWillUnmount(): void {
     this.unmounted = true;
-    const sundayStart = this.props.SettingStore?.localSetting.startDay === 'sunday';
-    this.props.MonthEventStore?.clearPublicData(sundayStart);
+    const sundayStart = this.props.SettingStore.localSetting.startDay === 'sunday';
+    this.props.MonthEventStore.clearPublicData(sundayStart);
   }
 
   private calendarsOf(phoneId: string | undefined): string[] {
@@ -214,13 +214,13 @@ class PublicCalendarDetailScreen extends Component<PublicCalendarDetailProps, St
   }
 }
 
-export const PublicCalendarDetail = inject(
+export const PublicCalendarDetail = withStores(
   'PublicCalendarStore',
   'CalendarStore',
   'UserStore',
   'MonthEventStore',
   'SettingStore',
-)(observer(PublicCalendarDetailScreen));
+)(PublicCalendarDetailScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.white, overflow: 'hidden' },

@@ -18,12 +18,12 @@ export interface PublicCalendarPageParams {
 export interface PublicCalendarPageProps {
   navigation?: NavigationProp<ParamListBase>;
   route?: RouteProp<ParamListBase> & { params?: PublicCalendarPageParams };
-  PublicCalendarStore?: Pick<
+  PublicCalendarStore: Pick<
     PublicCalendarStore,
     'calendar' | 'showLoading' | 'getCalendar' | 'updateSubscribed'
   >;
-  CalendarStore?: Pick<CalendarStore, 'inviteCalendar'>;
-  UserStore?: Pick<UserStore, 'user'>;
+  CalendarStore: Pick<CalendarStore, 'inviteCalendar'>;
+  UserStore: Pick<UserStore, 'user'>;
 }
 
 function hasId(value: unknown): value is ServerId {
@@ -36,7 +36,7 @@ export const PublicCalendarPage = {
   /** The calendar a page invites to: the one it was opened for, else the one the store shows. */
   invitationTarget(props: PublicCalendarPageProps): ServerId | undefined {
     const id = props.route?.params?.publicCalendarId;
-    return hasId(id) ? id : props.PublicCalendarStore?.calendar.c_id;
+    return hasId(id) ? id : props.PublicCalendarStore.calendar.c_id;
   },
 
   /**
@@ -44,7 +44,7 @@ export const PublicCalendarPage = {
    * opened for. Until then (the store still holds the calendar shown before) nothing.
    */
   shown(props: PublicCalendarPageProps): PublicCalendar | null {
-    const calendar = props.PublicCalendarStore?.calendar;
+    const calendar = props.PublicCalendarStore.calendar;
     if (!calendar || !hasId(calendar.c_id)) return null;
     const id = props.route?.params?.publicCalendarId;
     return !hasId(id) || String(id) === String(calendar.c_id) ? calendar : null;
@@ -57,7 +57,7 @@ export const PublicCalendarPage = {
   open(props: PublicCalendarPageProps, onStatusBar: (height: number) => void, onFailed: () => void): void {
     AppTheme.getStatusBar(({ height }) => onStatusBar(height));
     const id = props.route?.params?.publicCalendarId;
-    if (!hasId(id) || !props.PublicCalendarStore) return;
+    if (!hasId(id)) return;
     props.PublicCalendarStore.getCalendar(id).catch((error: unknown) => {
       onFailed();
       reportError(error);

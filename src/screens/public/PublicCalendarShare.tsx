@@ -15,8 +15,8 @@ export interface PublicCalendarShareProps {
   calendar: PublicCalendar;
   /** The calendar the page was opened for: the invitation is asked for it, once. */
   inviteFor?: ServerId;
-  CalendarStore?: Pick<CalendarStore, 'inviteCalendar'>;
-  UserStore?: Pick<UserStore, 'user'>;
+  CalendarStore: Pick<CalendarStore, 'inviteCalendar'>;
+  UserStore: Pick<UserStore, 'user'>;
 }
 
 type State = PosterInvitation;
@@ -37,7 +37,7 @@ class PublicCalendarShareView extends Component<PublicCalendarShareProps, State>
   componentDidMount(): void {
     this.mounted = true;
     const { inviteFor, CalendarStore } = this.props;
-    if (inviteFor === undefined || inviteFor === null || inviteFor === '' || !CalendarStore) return;
+    if (inviteFor === undefined || inviteFor === null || inviteFor === '') return;
     CalendarStore.inviteCalendar({ c_id: inviteFor, rw: VIEW_ONLY, type: 2 }, (reply) => {
       if (this.mounted) this.setState(InvitationTexts.posterInvitation(reply));
     }).catch(reportError);
@@ -58,7 +58,7 @@ class PublicCalendarShareView extends Component<PublicCalendarShareProps, State>
   };
 
   private shareInfo(): PosterShareInfo {
-    const user = this.props.UserStore?.user;
+    const user = this.props.UserStore.user;
     const { calendar } = this.props;
     return {
       nickname: user?.nickname ?? '',

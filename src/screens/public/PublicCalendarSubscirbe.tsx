@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { Icon } from '../../components/Icon';
 import { Loading } from '../../components/Loading';
 import { AppTheme } from '../../components/AppTheme';
@@ -51,7 +51,7 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
     const calendar = PublicCalendarPage.shown(this.props);
     if (!calendar) return;
     const { c_id, is_subscribe } = calendar;
-    this.props.PublicCalendarStore!.updateSubscribed({ c_id, is_subscribe }).catch(reportError);
+    this.props.PublicCalendarStore.updateSubscribed({ c_id, is_subscribe }).catch(reportError);
   };
 
   private back = (): void => {
@@ -142,7 +142,7 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
   }
 
   render() {
-    const store = this.props.PublicCalendarStore!;
+    const store = this.props.PublicCalendarStore;
     const calendar = PublicCalendarPage.shown(this.props);
     return (
       <View style={styles.screen} testID="screen-PublicCalendarSubscirbe">
@@ -192,11 +192,11 @@ class PublicCalendarSubscirbeScreen extends Component<PublicCalendarPageProps, S
   }
 }
 
-export const PublicCalendarSubscirbe = inject(
+export const PublicCalendarSubscirbe = withStores(
   'PublicCalendarStore',
   'CalendarStore',
   'UserStore',
-)(observer(PublicCalendarSubscirbeScreen));
+)(PublicCalendarSubscirbeScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.white, overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
@@ -19,7 +19,7 @@ export type ProfileStore = Pick<
 >;
 
 export interface BasicinfoSettingProps {
-  UserStore?: ProfileStore;
+  UserStore: ProfileStore;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { onNavigateBack?: () => void; nickname?: string; mobile?: string } };
   /** The picture picker and upload; a test hands in its own. */
@@ -71,7 +71,7 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
     const store = this.props.UserStore;
     const upload = this.props.upload ?? ImageUpload;
     upload.uploadImageToOss().then(({ imageUrl }) => {
-      store?.changeCover({ cover: imageUrl }).catch(reportError);
+      store.changeCover({ cover: imageUrl }).catch(reportError);
     }, reportError);
   };
 
@@ -93,11 +93,11 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
   render() {
     const store = this.props.UserStore;
     // The nickname as it is; "暂无" stands in for an empty one on this row only.
-    const given = this.params.nickname ?? store?.user?.nickname;
+    const given = this.params.nickname ?? store.user?.nickname;
     const nickname = typeof given === 'string' ? given : '';
-    const shownNickname = nickname || (store?.username ?? '');
-    const mobile = this.params.mobile ?? store?.phone ?? '';
-    const wechatBound = hasWechat(store?.user?.has_wx);
+    const shownNickname = nickname || (store.username ?? '');
+    const mobile = this.params.mobile ?? store.phone ?? '';
+    const wechatBound = hasWechat(store.user?.has_wx);
     return (
       <View testID="screen-BasicinfoSetting" style={SettingsTheme.styles.page}>
         <NavBar title="设置-个人信息" onLeft={this.back} />
@@ -151,7 +151,7 @@ class BasicinfoSettingScreen extends Component<BasicinfoSettingProps, State> {
   }
 }
 
-export const BasicinfoSetting = inject('UserStore')(observer(BasicinfoSettingScreen));
+export const BasicinfoSetting = withStores('UserStore')(BasicinfoSettingScreen);
 
 const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.borderColor },

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Icon, Loading, NavBar } from '../../components/UiKit';
 import { AppTheme } from '../../components/AppTheme';
@@ -12,7 +12,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useResendCountdown } from '../../hooks/useResendCountdown';
 
 export interface BindPhoneProps {
-  UserStore?: Pick<UserStore, 'sendCode' | 'bind'>;
+  UserStore: Pick<UserStore, 'sendCode' | 'bind'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -60,7 +60,7 @@ function BindPhoneScreen({ UserStore: store, navigation }: BindPhoneProps) {
       return;
     }
     countdown.send((answered) =>
-      store?.sendCode({ mobile: phonenumber, mobile_area: area(phoneCode), type: 1 }, answered),
+      store.sendCode({ mobile: phonenumber, mobile_area: area(phoneCode), type: 1 }, answered),
     );
   };
 
@@ -187,7 +187,7 @@ function BindPhoneScreen({ UserStore: store, navigation }: BindPhoneProps) {
   );
 }
 
-export const BindPhone = inject('UserStore')(observer(BindPhoneScreen));
+export const BindPhone = withStores('UserStore')(BindPhoneScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white, overflow: 'hidden' },

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
@@ -13,7 +13,7 @@ import { MAX_DEFAULT_ALARMS, uniqueByDate } from './alarmEditing';
 import { SettingsTheme } from './SettingsTheme';
 
 export interface DefaultAlarmsProps {
-  CalendarStore?: Pick<CalendarStore, 'config' | 'updateConfig'>;
+  CalendarStore: Pick<CalendarStore, 'config' | 'updateConfig'>;
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;
 }
 
@@ -66,12 +66,12 @@ class DefaultAlarmsScreen extends Component<DefaultAlarmsProps, State> {
 
   /** Both lists as configured; read at every drawing, so each saved change shows at once. */
   private lists(): [AlarmEntry[], AlarmEntry[]] {
-    const alarms = this.props.CalendarStore?.config?.alarms;
+    const alarms = this.props.CalendarStore.config?.alarms;
     return [[...(alarms?.[0] ?? [])], [...(alarms?.[1] ?? [])]];
   }
 
   private save(lists: AlarmEntry[][]): void {
-    this.props.CalendarStore?.updateConfig(lists, 'alarms');
+    this.props.CalendarStore.updateConfig(lists, 'alarms');
   }
 
   private moveBody(toValue: number): void {
@@ -234,7 +234,7 @@ class DefaultAlarmsScreen extends Component<DefaultAlarmsProps, State> {
   }
 }
 
-export const DefaultAlarms = inject('CalendarStore')(observer(DefaultAlarmsScreen));
+export const DefaultAlarms = withStores('CalendarStore')(DefaultAlarmsScreen);
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

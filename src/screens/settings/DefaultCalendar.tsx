@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
@@ -11,7 +11,7 @@ import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';
 
 export interface DefaultCalendarProps {
-  CalendarStore?: Pick<CalendarStore, 'calendarsByUse' | 'config' | 'updateConfig'>;
+  CalendarStore: Pick<CalendarStore, 'calendarsByUse' | 'config' | 'updateConfig'>;
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;
 }
 
@@ -21,12 +21,12 @@ class DefaultCalendarScreen extends Component<DefaultCalendarProps> {
 
   private choose(calendar: ClientCalendar): void {
     // A copy of its own: later changes to the listed record must not reach the configuration.
-    this.props.CalendarStore?.updateConfig(JSON.parse(JSON.stringify(calendar)), 'calendar');
+    this.props.CalendarStore.updateConfig(JSON.parse(JSON.stringify(calendar)), 'calendar');
     this.back();
   }
 
   private renderItem = ({ item }: { item: ClientCalendar }) => {
-    const current = this.props.CalendarStore?.config?.calendar;
+    const current = this.props.CalendarStore.config?.calendar;
     return (
       <ChoiceRow
         testID={`default-calendar-${item.id}`}
@@ -46,8 +46,8 @@ class DefaultCalendarScreen extends Component<DefaultCalendarProps> {
         <Text style={styles.hint}>{I18nt('请选择默认日历')}</Text>
         <View style={styles.hintLine} />
         <FlatList
-          data={store?.calendarsByUse ?? []}
-          extraData={store?.config?.calendar?.id}
+          data={store.calendarsByUse ?? []}
+          extraData={store.config?.calendar?.id}
           keyExtractor={(item, index) => `${item.id ?? ''}:${index}`}
           renderItem={this.renderItem}
         />
@@ -56,7 +56,7 @@ class DefaultCalendarScreen extends Component<DefaultCalendarProps> {
   }
 }
 
-export const DefaultCalendar = inject('CalendarStore')(observer(DefaultCalendarScreen));
+export const DefaultCalendar = withStores('CalendarStore')(DefaultCalendarScreen);
 
 const styles = StyleSheet.create({
   hint: {

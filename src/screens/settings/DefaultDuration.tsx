@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import type { CalendarStore } from '../../stores/CalendarStore';
@@ -17,7 +17,7 @@ export const DURATION_CHOICES: readonly { label: string; value: number }[] = [
 ];
 
 export interface DefaultDurationProps {
-  CalendarStore?: Pick<CalendarStore, 'config' | 'updateConfig'>;
+  CalendarStore: Pick<CalendarStore, 'config' | 'updateConfig'>;
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;
 }
 
@@ -26,12 +26,12 @@ class DefaultDurationScreen extends Component<DefaultDurationProps> {
   private back = (): void => this.props.navigation?.goBack();
 
   private choose(value: number): void {
-    this.props.CalendarStore?.updateConfig(value, 'duration');
+    this.props.CalendarStore.updateConfig(value, 'duration');
     this.back();
   }
 
   render() {
-    const duration = this.props.CalendarStore?.config?.duration;
+    const duration = this.props.CalendarStore.config?.duration;
     return (
       <View testID="screen-DefaultDuration" style={SettingsTheme.styles.page}>
         <NavBar title="编辑选项" leftIcon="left_arrow" onLeft={this.back} />
@@ -55,4 +55,4 @@ class DefaultDurationScreen extends Component<DefaultDurationProps> {
   }
 }
 
-export const DefaultDuration = inject('CalendarStore')(observer(DefaultDurationScreen));
+export const DefaultDuration = withStores('CalendarStore')(DefaultDurationScreen);

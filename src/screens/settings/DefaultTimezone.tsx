@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { NavBar } from '../../components/NavBar';
 import { Icon } from '../../components/Icon';
 import { AppTheme } from '../../components/AppTheme';
@@ -14,7 +14,7 @@ import { fullZoneList, filterZones, zoneIndex, zoneSubtitle, ZONE_ROW_HEIGHT } f
 export const FILTER_DEBOUNCE_MS = 300;
 
 export interface DefaultTimezoneProps {
-  CalendarStore?: Pick<CalendarStore, 'config' | 'updateConfig'>;
+  CalendarStore: Pick<CalendarStore, 'config' | 'updateConfig'>;
   navigation?: { goBack(): void };
   route?: { params?: { value?: TimeZoneInfo | null; onSave?: (zone: TimeZoneInfo) => void } };
 }
@@ -40,7 +40,7 @@ class DefaultTimezoneScreen extends Component<DefaultTimezoneProps, State> {
   constructor(props: DefaultTimezoneProps) {
     super(props);
     const params = props.route?.params;
-    const value = params?.value ?? props.CalendarStore?.config?.timezone ?? this.all[0];
+    const value = params?.value ?? props.CalendarStore.config?.timezone ?? this.all[0];
     this.state = {
       text: '',
       value,
@@ -83,7 +83,7 @@ class DefaultTimezoneScreen extends Component<DefaultTimezoneProps, State> {
       onSave({ ...zone });
     } else {
       // The device's zone is stored as no zone at all: an absent key, never a stored null.
-      this.props.CalendarStore?.updateConfig(zone.isLocal ? undefined : { ...zone }, 'timezone');
+      this.props.CalendarStore.updateConfig(zone.isLocal ? undefined : { ...zone }, 'timezone');
     }
     this.props.navigation?.goBack();
   }
@@ -147,7 +147,7 @@ class DefaultTimezoneScreen extends Component<DefaultTimezoneProps, State> {
   }
 }
 
-export const DefaultTimezone = inject('CalendarStore')(observer(DefaultTimezoneScreen));
+export const DefaultTimezone = withStores('CalendarStore')(DefaultTimezoneScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.white },

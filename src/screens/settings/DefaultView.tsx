@@ -1,6 +1,6 @@
 import { Component, Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import type { CalendarStore } from '../../stores/CalendarStore';
@@ -47,7 +47,7 @@ export const VIEW_SECTIONS: readonly {
 ];
 
 export interface DefaultViewProps {
-  CalendarStore?: Pick<CalendarStore, 'config' | 'updateConfig'>;
+  CalendarStore: Pick<CalendarStore, 'config' | 'updateConfig'>;
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;
 }
 
@@ -56,13 +56,13 @@ class DefaultViewScreen extends Component<DefaultViewProps> {
   private back = (): void => this.props.navigation?.goBack();
 
   private choose(key: ViewKey, value: number | string): void {
-    const viewProps = this.props.CalendarStore?.config?.viewProps ?? ({} as CalendarViewProps);
-    this.props.CalendarStore?.updateConfig({ ...viewProps, [key]: value }, 'viewProps');
+    const viewProps = this.props.CalendarStore.config?.viewProps ?? ({} as CalendarViewProps);
+    this.props.CalendarStore.updateConfig({ ...viewProps, [key]: value }, 'viewProps');
     this.back();
   }
 
   render() {
-    const viewProps = this.props.CalendarStore?.config?.viewProps;
+    const viewProps = this.props.CalendarStore.config?.viewProps;
     return (
       <View testID="screen-DefaultView" style={SettingsTheme.styles.page}>
         <NavBar title="视图选项" leftIcon="left_arrow" onLeft={this.back} />
@@ -90,4 +90,4 @@ class DefaultViewScreen extends Component<DefaultViewProps> {
   }
 }
 
-export const DefaultView = inject('CalendarStore')(observer(DefaultViewScreen));
+export const DefaultView = withStores('CalendarStore')(DefaultViewScreen);

@@ -9,7 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { runInAction } from 'mobx';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
@@ -27,7 +27,7 @@ import { SettingsTheme } from './SettingsTheme';
 import { errorMessage, reportError } from '../../utils/errors';
 
 export interface PromotionProps {
-  UserStore?: Pick<UserStore, 'user'>;
+  UserStore: Pick<UserStore, 'user'>;
   navigation?: NavigationProp<ParamListBase>;
   api?: Pick<UserApiType, 'applyPromote' | 'getPromoteToken'>;
 }
@@ -63,7 +63,7 @@ const CHANNELS: readonly { channel: 0 | 1; label: string; picture: ImageSourcePr
 /** The application to become a promoter, and once accepted the sharing of the promoter link. */
 class PromotionScreen extends Component<PromotionProps, State> {
   state: State = (() => {
-    const user = this.props.UserStore?.user;
+    const user = this.props.UserStore.user;
     return {
       phone: typeof user?.mobile === 'string' ? user.mobile : '',
       phoneCode: typeof user?.mobile_area === 'string' && user.mobile_area ? user.mobile_area : '86',
@@ -95,7 +95,7 @@ class PromotionScreen extends Component<PromotionProps, State> {
       const store = this.props.UserStore;
       // Held in memory only; the stored user is not rewritten.
       runInAction(() => {
-        if (store?.user) store.user = { ...store.user, is_promote: value };
+        if (store.user) store.user = { ...store.user, is_promote: value };
       });
       if (this.mounted) this.setState({ type: promoteState(value) });
     } catch (error) {
@@ -245,7 +245,7 @@ class PromotionScreen extends Component<PromotionProps, State> {
   }
 }
 
-export const Promotion = inject('UserStore')(observer(PromotionScreen));
+export const Promotion = withStores('UserStore')(PromotionScreen);
 
 const styles = StyleSheet.create({
   page: { backgroundColor: AppTheme.white },

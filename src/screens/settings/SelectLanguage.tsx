@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { ScrollView, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { I18nt } from '../../translations/I18n';
@@ -14,7 +14,7 @@ import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';
 
 export interface SelectLanguageProps {
-  SettingStore?: Pick<SettingStore, 'updateSetting' | 'localSetting'>;
+  SettingStore: Pick<SettingStore, 'updateSetting' | 'localSetting'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { selectedLanguage?: string } };
 }
@@ -32,7 +32,7 @@ class SelectLanguageScreen extends Component<SelectLanguageProps, State> {
   state: State = {
     selectedLanguage:
       this.props.route?.params?.selectedLanguage ??
-      this.props.SettingStore?.localSetting?.language ??
+      this.props.SettingStore.localSetting?.language ??
       'zh-Hans-US',
   };
 
@@ -40,7 +40,7 @@ class SelectLanguageScreen extends Component<SelectLanguageProps, State> {
 
   private leave = (): void => {
     const { selectedLanguage } = this.state;
-    this.props.SettingStore?.updateSetting({ language: selectedLanguage }, () => {
+    this.props.SettingStore.updateSetting({ language: selectedLanguage }, () => {
       if (this.props.navigation) openRoute(this.props.navigation, 'Setting');
     });
     if (!this.changed) return;
@@ -77,4 +77,4 @@ class SelectLanguageScreen extends Component<SelectLanguageProps, State> {
   }
 }
 
-export const SelectLanguage = inject('SettingStore')(observer(SelectLanguageScreen));
+export const SelectLanguage = withStores('SettingStore')(SelectLanguageScreen);

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { ScrollView, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { I18nt } from '../../translations/I18n';
@@ -11,7 +11,7 @@ import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';
 
 export interface SelectStartDayProps {
-  SettingStore?: Pick<SettingStore, 'updateSetting'>;
+  SettingStore: Pick<SettingStore, 'updateSetting'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { selectedKey?: string } };
 }
@@ -30,7 +30,7 @@ class SelectStartDayScreen extends Component<SelectStartDayProps, State> {
 
   private choose(key: DayKey): void {
     this.setState({ selectedKey: key });
-    this.props.SettingStore?.updateSetting({ startDay: key }, this.toSettings);
+    this.props.SettingStore.updateSetting({ startDay: key }, this.toSettings);
   }
 
   render() {
@@ -54,4 +54,4 @@ class SelectStartDayScreen extends Component<SelectStartDayProps, State> {
   }
 }
 
-export const SelectStartDay = inject('SettingStore')(observer(SelectStartDayScreen));
+export const SelectStartDay = withStores('SettingStore')(SelectStartDayScreen);

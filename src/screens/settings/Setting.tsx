@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '../../components/NavBar';
 import { AppTheme } from '../../components/AppTheme';
@@ -17,9 +17,9 @@ import { SettingsTheme } from './SettingsTheme';
 import { reportError } from '../../utils/errors';
 
 export interface SettingProps {
-  UserStore?: Pick<UserStore, 'userHeaderImg' | 'username' | 'logout'>;
-  CalendarStore?: Pick<CalendarStore, 'config'>;
-  SettingStore?: Pick<SettingStore, 'localSetting' | 'updateSetting'>;
+  UserStore: Pick<UserStore, 'userHeaderImg' | 'username' | 'logout'>;
+  CalendarStore: Pick<CalendarStore, 'config'>;
+  SettingStore: Pick<SettingStore, 'localSetting' | 'updateSetting'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { nickname?: string } };
 }
@@ -74,11 +74,11 @@ class SettingScreen extends Component<SettingProps, State> {
       .catch(reportError);
   };
 
-  private onLunar = (lunarable: boolean): void => this.props.SettingStore?.updateSetting({ lunarable });
+  private onLunar = (lunarable: boolean): void => this.props.SettingStore.updateSetting({ lunarable });
 
   private rows(): RowSpec[] {
-    const config = this.props.CalendarStore?.config;
-    const setting = this.props.SettingStore?.localSetting;
+    const config = this.props.CalendarStore.config;
+    const setting = this.props.SettingStore.localSetting;
     const calendar = config?.calendar;
     return [
       {
@@ -209,7 +209,7 @@ class SettingScreen extends Component<SettingProps, State> {
   }
 }
 
-export const Setting = inject('UserStore', 'CalendarStore', 'SettingStore')(observer(SettingScreen));
+export const Setting = withStores('UserStore', 'CalendarStore', 'SettingStore')(SettingScreen);
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading, NavBar } from '../../components/UiKit';
 import { AppTheme } from '../../components/AppTheme';
@@ -10,7 +10,7 @@ import { SettingsTheme } from './SettingsTheme';
 import { reportError } from '../../utils/errors';
 
 export interface UsernameSettingProps {
-  UserStore?: Pick<UserStore, 'changeUsername' | 'changeUserInfo'>;
+  UserStore: Pick<UserStore, 'changeUsername' | 'changeUserInfo'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { username?: string } };
 }
@@ -98,7 +98,7 @@ class UsernameSettingScreen extends Component<UsernameSettingProps, State> {
   }
 }
 
-export const UsernameSetting = inject('UserStore')(observer(UsernameSettingScreen));
+export const UsernameSetting = withStores('UserStore')(UsernameSettingScreen);
 
 const styles = StyleSheet.create({
   field: {

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../app/withStores';
 import { NavBar } from '../../components/NavBar';
 import { Toast } from '../../components/Toast';
 import { AppTheme } from '../../components/AppTheme';
@@ -22,7 +22,7 @@ export const SAVED_TEXT = '保存成功';
 export const FAILED_TEXT = '您的网络好像出问题了哦';
 
 export interface EveryDayWordProps {
-  WelcomeStore?: Pick<WelcomeStore, 'viewShotUri'>;
+  WelcomeStore: Pick<WelcomeStore, 'viewShotUri'>;
   navigation?: { goBack(): void };
   service?: Pick<ShareService, 'share'>;
 }
@@ -32,7 +32,7 @@ class EveryDayWordScreen extends Component<EveryDayWordProps> {
   /** Runs one channel: without WeChat nothing happens; every failure ends in the same toast and the page stays. */
   async share(channel: ShareChannel): Promise<void> {
     try {
-      const uri = this.props.WelcomeStore?.viewShotUri ?? '';
+      const uri = this.props.WelcomeStore.viewShotUri ?? '';
       const outcome = await (this.props.service ?? ShareService).share({ channel, uri });
       if (outcome === 'done' && channel === 'album') Toast.show(SAVED_TEXT);
     } catch (error) {
@@ -42,7 +42,7 @@ class EveryDayWordScreen extends Component<EveryDayWordProps> {
   }
 
   render() {
-    const uri = this.props.WelcomeStore?.viewShotUri ?? '';
+    const uri = this.props.WelcomeStore.viewShotUri ?? '';
     const window = Dimensions.get('window');
     const height = (window.height * 426) / 667;
     const width = window.height > 0 ? (height * window.width) / window.height : 0;
@@ -83,7 +83,7 @@ class EveryDayWordScreen extends Component<EveryDayWordProps> {
   }
 }
 
-export const EveryDayWord = inject('WelcomeStore')(observer(EveryDayWordScreen));
+export const EveryDayWord = withStores('WelcomeStore')(EveryDayWordScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F5F7' },

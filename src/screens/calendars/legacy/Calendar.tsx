@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '../../../components/AppTheme';
 import { GlyphIcon } from '../../../components/GlyphIcon';
@@ -13,7 +13,7 @@ import type { CalendarSection, CalendarStore } from '../../../stores/CalendarSto
 import { reportError } from '../../../utils/errors';
 
 export interface CalendarProps {
-  CalendarStore?: Pick<
+  CalendarStore: Pick<
     CalendarStore,
     'calendarsBySection' | 'calendars' | 'removeCalendar' | 'showLoading' | 'hideLoading'
   >;
@@ -112,7 +112,7 @@ class CalendarScreen extends Component<CalendarProps> {
   };
 
   render() {
-    const sections = this.props.CalendarStore?.calendarsBySection ?? [];
+    const sections = this.props.CalendarStore.calendarsBySection ?? [];
     return (
       <View testID="screen-Calendar" style={styles.page}>
         <NavBar title="编辑日历" leftIcon="left_arrow" onLeft={() => this.props.navigation?.goBack()} />
@@ -131,7 +131,7 @@ class CalendarScreen extends Component<CalendarProps> {
   }
 }
 
-export const Calendar = inject('CalendarStore')(observer(CalendarScreen));
+export const Calendar = withStores('CalendarStore')(CalendarScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.greyBackgroundColor },

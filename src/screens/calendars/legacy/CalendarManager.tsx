@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '../../../components/AppTheme';
 import { GlyphIcon } from '../../../components/GlyphIcon';
@@ -22,7 +22,7 @@ export interface CalendarManagerParams {
 }
 
 export interface CalendarManagerProps {
-  CalendarStore?: Pick<CalendarStore, 'loading' | 'showLoading' | 'hideLoading' | 'createCalendar'>;
+  CalendarStore: Pick<CalendarStore, 'loading' | 'showLoading' | 'hideLoading' | 'createCalendar'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: CalendarManagerParams };
 }
@@ -138,13 +138,13 @@ class CalendarManagerScreen extends Component<CalendarManagerProps, State> {
             <InviteeList cid={calendar.c_id} onChange={this.onInvitees} navigation={this.props.navigation} />
           ) : null}
         </ScrollView>
-        <Loading visible={this.props.CalendarStore?.loading === true} />
+        <Loading visible={this.props.CalendarStore.loading === true} />
       </View>
     );
   }
 }
 
-export const CalendarManager = inject('CalendarStore')(observer(CalendarManagerScreen));
+export const CalendarManager = withStores('CalendarStore')(CalendarManagerScreen);
 
 // The web draws a focus ring round inputs; the phone does not.
 const noFocusRing = { outlineStyle: 'none' } as object;

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '../../../components/AppTheme';
 import { GlyphIcon } from '../../../components/GlyphIcon';
@@ -18,7 +18,7 @@ export interface InviteeListProps {
   cid?: ServerId;
   /** The changes made here, each time they change. */
   onChange: (changes: InviteListEntry[]) => void;
-  CalendarStore?: Pick<CalendarStore, 'inviteList' | 'getInviteList'>;
+  CalendarStore: Pick<CalendarStore, 'inviteList' | 'getInviteList'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -42,7 +42,7 @@ class InviteeListView extends Component<InviteeListProps, State> {
   componentDidMount(): void {
     this.opening = InteractionManager.runAfterInteractions(() => {
       const { cid, CalendarStore: store } = this.props;
-      if (hasId(cid)) store?.getInviteList({ cid }).catch(reportError);
+      if (hasId(cid)) store.getInviteList({ cid }).catch(reportError);
     });
   }
 
@@ -52,7 +52,7 @@ class InviteeListView extends Component<InviteeListProps, State> {
 
   private server(): InviteListEntry[] {
     const { cid, CalendarStore: store } = this.props;
-    const list = hasId(cid) ? store?.inviteList[String(cid)] : undefined;
+    const list = hasId(cid) ? store.inviteList[String(cid)] : undefined;
     return Array.isArray(list) ? (list as InviteListEntry[]) : [];
   }
 
@@ -116,7 +116,7 @@ class InviteeListView extends Component<InviteeListProps, State> {
   }
 }
 
-export const InviteeList = inject('CalendarStore')(observer(InviteeListView));
+export const InviteeList = withStores('CalendarStore')(InviteeListView);
 
 const styles = StyleSheet.create({
   section: { marginTop: 20 },

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Switch, Text, View, type SectionListData } from 'react-native';
-import { inject, observer } from 'mobx-react';
+import { withStores } from '../../../app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '../../../components/AppTheme';
 import { GlyphIcon } from '../../../components/GlyphIcon';
@@ -11,8 +11,8 @@ import type { UserStore } from '../../../stores/UserStore';
 import { reportError } from '../../../utils/errors';
 
 export interface MineProps {
-  CalendarStore?: Pick<CalendarStore, 'calendarsBySection' | 'config' | 'updateCalendars' | 'updateConfig'>;
-  UserStore?: Pick<UserStore, 'logout'>;
+  CalendarStore: Pick<CalendarStore, 'calendarsBySection' | 'config' | 'updateCalendars' | 'updateConfig'>;
+  UserStore: Pick<UserStore, 'logout'>;
   navigation?: NavigationProp<ParamListBase>;
 }
 
@@ -51,15 +51,15 @@ class MineScreen extends Component<MineProps, State> {
 
   private toggleSection(section: CalendarSection): void {
     const hidden = !section.hidden;
-    this.props.CalendarStore?.updateCalendars(section.data.map((c) => ({ ...c, hidden })));
+    this.props.CalendarStore.updateCalendars(section.data.map((c) => ({ ...c, hidden })));
   }
 
   private toggleCalendar(calendar: ClientCalendar): void {
-    this.props.CalendarStore?.updateCalendars([{ ...calendar, hidden: !calendar.hidden }]);
+    this.props.CalendarStore.updateCalendars([{ ...calendar, hidden: !calendar.hidden }]);
   }
 
   private logout = (): void => {
-    this.props.UserStore?.logout().catch(reportError);
+    this.props.UserStore.logout().catch(reportError);
   };
 
   private renderSectionHeader = ({
@@ -111,7 +111,7 @@ class MineScreen extends Component<MineProps, State> {
           <Switch
             testID="mine-show-refuse"
             value={showRefuse}
-            onValueChange={(value) => this.props.CalendarStore?.updateConfig(value, 'showRefuse')}
+            onValueChange={(value) => this.props.CalendarStore.updateConfig(value, 'showRefuse')}
           />
         </View>
         <View style={styles.buttons}>
@@ -146,9 +146,9 @@ class MineScreen extends Component<MineProps, State> {
 
   render() {
     const { statusBarHeight } = this.state;
-    const sections = this.props.CalendarStore?.calendarsBySection ?? [];
+    const sections = this.props.CalendarStore.calendarsBySection ?? [];
     // Read here, so that a change redraws the list's footer too.
-    const showRefuse = this.props.CalendarStore?.config.showRefuse === true;
+    const showRefuse = this.props.CalendarStore.config.showRefuse === true;
     return (
       <View testID="screen-Mine" style={styles.page}>
         <View style={[styles.header, { height: 80 + statusBarHeight, paddingTop: statusBarHeight }]}>
@@ -182,7 +182,7 @@ class MineScreen extends Component<MineProps, State> {
   }
 }
 
-export const Mine = inject('CalendarStore', 'UserStore')(observer(MineScreen));
+export const Mine = withStores('CalendarStore', 'UserStore')(MineScreen);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.brandColor },
