@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 const shim = fileURLToPath(new URL('./src/platform/react-native/index.ts', import.meta.url));
 const deepShim = fileURLToPath(new URL('./src/platform/react-native/deep.ts', import.meta.url));
+const srcDir = fileURLToPath(new URL('./src/', import.meta.url));
 
 export const webAliases = [
+  { find: /^@\//, replacement: srcDir },
   { find: /^react-native$/, replacement: shim },
   { find: /^react-native\/.*$/, replacement: deepShim },
 ];

@@ -10,15 +10,15 @@
 //   npx tsx bench/sync.ts            (1,000, 10,000 and 40,000 events in 50 calendars)
 //   npx tsx bench/sync.ts 20000      (another size as well)
 import { forkDevServer } from './support/devserverProcess';
-import { ServerConfig } from '../src/services/ServerConfig';
-import { HttpClient } from '../src/services/HttpClient';
-import { createCalendarStorage } from '../src/services/CalendarStorage';
-import { createStorageService } from '../src/services/StorageService';
+import { ServerConfig } from '../src/services/api/ServerConfig';
+import { HttpClient } from '../src/services/api/HttpClient';
+import { createCalendarStorage } from '../src/services/storage/CalendarStorage';
+import { createStorageService } from '../src/services/storage/StorageService';
 import { createPhoneCalendar } from '../src/platform/calendar/control';
 import { createDeviceCalendar } from '../src/services/DeviceCalendar';
 import type { KeyValueStore } from '../src/platform/keyvalue/types';
 import { Logger } from '../src/utils/Logger';
-import { CalendarApi } from '../src/services/CalendarApi';
+import { CalendarApi } from '../src/services/api/CalendarApi';
 import { CalendarStore } from '../src/stores/CalendarStore';
 import type { CalendarServerApi } from '../src/stores/calendar/deps';
 

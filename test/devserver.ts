@@ -3,8 +3,8 @@
 import { RUNNER_LIMITS, type Limits } from '../devserver/limits';
 import { uploadSignature } from '../devserver/oss';
 import { startDevServer, type DevServer, type DevServerControl } from '../devserver/server';
-import { HttpClient } from '../src/services/HttpClient';
-import { ServerConfig } from '../src/services/ServerConfig';
+import { HttpClient } from '../src/services/api/HttpClient';
+import { ServerConfig } from '../src/services/api/ServerConfig';
 import { device } from '../src/platform/device';
 
 export interface TestUser {

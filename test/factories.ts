@@ -1,11 +1,11 @@
 // Record factories and the "device" a calendar-store test runs on: its own phone calendar
 // store, its own key-value storage and a server API that speaks with its own device id.
-import type { ClientCalendar, ClientEvent } from '../src/services/CalendarTypes';
-import { CalendarApi } from '../src/services/CalendarApi';
-import { createCalendarStorage } from '../src/services/CalendarStorage';
+import type { ClientCalendar, ClientEvent } from '../src/model/CalendarTypes';
+import { CalendarApi } from '../src/services/api/CalendarApi';
+import { createCalendarStorage } from '../src/services/storage/CalendarStorage';
 import { createDeviceCalendar } from '../src/services/DeviceCalendar';
-import { HttpClient } from '../src/services/HttpClient';
-import { createStorageService } from '../src/services/StorageService';
+import { HttpClient } from '../src/services/api/HttpClient';
+import { createStorageService } from '../src/services/storage/StorageService';
 import type { KeyValueStore } from '../src/platform/keyvalue/types';
 import { device } from '../src/platform/device';
 import type { PhoneCalendarStore } from '../src/platform/calendar/types';

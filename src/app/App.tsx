@@ -2,13 +2,13 @@ import { Text, TextInput } from 'react-native';
 import { AppRoot } from './AppRoot';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
 import { connectServices } from './connectServices';
-import { registerCustomIconType } from '../components/ControlsKit';
-import { Icon } from '../components/Icon';
-import { loadIconFonts } from '../components/loadIconFonts';
-import { CODE_PUSH_ANDROID_KEY, CODE_PUSH_IOS_KEY } from '../services/AppConstants';
-import { device } from '../platform/device';
-import { withUpdates } from '../platform/ota';
-import '../translations/I18n';
+import { registerCustomIconType } from '@/components/ControlsKit';
+import { Icon } from '@/components/Icon';
+import { loadIconFonts } from '@/components/loadIconFonts';
+import { CODE_PUSH_ANDROID_KEY, CODE_PUSH_IOS_KEY } from '@/services/AppConstants';
+import { device } from '@/platform/device';
+import { withUpdates } from '@/platform/ota';
+import '@/translations/I18n';
 
 // Load-time settings, in this order: the icon font for the controls kit, the global
 // error alert, no font scaling, then the update wrapper.

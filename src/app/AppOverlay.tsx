@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Loading } from '../components/Loading';
-import { Alerts } from '../platform/alert';
-import { eventChannel } from '../platform/events';
-import type { EventChannel } from '../platform/events/types';
-import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '../services/AppConstants';
-import type { ServerCalendar } from '../services/CalendarTypes';
-import { calendarStore, type CalendarStore } from '../stores/CalendarStore';
+import { Loading } from '@/components/Loading';
+import { Alerts } from '@/platform/alert';
+import { eventChannel } from '@/platform/events';
+import type { EventChannel } from '@/platform/events/types';
+import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import type { ServerCalendar } from '@/model/CalendarTypes';
+import { calendarStore, type CalendarStore } from '@/stores/CalendarStore';
 
 const SERVICE_ERROR = '服务异常！';
 

@@ -3,12 +3,12 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { StoreRegistry } from './StoreRegistry';
-import { pushControl } from '../platform/push/control';
-import { LANGUAGE_CHANGED, USER_STORAGE_KEY } from '../services/AppConstants';
-import { StorageService } from '../services/StorageService';
-import { Logger } from '../utils/Logger';
-import { eventChannel } from '../platform/events';
-import { I18n } from '../translations/I18n';
+import { pushControl } from '@/platform/push/control';
+import { LANGUAGE_CHANGED, USER_STORAGE_KEY } from '@/services/AppConstants';
+import { StorageService } from '@/services/storage/StorageService';
+import { Logger } from '@/utils/Logger';
+import { eventChannel } from '@/platform/events';
+import { I18n } from '@/translations/I18n';
 
 function renderRoot() {
   const ref: { current: AppRoot | null } = { current: null };

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { withScreenBoundary } from './ScreenBoundary';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
-import { alertControl } from '../platform/alert/control';
-import { Logger } from '../utils/Logger';
+import { alertControl } from '@/platform/alert/control';
+import { Logger } from '@/utils/Logger';
 
 let broken = true;
 function Shaky({ label }: { label: string }) {

@@ -1,9 +1,9 @@
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavBar } from '../components/NavBar';
-import { AppTheme } from '../components/AppTheme';
-import { reportError } from '../utils/errors';
-import { I18nt } from '../translations/I18n';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { reportError } from '@/utils/errors';
+import { I18nt } from '@/translations/I18n';
 
 interface ScreenNavigation {
   canGoBack?(): boolean;

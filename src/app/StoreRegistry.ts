@@ -1,16 +1,16 @@
-import { calendarStore } from '../stores/CalendarStore';
-import { publicCalendarStore } from '../stores/PublicCalendarStore';
-import { contactStore } from '../stores/ContactStore';
-import { jPushStore } from '../stores/JPushStore';
-import { locationStore } from '../stores/LocationStore';
-import { taskStore } from '../stores/TaskStore';
-import { userStore } from '../stores/UserStore';
-import { dayEventStore } from '../stores/DayEventStore';
-import { monthEventStore } from '../stores/MonthEventStore';
-import { weekEventStore } from '../stores/WeekEventStore';
-import { listEventStore } from '../stores/ListEventStore';
-import { settingStore } from '../stores/SettingStore';
-import { welcomeStore } from '../stores/WelcomeStore';
+import { calendarStore } from '@/stores/CalendarStore';
+import { publicCalendarStore } from '@/stores/PublicCalendarStore';
+import { contactStore } from '@/stores/ContactStore';
+import { jPushStore } from '@/stores/JPushStore';
+import { locationStore } from '@/stores/LocationStore';
+import { taskStore } from '@/stores/TaskStore';
+import { userStore } from '@/stores/UserStore';
+import { dayEventStore } from '@/stores/DayEventStore';
+import { monthEventStore } from '@/stores/MonthEventStore';
+import { weekEventStore } from '@/stores/WeekEventStore';
+import { listEventStore } from '@/stores/ListEventStore';
+import { settingStore } from '@/stores/SettingStore';
+import { welcomeStore } from '@/stores/WelcomeStore';
 
 /** The thirteen store singletons by name, handed whole to the store provider. */
 export const StoreRegistry = {

@@ -25,7 +25,7 @@ describe('WelcomeOverlay skip flag', () => {
     sessionStorage.setItem('e2e.skipWelcome', '1');
     vi.stubEnv('MODE', 'production');
     await freshOverlay();
-    const { welcomeControl } = await import('../screens/welcome/control');
+    const { welcomeControl } = await import('@/screens/welcome/control');
     expect(welcomeControl.skipped()).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { connectServices } from './connectServices';
-import { StorageService } from '../services/StorageService';
-import { keyValueControl } from '../platform/keyvalue/control';
-import { alertControl } from '../platform/alert/control';
-import { I18n } from '../translations/I18n';
-import { Logger } from '../utils/Logger';
+import { StorageService } from '@/services/storage/StorageService';
+import { keyValueControl } from '@/platform/keyvalue/control';
+import { alertControl } from '@/platform/alert/control';
+import { I18n } from '@/translations/I18n';
+import { Logger } from '@/utils/Logger';
 
 afterEach(() => {
   I18n.locale = 'zh';

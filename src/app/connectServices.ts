@@ -1,9 +1,9 @@
-import { HttpClient } from '../services/HttpClient';
-import { SessionService } from '../services/SessionService';
-import { StorageService } from '../services/StorageService';
-import { device } from '../platform/device';
-import { Alerts } from '../platform/alert';
-import { I18nt } from '../translations/I18n';
+import { HttpClient } from '@/services/api/HttpClient';
+import { SessionService } from '@/services/SessionService';
+import { StorageService } from '@/services/storage/StorageService';
+import { device } from '@/platform/device';
+import { Alerts } from '@/platform/alert';
+import { I18nt } from '@/translations/I18n';
 import { StoreRegistry } from './StoreRegistry';
 
 /** Told once a run when the app's storage fails to keep a save. */

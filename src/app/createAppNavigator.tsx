@@ -9,11 +9,11 @@ import {
 import { createStackNavigator, CardStyleInterpolators } from '@react-navigation/stack';
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
-import { Icon } from '../components/Icon';
-import { AppTheme } from '../components/AppTheme';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
 import { STACK_ROUTES, screenFor } from './routes';
-import { I18nt } from '../translations/I18n';
-import { backButton } from '../platform/backbutton';
+import { I18nt } from '@/translations/I18n';
+import { backButton } from '@/platform/backbutton';
 
 const Stack = createStackNavigator();
 const Tab = createBottomTabNavigator();

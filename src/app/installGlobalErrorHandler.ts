@@ -1,6 +1,6 @@
-import { errorSlot } from '../platform/errors';
-import { Alerts } from '../platform/alert';
-import { Logger } from '../utils/Logger';
+import { errorSlot } from '@/platform/errors';
+import { Alerts } from '@/platform/alert';
+import { Logger } from '@/utils/Logger';
 
 function showError(message: string): void {
   if (!message) return;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { NETWORK_ERROR } from '../services/HttpClient';
-import { I18nt } from '../translations/I18n';
+import { NETWORK_ERROR } from '@/services/api/HttpClient';
+import { I18nt } from '@/translations/I18n';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;

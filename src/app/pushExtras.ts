@@ -1,4 +1,4 @@
-import { Logger } from '../utils/Logger';
+import { Logger } from '@/utils/Logger';
 
 export type PushSyncExtrasInput = { action?: string; [field: string]: unknown };
 

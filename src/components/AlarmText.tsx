@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import dayjs from 'dayjs';
-import type { AlarmEntry } from '../services/CalendarTypes';
-import { sameContent } from '../utils/sameContent';
+import type { AlarmEntry } from '@/model/CalendarTypes';
+import { sameContent } from '@/utils/sameContent';
 import { AppTheme } from './AppTheme';
 
 export interface AlarmTextProps extends TextProps {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { dismissAlert, pressAlertButton, subscribeAlerts } from '../platform/alert';
-import type { AlertRequest } from '../platform/alert/types';
+import { dismissAlert, pressAlertButton, subscribeAlerts } from '@/platform/alert';
+import type { AlertRequest } from '@/platform/alert/types';
 
 /** Draws the newest pending alert; the web has no system dialog that matches the phone's. */
 export function AlertHost() {

@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
-import { device } from '../platform/device';
-import { statusBar } from '../platform/statusbar';
+import { device } from '@/platform/device';
+import { statusBar } from '@/platform/statusbar';
 
 const windowSize = Dimensions.get('window');
 

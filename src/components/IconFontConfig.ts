@@ -1,4 +1,4 @@
-import config from '../assets/fonts/fontello-config.json';
+import config from '@/assets/fonts/fontello-config.json';
 
 export interface IconFontGlyph {
   uid: string;

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { NavBar } from './NavBar';
 import { fontelloGlyphs } from './fontelloGlyphs';
-import { statusBarControl } from '../platform/statusbar/control';
-import { deviceControl } from '../platform/device/control';
+import { statusBarControl } from '@/platform/statusbar/control';
+import { deviceControl } from '@/platform/device/control';
 
 const glyph = (name: keyof typeof fontelloGlyphs) => String.fromCodePoint(fontelloGlyphs[name]);
 // Inline styles win over the kit's class rules, which jsdom does not always cascade right.

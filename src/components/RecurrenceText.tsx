@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import dayjs from 'dayjs';
-import type { RecurrenceRule, WeekdayCode } from '../services/CalendarTypes';
-import { CoordTransform } from '../utils/CoordTransform';
-import { sameContent } from '../utils/sameContent';
+import type { RecurrenceRule, WeekdayCode } from '@/model/CalendarTypes';
+import { CoordTransform } from '@/utils/CoordTransform';
+import { sameContent } from '@/utils/sameContent';
 import { AppTheme } from './AppTheme';
 
 /** A rule as handed in: any part may be missing. */

@@ -4,9 +4,9 @@ import { BottomSheet } from './BottomSheet';
 import { AppTheme } from './AppTheme';
 import { Toast } from './Toast';
 import { SHARE_CHANNEL_PICTURES } from './shareChannelPictures';
-import { I18nt } from '../translations/I18n';
-import { SHARE_CHANNELS, ShareService, type ShareChannel } from '../services/ShareService';
-import { reportError } from '../utils/errors';
+import { I18nt } from '@/translations/I18n';
+import { SHARE_CHANNELS, ShareService, type ShareChannel } from '@/services/ShareService';
+import { reportError } from '@/utils/errors';
 
 export interface ShareModalProps {
   /** Empty or missing shows "分享". */

@@ -1,4 +1,4 @@
-import { toasts } from '../platform/toast';
+import { toasts } from '@/platform/toast';
 
 export const TOAST_DURATION = 1500;
 

@@ -1,7 +1,7 @@
-import fontelloTtf from '../assets/fonts/fontello.ttf';
-import fontelloWoff from '../assets/fonts/fontello.woff';
-import iconfontTtf from '../assets/fonts/iconfont.ttf';
-import iconfontWoff from '../assets/fonts/iconfont.woff';
+import fontelloTtf from '@/assets/fonts/fontello.ttf';
+import fontelloWoff from '@/assets/fonts/fontello.woff';
+import iconfontTtf from '@/assets/fonts/iconfont.ttf';
+import iconfontWoff from '@/assets/fonts/iconfont.woff';
 
 const STYLE_ID = 'plendora-icon-fonts';
 

@@ -1,6 +1,6 @@
 // Pictures of the share channels' buttons: a white mark on a coloured disc.
 // Marks: Material Design Icons (Apache License 2.0).
-import type { ShareChannel } from '../services/ShareService';
+import type { ShareChannel } from '@/services/ShareService';
 
 const MARKS = {
   wechat:

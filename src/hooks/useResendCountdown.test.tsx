@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorSlot } from '../platform/errors';
+import { errorSlot } from '@/platform/errors';
 import { useResendCountdown, type ResendCountdownOptions, type SendAnswer } from './useResendCountdown';
 
 const label = (left: number, counting: boolean) => `${left}/${counting ? 'counting' : 'held'}`;

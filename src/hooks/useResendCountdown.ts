@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { reportError } from '../utils/errors';
+import { reportError } from '@/utils/errors';
 import { useMounted } from './useMounted';
 
 /** How a code request answers: the store's send calls it once, before its promise settles. */

@@ -1,32 +1,32 @@
 // The one module through which the app talks to the phone's calendar store.
 import dayjs from 'dayjs';
-import { Alerts } from '../platform/alert';
-import type { Alerts as AlertsContract } from '../platform/alert/types';
-import { phoneCalendar } from '../platform/calendar';
+import { Alerts } from '@/platform/alert';
+import type { Alerts as AlertsContract } from '@/platform/alert/types';
+import { phoneCalendar } from '@/platform/calendar';
 import {
   cleanRule,
   firstOccurrence as firstOfSeries,
   normaliseException,
-} from '../platform/calendar/recurrence';
+} from '@/platform/calendar/recurrence';
 import type {
   PhoneCalendarOptions,
   PhoneCalendarStore,
   PhoneEventDetails,
   PhoneRecurrenceRule,
-} from '../platform/calendar/types';
-import { device } from '../platform/device';
+} from '@/platform/calendar/types';
+import { device } from '@/platform/device';
 import {
   deviceWallClock,
   deviceZoneName,
   fixedZoneName,
   knownClock,
   UTC_CLOCK,
-} from '../platform/calendar/zone';
-import { zoneOffsetHours } from '../utils/TimeZoneInfo';
-import { deviceClock, offsetClock, wholeDays } from '../utils/AllDay';
-import type { DeviceOs } from '../platform/device/types';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+} from '@/platform/calendar/zone';
+import { zoneOffsetHours } from '@/utils/TimeZoneInfo';
+import { deviceClock, offsetClock, wholeDays } from '@/utils/AllDay';
+import type { DeviceOs } from '@/platform/device/types';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 import {
   compareCalendar,
   compareEvent,
@@ -40,14 +40,14 @@ import {
   phoneEventDefaults,
   toExceptionDate,
   transferClientEvent,
-} from './CalendarRecords';
+} from '@/model/CalendarRecords';
 import type {
   ClientCalendar,
   ClientEvent,
   DateRange,
   RemoveEventOptions,
   SavedEventResult,
-} from './CalendarTypes';
+} from '@/model/CalendarTypes';
 
 export {
   EVENT_FIELD_MAP,
@@ -59,7 +59,7 @@ export {
   receiveCalendar,
   receiveEvent,
   transferClientEvent,
-} from './CalendarRecords';
+} from '@/model/CalendarRecords';
 
 export const OWN_ACCOUNT = 'Plendora';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Permissions } from './Permissions';
-import { deviceControl } from '../platform/device/control';
-import { permissionsControl } from '../platform/permissions/control';
-import type { PermissionAnswer, RuntimePermission } from '../platform/permissions/types';
+import { deviceControl } from '@/platform/device/control';
+import { permissionsControl } from '@/platform/permissions/control';
+import type { PermissionAnswer, RuntimePermission } from '@/platform/permissions/types';
 
 const FINE: RuntimePermission = 'ACCESS_FINE_LOCATION';
 const COARSE: RuntimePermission = 'ACCESS_COARSE_LOCATION';

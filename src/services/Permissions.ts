@@ -1,5 +1,5 @@
-import { device } from '../platform/device';
-import { runtimePermissions } from '../platform/permissions';
+import { device } from '@/platform/device';
+import { runtimePermissions } from '@/platform/permissions';
 
 const STORAGE = 'WRITE_EXTERNAL_STORAGE';
 const FINE_LOCATION = 'ACCESS_FINE_LOCATION';

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from './SessionService';
-import { createStorageService, StorageService } from './StorageService';
+import { createStorageService, StorageService } from './storage/StorageService';
 import { CALENDARS_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
-import { keyValueControl } from '../platform/keyvalue/control';
-import { NavigationService } from '../app/NavigationService';
-import { Logger } from '../utils/Logger';
+import { keyValueControl } from '@/platform/keyvalue/control';
+import { NavigationService } from '@/app/NavigationService';
+import { Logger } from '@/utils/Logger';
 
 let routes: string[];
 
@@ -41,7 +41,7 @@ describe('StorageService', () => {
   });
 
   it('a stored text that is not JSON reads as no value', async () => {
-    const { keyValueStore } = await import('../platform/keyvalue');
+    const { keyValueStore } = await import('@/platform/keyvalue');
     await keyValueStore.setItem('k', '{oops');
     vi.spyOn(Logger, 'warn').mockImplementation(() => {});
     expect(await StorageService.get('k')).toBeUndefined();

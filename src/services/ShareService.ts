@@ -1,15 +1,15 @@
 import { Permissions } from './Permissions';
-import { ImageUpload } from './ImageUpload';
-import { UserApi } from './UserApi';
-import type { ApiResponse } from './HttpClient';
-import { wechat as defaultWechat } from '../platform/wechat';
-import type { WechatSdk } from '../platform/wechat/types';
-import { photoAlbum } from '../platform/album';
-import type { PhotoAlbum } from '../platform/album/types';
-import { smsComposer } from '../platform/sms';
-import type { SmsComposer } from '../platform/sms/types';
-import { clipboard as defaultClipboard } from '../platform/clipboard';
-import type { Clipboard } from '../platform/clipboard/types';
+import { ImageUpload } from './api/ImageUpload';
+import { UserApi } from './api/UserApi';
+import type { ApiResponse } from './api/HttpClient';
+import { wechat as defaultWechat } from '@/platform/wechat';
+import type { WechatSdk } from '@/platform/wechat/types';
+import { photoAlbum } from '@/platform/album';
+import type { PhotoAlbum } from '@/platform/album/types';
+import { smsComposer } from '@/platform/sms';
+import type { SmsComposer } from '@/platform/sms/types';
+import { clipboard as defaultClipboard } from '@/platform/clipboard';
+import type { Clipboard } from '@/platform/clipboard/types';
 
 /** Every way a captured picture leaves the app; each share UI offers some of them, in this order. */
 export const SHARE_CHANNELS = ['wechatSession', 'wechatTimeline', 'sms', 'copyLink', 'album'] as const;

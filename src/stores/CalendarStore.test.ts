@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { createCalendarStorage } from '../services/CalendarStorage';
-import { createStorageService } from '../services/StorageService';
-import type { CalendarGroupEntry } from '../services/CalendarTypes';
+import { createCalendarStorage } from '@/services/storage/CalendarStorage';
+import { createStorageService } from '@/services/storage/StorageService';
+import type { CalendarGroupEntry } from '@/model/CalendarTypes';
 import { makeCalendar, memoryKeyValueStore } from '../../test/factories';
 import { CalendarStore } from './CalendarStore';
 

@@ -1,18 +1,18 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { DeviceCalendar } from '../services/DeviceCalendar';
-import { CalendarApi } from '../services/CalendarApi';
-import { CalendarStorage, type CalendarConfig, type UserId } from '../services/CalendarStorage';
+import { DeviceCalendar } from '@/services/DeviceCalendar';
+import { CalendarApi } from '@/services/api/CalendarApi';
+import { CalendarStorage, type CalendarConfig, type UserId } from '@/services/storage/CalendarStorage';
 import type {
   CalendarGroupEntry,
   ClientCalendar,
   ClientEvent,
   RemoveEventOptions,
   ServerCalendar,
-} from '../services/CalendarTypes';
-import { deepEqual } from '../services/CalendarRecords';
-import { SessionService } from '../services/SessionService';
-import { device } from '../platform/device';
-import { reportError } from '../utils/errors';
+} from '@/model/CalendarTypes';
+import { deepEqual } from '@/model/CalendarRecords';
+import { SessionService } from '@/services/SessionService';
+import { device } from '@/platform/device';
+import { reportError } from '@/utils/errors';
 import type { CalendarStoreDeps } from './calendar/deps';
 import { defaultGroupList, newGroupId, reconcileGroups, withoutGroup } from './calendar/groups';
 import { syncData, type SyncRange } from './calendar/sync';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../test/factories';
-import { createStorageService } from '../services/StorageService';
-import { CONTACT_HIS_STORAGE_KEY } from '../services/AppConstants';
-import { type SeedContact } from '../platform/contacts';
-import { contactsControl } from '../platform/contacts/control';
-import { deviceControl } from '../platform/device/control';
-import { permissionsControl } from '../platform/permissions/control';
+import { createStorageService } from '@/services/storage/StorageService';
+import { CONTACT_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { type SeedContact } from '@/platform/contacts';
+import { contactsControl } from '@/platform/contacts/control';
+import { deviceControl } from '@/platform/device/control';
+import { permissionsControl } from '@/platform/permissions/control';
 import { ContactStore, type ContactEntry } from './ContactStore';
 
 function setup() {

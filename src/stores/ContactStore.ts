@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { CONTACT_HIS_STORAGE_KEY } from '../services/AppConstants';
-import { StoredShape } from '../services/StoredShape';
-import { StorageService, type StorageServiceType } from '../services/StorageService';
-import { phoneContacts } from '../platform/contacts';
+import { CONTACT_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { StoredShape } from '@/services/storage/StoredShape';
+import { StorageService, type StorageServiceType } from '@/services/storage/StorageService';
+import { phoneContacts } from '@/platform/contacts';
 import type {
   ContactEmailAddress,
   ContactPhoneNumber,
   PhoneContact,
   PhoneContacts,
-} from '../platform/contacts/types';
-import { device } from '../platform/device';
-import type { Device } from '../platform/device/types';
-import { runtimePermissions } from '../platform/permissions';
-import type { RuntimePermissions } from '../platform/permissions/types';
+} from '@/platform/contacts/types';
+import { device } from '@/platform/device';
+import type { Device } from '@/platform/device/types';
+import { runtimePermissions } from '@/platform/permissions';
+import type { RuntimePermissions } from '@/platform/permissions/types';
 
 /** One phone contact as the app uses it. */
 export interface ContactEntry {

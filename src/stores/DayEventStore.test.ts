@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneCalendarControl } from '../platform/calendar/control';
+import { phoneCalendarControl } from '@/platform/calendar/control';
 import { DayEventStore, type DayPage } from './DayEventStore';
 import { CivilDay } from './paging/CivilDay';
 import { heldReads, type HeldReads } from '../../test/pagingKit';

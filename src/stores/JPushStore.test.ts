@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createJPushStorage } from '../services/JPushStorage';
-import { createStorageService } from '../services/StorageService';
+import { createJPushStorage } from '@/services/storage/JPushStorage';
+import { createStorageService } from '@/services/storage/StorageService';
 import { memoryKeyValueStore } from '../../test/factories';
 import { JPushStore } from './JPushStore';
 

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { device } from '../platform/device';
-import { JPushStorage, type JPushData, type JPushStorageType } from '../services/JPushStorage';
+import { device } from '@/platform/device';
+import { JPushStorage, type JPushData, type JPushStorageType } from '@/services/storage/JPushStorage';
 
 export interface JPushStoreDeps {
   storage: JPushStorageType;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneCalendarControl } from '../platform/calendar/control';
-import { I18n } from '../translations/I18n';
+import { phoneCalendarControl } from '@/platform/calendar/control';
+import { I18n } from '@/translations/I18n';
 import { ListEventStore, type ListDaySection } from './ListEventStore';
 import { CivilDay } from './paging/CivilDay';
 import { heldReads } from '../../test/pagingKit';

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '../services/CalendarTypes';
-import { I18nt } from '../translations/I18n';
-import { DateUtil, type DateInput } from '../utils/DateUtil';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { I18nt } from '@/translations/I18n';
+import { DateUtil, type DateInput } from '@/utils/DateUtil';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
 import { eventSpan } from './paging/EventSpan';

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocationStore, type DevicePosition, type PlaceEntry } from './LocationStore';
-import type { PlaceQuery, PlaceSearchReply } from '../services/PlaceApi';
-import { createStorageService } from '../services/StorageService';
-import { keyValueStore } from '../platform/keyvalue';
-import { keyValueControl } from '../platform/keyvalue/control';
-import { LOCATION_HIS_STORAGE_KEY } from '../services/AppConstants';
+import type { PlaceQuery, PlaceSearchReply } from '@/services/api/PlaceApi';
+import { createStorageService } from '@/services/storage/StorageService';
+import { keyValueStore } from '@/platform/keyvalue';
+import { keyValueControl } from '@/platform/keyvalue/control';
+import { LOCATION_HIS_STORAGE_KEY } from '@/services/AppConstants';
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { ServerConfig } from '../services/ServerConfig';
+import { ServerConfig } from '@/services/api/ServerConfig';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -5,19 +5,19 @@ import {
   type PlaceApiType,
   type PlaceEntry,
   type PlaceResult,
-} from '../services/PlaceApi';
-import { StorageService, type StorageServiceType } from '../services/StorageService';
-import { LOCATION_HIS_STORAGE_KEY } from '../services/AppConstants';
-import { StoredShape } from '../services/StoredShape';
-import { device } from '../platform/device';
-import type { Device } from '../platform/device/types';
-import { deviceLocation } from '../platform/location';
-import { runtimePermissions } from '../platform/permissions';
-import type { RuntimePermissions } from '../platform/permissions/types';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+} from '@/services/api/PlaceApi';
+import { StorageService, type StorageServiceType } from '@/services/storage/StorageService';
+import { LOCATION_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { StoredShape } from '@/services/storage/StoredShape';
+import { device } from '@/platform/device';
+import type { Device } from '@/platform/device/types';
+import { deviceLocation } from '@/platform/location';
+import { runtimePermissions } from '@/platform/permissions';
+import type { RuntimePermissions } from '@/platform/permissions/types';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
-export type { PlaceEntry } from '../services/PlaceApi';
+export type { PlaceEntry } from '@/services/api/PlaceApi';
 
 /** The device's position (BD-09) as the map SDK reports it. */
 export interface DevicePosition {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '../services/CalendarTypes';
-import { CalendarGrid, type MonthGrid } from '../utils/CalendarGrid';
-import type { DateInput } from '../utils/DateUtil';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { CalendarGrid, type MonthGrid } from '@/utils/CalendarGrid';
+import type { DateInput } from '@/utils/DateUtil';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
 import { MonthPage } from './paging/MonthPage';
 import { RingPaging } from './paging/RingPaging';

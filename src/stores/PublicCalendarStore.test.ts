@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer, type TestUser } from '../../test/devserver';
 import { createDevice, type TestDevice } from '../../test/factories';
-import { HttpClient, type ApiResponse } from '../services/HttpClient';
-import { MarketApi } from '../services/MarketApi';
-import type { PublicCalendar } from '../services/PublicCalendar';
+import { HttpClient, type ApiResponse } from '@/services/api/HttpClient';
+import { MarketApi } from '@/services/api/MarketApi';
+import type { PublicCalendar } from '@/model/PublicCalendar';
 import {
   PublicCalendarStore,
   type PublicCalendarStoreDeps,

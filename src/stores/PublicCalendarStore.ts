@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { MarketApi, type MarketApiType, type MarketListQuery } from '../services/MarketApi';
-import { PublicCalendar, type PublicCalendarListKind } from '../services/PublicCalendar';
-import type { ServerCalendar, ServerId } from '../services/CalendarTypes';
-import { Logger } from '../utils/Logger';
-import { errorMessage, reportError } from '../utils/errors';
+import { MarketApi, type MarketApiType, type MarketListQuery } from '@/services/api/MarketApi';
+import { PublicCalendar, type PublicCalendarListKind } from '@/model/PublicCalendar';
+import type { ServerCalendar, ServerId } from '@/model/CalendarTypes';
+import { Logger } from '@/utils/Logger';
+import { errorMessage, reportError } from '@/utils/errors';
 import { calendarStore } from './CalendarStore';
 
 export interface PublicCalendarList {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_LOCAL_SETTING, SettingStore } from './SettingStore';
-import { SettingStorage } from './setting/SettingStorage';
-import { StorageService } from '../services/StorageService';
-import { SessionService } from '../services/SessionService';
-import { CALENDARS_SETTING_STORAGE_KEY } from '../services/AppConstants';
-import { keyValueControl } from '../platform/keyvalue/control';
+import { SettingStorage } from '@/services/storage/SettingStorage';
+import { StorageService } from '@/services/storage/StorageService';
+import { SessionService } from '@/services/SessionService';
+import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/AppConstants';
+import { keyValueControl } from '@/platform/keyvalue/control';
 
 const KEY = CALENDARS_SETTING_STORAGE_KEY;
 const stored = () => StorageService.get(KEY);

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { DEFAULT_LOCAL_SETTING, type LocalSetting } from './setting/LocalSetting';
-import { settingStorage, type SettingPatch, type SettingStorage } from './setting/SettingStorage';
-import { SettingApi } from './setting/SettingApi';
+import { DEFAULT_LOCAL_SETTING, type LocalSetting } from '@/model/LocalSetting';
+import { settingStorage, type SettingPatch, type SettingStorage } from '@/services/storage/SettingStorage';
+import { SettingApi } from '@/services/api/SettingApi';
 
-export type { LocalSetting, StartDay } from './setting/LocalSetting';
-export type { SettingPatch } from './setting/SettingStorage';
-export { DEFAULT_LOCAL_SETTING } from './setting/LocalSetting';
+export type { LocalSetting, StartDay } from '@/model/LocalSetting';
+export type { SettingPatch } from '@/services/storage/SettingStorage';
+export { DEFAULT_LOCAL_SETTING } from '@/model/LocalSetting';
 
 type SettingApiType = Pick<typeof SettingApi, 'updateEveryDayWord'>;
 

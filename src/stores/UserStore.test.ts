@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStore, default_header, type SessionServiceLike, type UserInfo } from './UserStore';
-import type { UserApiType } from '../services/UserApi';
-import { SessionService } from '../services/SessionService';
-import { USER_STORAGE_KEY } from '../services/AppConstants';
-import { keyValueStore } from '../platform/keyvalue';
-import { secureStoreControl } from '../platform/securestore/control';
-import { NavigationService } from '../app/NavigationService';
+import type { UserApiType } from '@/services/api/UserApi';
+import { SessionService } from '@/services/SessionService';
+import { USER_STORAGE_KEY } from '@/services/AppConstants';
+import { keyValueStore } from '@/platform/keyvalue';
+import { secureStoreControl } from '@/platform/securestore/control';
+import { NavigationService } from '@/app/NavigationService';
 
 const held: UserInfo = {
   id: 7,

@@ -10,10 +10,10 @@ import {
   type SendCodeParams,
   type UserApiType,
   type UserInfo,
-} from '../services/UserApi';
-import { SessionService } from '../services/SessionService';
+} from '@/services/api/UserApi';
+import { SessionService } from '@/services/SessionService';
 
-export type { UserInfo } from '../services/UserApi';
+export type { UserInfo } from '@/services/api/UserApi';
 
 export type SessionServiceLike = Pick<typeof SessionService, 'login' | 'logout' | 'getUser' | 'saveUser'>;
 

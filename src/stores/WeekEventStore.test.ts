@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { phoneCalendarControl } from '../platform/calendar/control';
-import type { DayEntry } from '../utils/CalendarGrid';
+import { phoneCalendarControl } from '@/platform/calendar/control';
+import type { DayEntry } from '@/utils/CalendarGrid';
 import { CivilDay } from './paging/CivilDay';
 import { heldReads, type HeldReads } from '../../test/pagingKit';
 import { WeekEventStore, type WeekDayColumn } from './WeekEventStore';

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '../services/CalendarTypes';
-import { CalendarGrid, type DayEntry } from '../utils/CalendarGrid';
-import type { DateInput } from '../utils/DateUtil';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { CalendarGrid, type DayEntry } from '@/utils/CalendarGrid';
+import type { DateInput } from '@/utils/DateUtil';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 import type { DaySlots } from './paging/BarLayout';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';

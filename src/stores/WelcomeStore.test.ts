@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WelcomeStore } from './WelcomeStore';
-import { WelcomeStorage } from '../services/WelcomeStorage';
-import type { EverydayFamous, EverydayWeather } from '../services/WelcomeApi';
-import { keyValueControl } from '../platform/keyvalue/control';
+import { WelcomeStorage } from '@/services/storage/WelcomeStorage';
+import type { EverydayFamous, EverydayWeather } from '@/services/api/WelcomeApi';
+import { keyValueControl } from '@/platform/keyvalue/control';
 import { startTestServer, type TestServer } from '../../test/devserver';
 
 const KEY = 'Plendora.everyday_famous_';

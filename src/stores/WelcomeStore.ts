@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { WelcomeApi, type EverydayWeather, type WelcomeApiType } from '../services/WelcomeApi';
-import { WelcomeStorage, type WelcomeStorageType } from '../services/WelcomeStorage';
-import { EverydayRecords } from '../services/EverydayRecords';
-import type { ApiResponse } from '../services/HttpClient';
-import { reportError } from '../utils/errors';
+import { WelcomeApi, type EverydayWeather, type WelcomeApiType } from '@/services/api/WelcomeApi';
+import { WelcomeStorage, type WelcomeStorageType } from '@/services/storage/WelcomeStorage';
+import { EverydayRecords } from '@/model/EverydayRecords';
+import type { ApiResponse } from '@/services/api/HttpClient';
+import { reportError } from '@/utils/errors';
 
-export type { EverydayFamous, EverydayWeather } from '../services/WelcomeApi';
+export type { EverydayFamous, EverydayWeather } from '@/services/api/WelcomeApi';
 
 export interface WelcomeStoreDeps {
   api: Pick<WelcomeApiType, 'getEverydayFamous' | 'getEverydayWeather'>;

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { I18n, I18nt, Translator } from './I18n';
 import { en } from './en';
 import { zh } from './zh';
-import { StorageService } from '../services/StorageService';
-import { CALENDARS_SETTING_STORAGE_KEY } from '../services/AppConstants';
-import { keyValueControl } from '../platform/keyvalue/control';
+import { StorageService } from '@/services/storage/StorageService';
+import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/AppConstants';
+import { keyValueControl } from '@/platform/keyvalue/control';
 
 afterEach(() => {
   I18n.locale = 'zh';

@@ -1,7 +1,7 @@
 import { en } from './en';
 import { zh } from './zh';
-import { StorageService } from '../services/StorageService';
-import { CALENDARS_SETTING_STORAGE_KEY } from '../services/AppConstants';
+import { StorageService } from '@/services/storage/StorageService';
+import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/AppConstants';
 
 export type TranslationTable = Record<string, string>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { errorSlot } from '../platform/errors';
+import { errorSlot } from '@/platform/errors';
 import { Logger } from './Logger';
 import { errorMessage, reportError } from './errors';
 

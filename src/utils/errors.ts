@@ -1,4 +1,4 @@
-import { errorSlot } from '../platform/errors';
+import { errorSlot } from '@/platform/errors';
 import { Logger } from './Logger';
 
 /** The text of a thrown value, for logs and alerts: an error's message, anything else as a string. */

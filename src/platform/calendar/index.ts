@@ -21,7 +21,7 @@ import {
   parseInstant,
   type Series,
 } from './recurrence';
-import { wholeDays } from '../../utils/AllDay';
+import { wholeDays } from '@/utils/AllDay';
 import { deviceWallClock, deviceZoneName, knownClock, UTC_CLOCK, type WallClock } from './zone';
 
 import { FrozenParts } from './frozenParts';
@@ -31,7 +31,7 @@ import {
   type PhoneCalendarHead,
   type PhoneCalendarSnapshot,
 } from './persistence';
-import { Logger } from '../../utils/Logger';
+import { Logger } from '@/utils/Logger';
 
 // The phone's calendar store as it runs here: kept in IndexedDB (in memory under node) under its
 // own name, outside the app's storage, as a phone keeps its calendars apart.

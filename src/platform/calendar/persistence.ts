@@ -1,6 +1,6 @@
 import { createStore, entries, promisifyRequest } from 'idb-keyval';
 import type { CalendarAuthorization, PhoneCalendar } from './types';
-import { Logger } from '../../utils/Logger';
+import { Logger } from '@/utils/Logger';
 
 /** The whole store as it is kept (and as earlier versions kept it in localStorage, as JSON). */
 export interface PhoneCalendarSnapshot<E> {

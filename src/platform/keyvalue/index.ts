@@ -1,6 +1,6 @@
 import type { KeyValueStore } from './types';
 import { nextFailures } from '../nextFailures';
-import { Logger } from '../../utils/Logger';
+import { Logger } from '@/utils/Logger';
 import { openIndexedDbStore, storageBackedStore, type DumpableStore } from './indexedDbStore';
 
 export type Op = keyof KeyValueStore;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CoordTransform } from '../../utils/CoordTransform';
+import { CoordTransform } from '@/utils/CoordTransform';
 import { deviceLocation } from './index';
 import { locationControl } from './control';
 

@@ -1,5 +1,5 @@
 import type { DeviceLocation, Position, PositionRequest } from './types';
-import { CoordTransform } from '../../utils/CoordTransform';
+import { CoordTransform } from '@/utils/CoordTransform';
 
 export const NO_POSITION = '无法获取位置';
 

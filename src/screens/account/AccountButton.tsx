@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 import { AccountTheme } from './AccountTheme';
 
 export interface AccountButtonProps {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 
 const sidePadding = 30;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorSlot } from '../../platform/errors';
-import type { CodeCallback } from '../../stores/UserStore';
+import { errorSlot } from '@/platform/errors';
+import type { CodeCallback } from '@/stores/UserStore';
 import { AuthcodeInput } from './AuthcodeInput';
 
 /** A store whose sendCode answers only when the test says so. */

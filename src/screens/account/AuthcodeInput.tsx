@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { withStores } from '../../app/withStores';
-import { AppTheme } from '../../components/AppTheme';
-import type { UserStore } from '../../stores/UserStore';
+import { withStores } from '@/app/withStores';
+import { AppTheme } from '@/components/AppTheme';
+import type { UserStore } from '@/stores/UserStore';
 import { AccountTheme } from './AccountTheme';
 import { InputRow } from './InputRow';
-import { useResendCountdown } from '../../hooks/useResendCountdown';
+import { useResendCountdown } from '@/hooks/useResendCountdown';
 
 export interface AuthcodeInputProps {
   authcode: string;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { errorSlot } from '../../platform/errors';
-import { linksControl } from '../../platform/links/control';
+import { errorSlot } from '@/platform/errors';
+import { linksControl } from '@/platform/links/control';
 import { AccountLinks } from './AccountLinks';
 import { ForgetPassword2 } from './ForgetPassword2';
 import { Register2, type PhoneParams } from './Register2';

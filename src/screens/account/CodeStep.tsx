@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Loading } from '../../components/Loading';
-import type { UserStore } from '../../stores/UserStore';
+import { NavBar } from '@/components/NavBar';
+import { Loading } from '@/components/Loading';
+import type { UserStore } from '@/stores/UserStore';
 import { AccountButton } from './AccountButton';
 import { AccountTheme } from './AccountTheme';
 import { AuthcodeInput } from './AuthcodeInput';

@@ -1,9 +1,9 @@
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
 import { COUNTRY_PHONECODE, type CountryPhoneCode } from './COUNTRY_PHONECODE';
 import { AccountPage } from './AccountPage';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import type { UserStore } from '../../stores/UserStore';
+import type { UserStore } from '@/stores/UserStore';
 import { CodeStep } from './CodeStep';
 import type { PhoneParams } from './Register2';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface ForgetPassword2Props {
   navigation: NavigationProp<ParamListBase>;

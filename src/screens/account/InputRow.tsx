@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
 import { AccountTheme } from './AccountTheme';
 
 export interface InputRowProps {

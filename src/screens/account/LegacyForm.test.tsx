@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { alertControl } from '../../platform/alert/control';
-import { errorSlot } from '../../platform/errors';
-import type { CodeCallback } from '../../stores/UserStore';
+import { alertControl } from '@/platform/alert/control';
+import { errorSlot } from '@/platform/errors';
+import type { CodeCallback } from '@/stores/UserStore';
 import { LegacyLogin } from './LegacyLogin';
 import { LegacyRegister } from './LegacyRegister';
 

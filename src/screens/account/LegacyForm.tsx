@@ -8,8 +8,8 @@ import {
   useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Alerts } from '../../platform/alert';
+import { AppTheme } from '@/components/AppTheme';
+import { Alerts } from '@/platform/alert';
 
 /** Eleven digits, the first a 1. */
 const PHONE_RULE = /^1[0-9]{10}$/;

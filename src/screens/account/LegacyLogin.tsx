@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Loading } from '../../components/Loading';
-import { openRoute } from '../../app/openRoute';
-import type { UserStore } from '../../stores/UserStore';
+import { Loading } from '@/components/Loading';
+import { openRoute } from '@/app/openRoute';
+import type { UserStore } from '@/stores/UserStore';
 import { LegacyForm } from './LegacyForm';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 import { AccountPage } from './AccountPage';
 
 export interface LegacyLoginProps {

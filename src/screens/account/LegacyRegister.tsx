@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { Loading } from '../../components/Loading';
-import { AppTheme } from '../../components/AppTheme';
-import { openRoute } from '../../app/openRoute';
-import type { UserStore } from '../../stores/UserStore';
+import { Loading } from '@/components/Loading';
+import { AppTheme } from '@/components/AppTheme';
+import { openRoute } from '@/app/openRoute';
+import type { UserStore } from '@/stores/UserStore';
 import { LegacyForm } from './LegacyForm';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 import { AccountPage } from './AccountPage';
-import { useResendCountdown } from '../../hooks/useResendCountdown';
+import { useResendCountdown } from '@/hooks/useResendCountdown';
 
 export interface LegacyRegisterProps {
   navigation: NavigationProp<ParamListBase>;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { errorSlot } from '../../platform/errors';
-import { WECHAT_APP_ID } from '../../platform/wechat';
-import { wechatControl } from '../../platform/wechat/control';
+import { errorSlot } from '@/platform/errors';
+import { WECHAT_APP_ID } from '@/platform/wechat';
+import { wechatControl } from '@/platform/wechat/control';
 import { Login } from './Login';
 
 type Action = (params: unknown) => Promise<void>;

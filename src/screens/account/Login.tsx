@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Loading } from '../../components/Loading';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { openRoute } from '../../app/openRoute';
-import { wechat, WECHAT_APP_ID } from '../../platform/wechat';
-import type { WechatSdk } from '../../platform/wechat/types';
-import type { UserStore } from '../../stores/UserStore';
+import { Loading } from '@/components/Loading';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { openRoute } from '@/app/openRoute';
+import { wechat, WECHAT_APP_ID } from '@/platform/wechat';
+import type { WechatSdk } from '@/platform/wechat/types';
+import type { UserStore } from '@/stores/UserStore';
 import { AccountButton } from './AccountButton';
 import { AccountPictures } from './AccountPictures';
 import { AccountTheme } from './AccountTheme';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 import { AccountPage } from './AccountPage';
-import { useMounted } from '../../hooks/useMounted';
+import { useMounted } from '@/hooks/useMounted';
 
 export interface LoginProps {
   navigation: NavigationProp<ParamListBase>;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { fontelloGlyphs } from '../../components/fontelloGlyphs';
+import { fontelloGlyphs } from '@/components/fontelloGlyphs';
 import { PasswordInput } from './PasswordInput';
 
 const glyph = (name: keyof typeof fontelloGlyphs) => String.fromCodePoint(fontelloGlyphs[name]);

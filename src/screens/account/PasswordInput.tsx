@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
 import { InputRow } from './InputRow';
 
 export interface PasswordInputProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {

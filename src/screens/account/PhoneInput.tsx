@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
-import { I18nt } from '../../translations/I18n';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
+import { I18nt } from '@/translations/I18n';
 import { AccountPictures } from './AccountPictures';
 import { InputRow } from './InputRow';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { alertControl } from '../../platform/alert/control';
-import { errorSlot } from '../../platform/errors';
+import { alertControl } from '@/platform/alert/control';
+import { errorSlot } from '@/platform/errors';
 import { ForgetPassword } from './ForgetPassword';
 import { Register } from './Register';
 

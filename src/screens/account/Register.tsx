@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { I18nt } from '../../translations/I18n';
-import { openRoute } from '../../app/openRoute';
-import { Alerts } from '../../platform/alert';
-import type { UserStore } from '../../stores/UserStore';
+import { I18nt } from '@/translations/I18n';
+import { openRoute } from '@/app/openRoute';
+import { Alerts } from '@/platform/alert';
+import type { UserStore } from '@/stores/UserStore';
 import { PhoneStep } from './PhoneStep';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface RegisterProps {
   navigation: NavigationProp<ParamListBase>;

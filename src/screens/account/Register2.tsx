@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { AppTheme } from '../../components/AppTheme';
-import { links } from '../../platform/links';
-import type { UserStore } from '../../stores/UserStore';
+import { AppTheme } from '@/components/AppTheme';
+import { links } from '@/platform/links';
+import type { UserStore } from '@/stores/UserStore';
 import { AccountLinks } from './AccountLinks';
 import { AccountTheme } from './AccountTheme';
 import { CodeStep } from './CodeStep';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface PhoneParams {
   /** Calling code without "+". */

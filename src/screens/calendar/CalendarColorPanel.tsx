@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Animated, Easing, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
-import { GlyphIcon } from '../../components/GlyphIcon';
-import { AppTheme } from '../../components/AppTheme';
-import type { ClientCalendar } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { withStores } from '@/app/withStores';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { AppTheme } from '@/components/AppTheme';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
 import { ColorPalette } from './ColorPalette';
 
 type Tab = 'calendar' | 'color';

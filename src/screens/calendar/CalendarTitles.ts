@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { I18nt } from '../../translations/I18n';
-import { DateUtil } from '../../utils/DateUtil';
-import type { DateInput } from '../../utils/DateUtil';
+import { I18nt } from '@/translations/I18n';
+import { DateUtil } from '@/utils/DateUtil';
+import type { DateInput } from '@/utils/DateUtil';
 import { WeekNumber } from './WeekNumber';
 
 function monthName(month: number): string {

@@ -1,8 +1,8 @@
 // What the calendar views read and call of the stores they are handed. The views name the
 // stores' members here so that a view test can hand in a small fake of the same shape.
-import type { ClientEvent } from '../../services/CalendarTypes';
-import type { DayEntry, MonthDayCell, MonthGrid } from '../../utils/CalendarGrid';
-import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import type { DayEntry, MonthDayCell, MonthGrid } from '@/utils/CalendarGrid';
+import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
 
 /** An event laid out as a bar across the day cells of one week. */
 export type BarEvent = ClientEvent & {

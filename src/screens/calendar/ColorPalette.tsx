@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Animated, Dimensions, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { GlyphIcon } from '../../components/GlyphIcon';
-import { AppTheme } from '../../components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { AppTheme } from '@/components/AppTheme';
 
 export interface ColorPaletteProps {
   /** The selected colour; empty for no colour. */

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 
 export interface CornerRibbonProps {
   text: string;

@@ -1,14 +1,14 @@
 import { Component, memo, startTransition } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import { comparer, reaction } from 'mobx';
-import { AppTheme } from '../../components/AppTheme';
-import { LoopingPager } from '../../components/LoopingPager';
-import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { I18nt } from '../../translations/I18n';
-import { CalendarGrid } from '../../utils/CalendarGrid';
-import { setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
+import { AppTheme } from '@/components/AppTheme';
+import { LoopingPager } from '@/components/LoopingPager';
+import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { I18nt } from '@/translations/I18n';
+import { CalendarGrid } from '@/utils/CalendarGrid';
+import { setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
 import { CalendarTitles } from './CalendarTitles';
 import type {
   CalendarStoreLike,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { GlyphIcon } from '../../components/GlyphIcon';
-import { AppTheme } from '../../components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { AppTheme } from '@/components/AppTheme';
 
 export interface EmptyViewProps {
   placeholder?: string;

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { CalendarGrid } from '../../utils/CalendarGrid';
-import type { DateInput } from '../../utils/DateUtil';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { CalendarGrid } from '@/utils/CalendarGrid';
+import type { DateInput } from '@/utils/DateUtil';
 
 /** "yyyy-MM-dd" of a date's device-local fields (a wall-clock date reads the display zone). */
 function dayText(date: DateInput): string {

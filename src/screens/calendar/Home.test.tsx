@@ -3,14 +3,14 @@ import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'mobx-react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fontelloGlyphs } from '../../components/fontelloGlyphs';
-import { changeLanguage } from '../../app/changeLanguage';
-import { installGlobalErrorHandler } from '../../app/installGlobalErrorHandler';
-import { INVITE_JOIN } from '../../services/AppConstants';
-import { alertControl } from '../../platform/alert/control';
-import { eventChannel } from '../../platform/events';
-import { linksControl } from '../../platform/links/control';
-import { orientationControl } from '../../platform/orientation/control';
+import { fontelloGlyphs } from '@/components/fontelloGlyphs';
+import { changeLanguage } from '@/app/changeLanguage';
+import { installGlobalErrorHandler } from '@/app/installGlobalErrorHandler';
+import { INVITE_JOIN } from '@/services/AppConstants';
+import { alertControl } from '@/platform/alert/control';
+import { eventChannel } from '@/platform/events';
+import { linksControl } from '@/platform/links/control';
+import { orientationControl } from '@/platform/orientation/control';
 
 // The three views stand in as small fakes: each reports its title on mount and counts title taps.
 const views = vi.hoisted(() => ({

@@ -1,26 +1,26 @@
 import { Component, createRef } from 'react';
 import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Loading } from '../../components/Loading';
-import { AppTheme } from '../../components/AppTheme';
-import { openRoute } from '../../app/openRoute';
-import { INVITE_JOIN } from '../../services/AppConstants';
-import { eventChannel } from '../../platform/events';
-import type { Subscription } from '../../platform/events/types';
-import { links } from '../../platform/links';
-import { orientation } from '../../platform/orientation';
-import type { Orientation } from '../../platform/orientation/types';
-import { DateUtil, type FormattedTime } from '../../utils/DateUtil';
-import { Logger } from '../../utils/Logger';
+import { NavBar } from '@/components/NavBar';
+import { Loading } from '@/components/Loading';
+import { AppTheme } from '@/components/AppTheme';
+import { openRoute } from '@/app/openRoute';
+import { INVITE_JOIN } from '@/services/AppConstants';
+import { eventChannel } from '@/platform/events';
+import type { Subscription } from '@/platform/events/types';
+import { links } from '@/platform/links';
+import { orientation } from '@/platform/orientation';
+import type { Orientation } from '@/platform/orientation/types';
+import { DateUtil, type FormattedTime } from '@/utils/DateUtil';
+import { Logger } from '@/utils/Logger';
 import { HomeLogic, type StartupStores, type ViewGlyph } from './HomeLogic';
 import { ViewTabs, type ViewTab } from './ViewTabs';
 import { MonthView } from './MonthView';
 import { WeekView } from './WeekView';
 import { DayView } from './DayView';
 import { SyncCalendarModal } from './SyncCalendarModal';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 type HomeNavigation = Pick<
   NavigationProp<ParamListBase>,

@@ -1,10 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { openRoute } from '../../app/openRoute';
-import { changeLanguage } from '../../app/changeLanguage';
-import { getTimezone, setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import { eventChannel } from '../../platform/events';
-import { LunarCalendar } from '../../utils/LunarCalendar';
-import { Logger } from '../../utils/Logger';
+import { openRoute } from '@/app/openRoute';
+import { changeLanguage } from '@/app/changeLanguage';
+import { getTimezone, setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
+import { eventChannel } from '@/platform/events';
+import { LunarCalendar } from '@/utils/LunarCalendar';
+import { Logger } from '@/utils/Logger';
 
 /** Month, week and day, in the order the title bar's right glyph cycles through them. */
 export const VIEW_GLYPHS = ['moonth', 'week', 'day'] as const;

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { DateUtil } from '../../utils/DateUtil';
+import { AppTheme } from '@/components/AppTheme';
+import { DateUtil } from '@/utils/DateUtil';
 import { TimeGridGeometry as G } from './TimeGridGeometry';
 
 const HOURS = Array.from({ length: G.HOUR_ROWS }, (_v, h) => h);

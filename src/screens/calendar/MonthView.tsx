@@ -9,16 +9,16 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import { comparer, observable, reaction, runInAction, type IObservableValue } from 'mobx';
-import { AppTheme } from '../../components/AppTheme';
-import { LoopingPager } from '../../components/LoopingPager';
-import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
-import { I18nt } from '../../translations/I18n';
-import { CalendarGrid } from '../../utils/CalendarGrid';
-import { DateUtil } from '../../utils/DateUtil';
-import { LunarCalendar } from '../../utils/LunarCalendar';
-import { setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
+import { AppTheme } from '@/components/AppTheme';
+import { LoopingPager } from '@/components/LoopingPager';
+import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { I18nt } from '@/translations/I18n';
+import { CalendarGrid } from '@/utils/CalendarGrid';
+import { DateUtil } from '@/utils/DateUtil';
+import { LunarCalendar } from '@/utils/LunarCalendar';
+import { setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
 import { CalendarTitles } from './CalendarTitles';
 import type {
   BarEvent,

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import { AppTheme } from '../../components/AppTheme';
-import { CalendarGrid } from '../../utils/CalendarGrid';
+import { AppTheme } from '@/components/AppTheme';
+import { CalendarGrid } from '@/utils/CalendarGrid';
 import { TimeGridGeometry as G } from './TimeGridGeometry';
 
 interface State {

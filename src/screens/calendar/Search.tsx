@@ -8,15 +8,15 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { openRoute } from '../../app/openRoute';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { openRoute } from '@/app/openRoute';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
 import { EmptyView } from './EmptyView';
 import { SearchIndex } from './SearchIndex';
 import { ROW_HEIGHT, SECTION_HEADER_HEIGHT, SearchResults, type SearchSection } from './SearchResults';

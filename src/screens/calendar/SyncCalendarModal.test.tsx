@@ -1,8 +1,8 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eventChannel } from '../../platform/events';
-import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
+import { eventChannel } from '@/platform/events';
+import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
 import { FIRST_USE_TEXT, MANUAL_SYNC_TEXT, SyncCalendarModal, manualSyncRange } from './SyncCalendarModal';
 
 type SyncCall = { range: unknown; done: () => void; fail: () => void };

@@ -1,13 +1,13 @@
 import { Component } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import dayjs from 'dayjs';
-import { AppTheme } from '../../components/AppTheme';
-import { SessionService } from '../../services/SessionService';
-import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
-import { eventChannel } from '../../platform/events';
-import type { CalendarStore, SyncRange } from '../../stores/CalendarStore';
-import { reportError } from '../../utils/errors';
+import { AppTheme } from '@/components/AppTheme';
+import { SessionService } from '@/services/SessionService';
+import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { eventChannel } from '@/platform/events';
+import type { CalendarStore, SyncRange } from '@/stores/CalendarStore';
+import { reportError } from '@/utils/errors';
 import { SyncPictures } from './SyncPictures';
 
 export const MANUAL_SYNC_TEXT = '同步日历';

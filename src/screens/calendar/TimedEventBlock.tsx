@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 import type { TimedEvent } from './CalendarViewStores';
 import { EventTint } from './EventTint';
 import { TimeGridGeometry } from './TimeGridGeometry';

@@ -1,4 +1,4 @@
-import { eventChannel } from '../../platform/events';
+import { eventChannel } from '@/platform/events';
 
 /** What a calendar view listens to from mount to unmount: its store reactions and app events. */
 export class ViewSubscriptions {

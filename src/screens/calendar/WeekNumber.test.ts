@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { I18n } from '../../translations/I18n';
-import { CalendarGrid } from '../../utils/CalendarGrid';
+import { I18n } from '@/translations/I18n';
+import { CalendarGrid } from '@/utils/CalendarGrid';
 import { CalendarTitles } from './CalendarTitles';
 import { WeekNumber } from './WeekNumber';
 

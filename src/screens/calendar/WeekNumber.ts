@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { DateInput } from '../../utils/DateUtil';
+import type { DateInput } from '@/utils/DateUtil';
 
 const DAY_MS = 86400000;
 

@@ -1,13 +1,13 @@
 import { Component, createRef, memo, startTransition } from 'react';
 import { Dimensions, LayoutAnimation, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import { comparer, reaction } from 'mobx';
-import { AppTheme } from '../../components/AppTheme';
-import { LoopingPager } from '../../components/LoopingPager';
-import { UPDATE_CALENDAR_EVENT } from '../../services/AppConstants';
-import { CalendarGrid } from '../../utils/CalendarGrid';
-import { DateUtil } from '../../utils/DateUtil';
-import { setTimezone, type TimeZoneInfo } from '../../utils/TimeZoneInfo';
+import { AppTheme } from '@/components/AppTheme';
+import { LoopingPager } from '@/components/LoopingPager';
+import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { CalendarGrid } from '@/utils/CalendarGrid';
+import { DateUtil } from '@/utils/DateUtil';
+import { setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
 import { CalendarTitles } from './CalendarTitles';
 import type {
   CalendarStoreLike,

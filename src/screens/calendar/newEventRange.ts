@@ -1,4 +1,4 @@
-import type { MonthDayCell } from '../../utils/CalendarGrid';
+import type { MonthDayCell } from '@/utils/CalendarGrid';
 
 type Day = Pick<MonthDayCell, 'year' | 'month' | 'day'>;
 

@@ -4,11 +4,11 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar, memoryKeyValueStore } from '../../../test/factories';
-import { createCalendarStorage } from '../../services/CalendarStorage';
-import { createStorageService } from '../../services/StorageService';
-import { SessionService } from '../../services/SessionService';
-import type { CalendarGroupEntry } from '../../services/CalendarTypes';
-import { CalendarStore } from '../../stores/CalendarStore';
+import { createCalendarStorage } from '@/services/storage/CalendarStorage';
+import { createStorageService } from '@/services/storage/StorageService';
+import { SessionService } from '@/services/SessionService';
+import type { CalendarGroupEntry } from '@/model/CalendarTypes';
+import { CalendarStore } from '@/stores/CalendarStore';
 import { BasicInfo } from './BasicInfo';
 
 const work = makeCalendar({ id: 'w', title: '工作', color: '#2C98F0' });

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar } from '../../../test/factories';
-import { captureControl } from '../../platform/capture/control';
-import type { CalendarDetail, CalendarMember } from '../../services/CalendarApi';
-import type { ClientCalendar } from '../../services/CalendarTypes';
+import { captureControl } from '@/platform/capture/control';
+import type { CalendarDetail, CalendarMember } from '@/services/api/CalendarApi';
+import type { ClientCalendar } from '@/model/CalendarTypes';
 import {
   CalendarDetailSetting,
   DEL_ONLY,

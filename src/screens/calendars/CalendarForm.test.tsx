@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar } from '../../../test/factories';
-import { alertControl } from '../../platform/alert/control';
-import type { ClientCalendar } from '../../services/CalendarTypes';
+import { alertControl } from '@/platform/alert/control';
+import type { ClientCalendar } from '@/model/CalendarTypes';
 import { CalendarForm, type CalendarFormParams, type CalendarFormStore } from './CalendarForm';
 import { COLORS } from './CalendarColors';
 

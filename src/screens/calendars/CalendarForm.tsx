@@ -1,16 +1,16 @@
 import { Component } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { Loading } from '../../components/Loading';
-import { AppTheme } from '../../components/AppTheme';
-import { Alerts } from '../../platform/alert';
-import { I18nt } from '../../translations/I18n';
-import type { ClientCalendar } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
-import { reportError } from '../../utils/errors';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { Loading } from '@/components/Loading';
+import { AppTheme } from '@/components/AppTheme';
+import { Alerts } from '@/platform/alert';
+import { I18nt } from '@/translations/I18n';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import { reportError } from '@/utils/errors';
 import { COLORS } from './CalendarColors';
 import { CalendarRules } from './CalendarRules';
 

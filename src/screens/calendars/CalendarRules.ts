@@ -1,4 +1,4 @@
-import type { ClientCalendar } from '../../services/CalendarTypes';
+import type { ClientCalendar } from '@/model/CalendarTypes';
 
 const SQUARE = 45;
 const PER_ROW = 5;

@@ -3,14 +3,14 @@ import { Provider } from 'mobx-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { memoryKeyValueStore } from '../../../test/factories';
-import { AlertHost } from '../../components/AlertHost';
-import { alertControl } from '../../platform/alert/control';
-import { type SeedContact } from '../../platform/contacts';
-import { contactsControl } from '../../platform/contacts/control';
-import { deviceControl } from '../../platform/device/control';
-import { errorSlot } from '../../platform/errors';
-import { createStorageService } from '../../services/StorageService';
-import { ContactStore } from '../../stores/ContactStore';
+import { AlertHost } from '@/components/AlertHost';
+import { alertControl } from '@/platform/alert/control';
+import { type SeedContact } from '@/platform/contacts';
+import { contactsControl } from '@/platform/contacts/control';
+import { deviceControl } from '@/platform/device/control';
+import { errorSlot } from '@/platform/errors';
+import { createStorageService } from '@/services/storage/StorageService';
+import { ContactStore } from '@/stores/ContactStore';
 import { Contacts, type ContactsParams } from './Contacts';
 
 const PEOPLE: SeedContact[] = [

@@ -13,16 +13,16 @@ import {
   View,
   type SectionListData,
 } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { ActionSheet } from '../../components/ActionSheet';
-import { AppTheme } from '../../components/AppTheme';
-import { GlyphIcon } from '../../components/GlyphIcon';
-import { NavBar } from '../../components/NavBar';
-import { Alerts } from '../../platform/alert';
-import { device } from '../../platform/device';
-import type { ContactEntry, ContactSection, ContactStore } from '../../stores/ContactStore';
-import { reportError } from '../../utils/errors';
+import { ActionSheet } from '@/components/ActionSheet';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { NavBar } from '@/components/NavBar';
+import { Alerts } from '@/platform/alert';
+import { device } from '@/platform/device';
+import type { ContactEntry, ContactSection, ContactStore } from '@/stores/ContactStore';
+import { reportError } from '@/utils/errors';
 import { PromptDialog } from './legacy/PromptDialog';
 
 export interface ContactsParams {

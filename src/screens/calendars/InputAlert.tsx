@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
 
 export interface InputAlertProps {
   title?: string;

@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { openRoute } from '../../app/openRoute';
-import type { ClientCalendar } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { openRoute } from '@/app/openRoute';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
 
 export interface LocalCalendarInSettingProps {
   CalendarStore: Pick<CalendarStore, 'existCalendars'>;

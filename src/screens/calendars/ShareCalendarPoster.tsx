@@ -1,8 +1,8 @@
 import { Component, createRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { viewCapture as defaultCapture } from '../../platform/capture';
-import type { ViewCapture } from '../../platform/capture/types';
-import { default_header } from '../../stores/UserStore';
+import { viewCapture as defaultCapture } from '@/platform/capture';
+import type { ViewCapture } from '@/platform/capture/types';
+import { default_header } from '@/stores/UserStore';
 import { CalendarPictures } from './CalendarPictures';
 import { InvitationTexts } from './InvitationTexts';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventPage, SAVE_DEBOUNCE_MS, type EventPageProps } from './EventPage';
-import { alertControl } from '../../platform/alert/control';
-import { eventChannel } from '../../platform/events';
-import type { ClientCalendar, ClientEvent } from '../../services/CalendarTypes';
+import { alertControl } from '@/platform/alert/control';
+import { eventChannel } from '@/platform/events';
+import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
 import type { EventPageParams } from './eventPageLogic';
 
 const mine: ClientCalendar = {

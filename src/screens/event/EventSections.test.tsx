@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Dimensions } from 'react-native';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { mapControl } from '../../platform/map/control';
-import { CoordTransform } from '../../utils/CoordTransform';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { mapControl } from '@/platform/map/control';
+import { CoordTransform } from '@/utils/CoordTransform';
 import { EventFieldsSection } from './EventFieldsSection';
 import { EventTitleSection } from './EventTitleSection';
 import type { EventSectionProps } from './EventSectionProps';

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
-import { device } from '../../platform/device';
-import type { TimeZoneInfo } from '../../services/CalendarTypes';
-import { DateUtil } from '../../utils/DateUtil';
-import { dayTexts, isWholeDays } from '../../utils/AllDay';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
+import { device } from '@/platform/device';
+import type { TimeZoneInfo } from '@/model/CalendarTypes';
+import { DateUtil } from '@/utils/DateUtil';
+import { dayTexts, isWholeDays } from '@/utils/AllDay';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';
 
 const ORANGE = '#FF621E';

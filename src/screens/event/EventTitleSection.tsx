@@ -7,8 +7,8 @@ import {
   View,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
 import { deepCopy } from './eventPageLogic';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';
 import { EventTimeSection } from './EventTimeSection';

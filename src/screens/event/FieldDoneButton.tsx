@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 
 /** The wide "完成" under a field page's content, which hands the page's value back. */
 export function FieldDoneButton({ testID, onPress }: { testID: string; onPress: () => void }) {

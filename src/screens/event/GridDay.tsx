@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 import { ROW_HEIGHT, cellKey, type GridDay as GridDayData } from './MonthGridList';
 
 export interface GridDayProps {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
 
 export interface HourMinutePickerProps {
   /** The panel's fields; only `hour` and `minute` are read. */

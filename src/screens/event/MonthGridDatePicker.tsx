@@ -7,7 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { DateUtil, type WeekInfo } from '../../utils/DateUtil';
+import { DateUtil, type WeekInfo } from '@/utils/DateUtil';
 import { GridDay } from './GridDay';
 import {
   ROW_HEIGHT,

@@ -1,6 +1,6 @@
 // The cells of the picker's endless month grid: whole months in alternating shades, padded at
 // both ends with fill-in days so that every row holds one week from Sunday to Saturday.
-import { DateUtil, type WeekInfo } from '../../utils/DateUtil';
+import { DateUtil, type WeekInfo } from '@/utils/DateUtil';
 
 export interface DayValue {
   year: number;

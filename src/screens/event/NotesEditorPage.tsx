@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
 import type { FieldPageProps } from './fieldPage';
 import { FieldDoneButton } from './FieldDoneButton';
 

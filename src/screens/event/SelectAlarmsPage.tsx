@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import type { AlarmEntry } from '../../services/CalendarTypes';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import type { AlarmEntry } from '@/model/CalendarTypes';
 import type { FieldPageProps } from './fieldPage';
 import { FieldDoneButton } from './FieldDoneButton';
 import { ALARM_CHOICES, isAlarmListFull, isAlarmOn, toggleAlarm, type AlarmChoice } from './alarmChoices';

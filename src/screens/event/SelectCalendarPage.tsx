@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import type { ClientCalendar } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { withStores } from '@/app/withStores';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
 import type { FieldPageProps } from './fieldPage';
 import { deepCopy } from './eventPageLogic';
 

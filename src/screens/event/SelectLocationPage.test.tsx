@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectLocationPage } from './SelectLocationPage';
-import { LocationStore } from '../../stores/LocationStore';
-import type { PlaceEntry, PlaceQuery, PlaceSearchReply } from '../../services/PlaceApi';
-import { errorSlot } from '../../platform/errors';
+import { LocationStore } from '@/stores/LocationStore';
+import type { PlaceEntry, PlaceQuery, PlaceSearchReply } from '@/services/api/PlaceApi';
+import { errorSlot } from '@/platform/errors';
 import type { LocationValue } from './locationValue';
 
 type Search = (q: PlaceQuery) => Promise<PlaceSearchReply>;

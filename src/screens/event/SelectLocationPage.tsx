@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { FlatList, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import type { PlaceEntry } from '../../services/PlaceApi';
-import type { LocationStore } from '../../stores/LocationStore';
-import { reportError } from '../../utils/errors';
+import { withStores } from '@/app/withStores';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import type { PlaceEntry } from '@/services/api/PlaceApi';
+import type { LocationStore } from '@/stores/LocationStore';
+import { reportError } from '@/utils/errors';
 import type { FieldPageProps } from './fieldPage';
-import { SearchBox } from '../../components/SearchBox';
+import { SearchBox } from '@/components/SearchBox';
 import {
   highlightParts,
   locationStart,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createRef } from 'react';
 import { ShareEventPoster, type ShareEventInfo, type ShareEventPosterHandle } from './ShareEventPoster';
 import { POSTER_BACKGROUND } from './posterArt';
-import { captureControl } from '../../platform/capture/control';
+import { captureControl } from '@/platform/capture/control';
 
 const event = (values: ShareEventInfo['values'] = {}): ShareEventInfo => ({
   nickname: '小明',

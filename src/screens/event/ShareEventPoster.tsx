@@ -1,10 +1,10 @@
 import { Component, createRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { Icon } from '../../components/Icon';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { welcomeStore } from '../../stores/WelcomeStore';
-import { viewCapture } from '../../platform/capture';
+import { Icon } from '@/components/Icon';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { welcomeStore } from '@/stores/WelcomeStore';
+import { viewCapture } from '@/platform/capture';
 import { APP_LOGO, POSTER_BACKGROUND, appQrPicture } from './posterArt';
 import {
   posterDate,

@@ -1,4 +1,4 @@
-import type { AlarmEntry } from '../../services/CalendarTypes';
+import type { AlarmEntry } from '@/model/CalendarTypes';
 
 export interface AlarmChoice {
   label: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClientCalendar, ClientEvent } from '../../services/CalendarTypes';
-import type { CalendarConfig } from '../../services/CalendarStorage';
+import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import {
   applyChange,
   checkOk,

@@ -7,10 +7,10 @@ import type {
   RecurrenceRule,
   RemoveEventOptions,
   TimeZoneInfo,
-} from '../../services/CalendarTypes';
-import type { CalendarConfig } from '../../services/CalendarStorage';
-import { durationSeconds } from '../../services/CalendarRecords';
-import { DateUtil } from '../../utils/DateUtil';
+} from '@/model/CalendarTypes';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
+import { durationSeconds } from '@/model/CalendarRecords';
+import { DateUtil } from '@/utils/DateUtil';
 
 export type EventPageType = 'new' | 'edit' | 'detail';
 

@@ -4,8 +4,8 @@ import { NotesEditorPage } from './NotesEditorPage';
 import { SelectAlarmsPage } from './SelectAlarmsPage';
 import { SelectRecurrencePage } from './SelectRecurrencePage';
 import { SelectCalendarPage } from './SelectCalendarPage';
-import type { AlarmEntry, ClientCalendar, RecurrenceRule } from '../../services/CalendarTypes';
-import { CalendarStore } from '../../stores/CalendarStore';
+import type { AlarmEntry, ClientCalendar, RecurrenceRule } from '@/model/CalendarTypes';
+import { CalendarStore } from '@/stores/CalendarStore';
 import { runInAction } from 'mobx';
 
 function open<T>(value: T | undefined) {

@@ -1,6 +1,6 @@
-import type { StructuredLocation } from '../../services/CalendarTypes';
-import type { PlaceEntry } from '../../services/PlaceApi';
-import { CoordTransform } from '../../utils/CoordTransform';
+import type { StructuredLocation } from '@/model/CalendarTypes';
+import type { PlaceEntry } from '@/services/api/PlaceApi';
+import { CoordTransform } from '@/utils/CoordTransform';
 
 /** What the location page and the editor exchange. */
 export interface LocationValue {

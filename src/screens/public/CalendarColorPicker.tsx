@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
 
 /** The ten colours of a public calendar, in two rows of five. */
 export const CALENDAR_COLOR_ROWS: ReadonlyArray<readonly string[]> = [

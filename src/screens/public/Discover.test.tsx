@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
 import { runInAction } from 'mobx';
-import type { ApiResponse } from '../../services/HttpClient';
-import type { MarketListPage } from '../../services/MarketApi';
-import type { PublicCalendar, PublicCalendarListKind } from '../../services/PublicCalendar';
-import { PublicCalendarStore, type PublicCalendarStoreDeps } from '../../stores/PublicCalendarStore';
+import type { ApiResponse } from '@/services/api/HttpClient';
+import type { MarketListPage } from '@/services/api/MarketApi';
+import type { PublicCalendar, PublicCalendarListKind } from '@/model/PublicCalendar';
+import { PublicCalendarStore, type PublicCalendarStoreDeps } from '@/stores/PublicCalendarStore';
 import { Discover } from './Discover';
 
 // A phone-sized window: jsdom lays nothing out.

@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { Loading } from '../../components/Loading';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { ImageUpload } from '../../services/ImageUpload';
-import { PublicCalendarDescription } from '../../services/PublicCalendarDescription';
-import { reportError } from '../../utils/errors';
+import { NavBar } from '@/components/NavBar';
+import { Loading } from '@/components/Loading';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { ImageUpload } from '@/services/api/ImageUpload';
+import { PublicCalendarDescription } from '@/model/PublicCalendarDescription';
+import { reportError } from '@/utils/errors';
 
 export interface PublicCalendarDescParams {
   /** JSON text of the description being edited. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
-import type { PublicCalendar } from '../../services/PublicCalendar';
+import type { PublicCalendar } from '@/model/PublicCalendar';
 import type { PublicCalendarDetailProps } from './PublicCalendarDetail';
 
 // The month view has its own tests; here it reports the month it shows and what it was given.

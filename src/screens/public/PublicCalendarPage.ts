@@ -1,12 +1,12 @@
 // What the two pages of one public calendar (introduction and detail) share when they open.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
-import { AppTheme } from '../../components/AppTheme';
-import type { ServerId } from '../../services/CalendarTypes';
-import type { PublicCalendar } from '../../services/PublicCalendar';
-import type { CalendarStore } from '../../stores/CalendarStore';
-import type { PublicCalendarStore } from '../../stores/PublicCalendarStore';
-import type { UserStore } from '../../stores/UserStore';
-import { reportError } from '../../utils/errors';
+import { AppTheme } from '@/components/AppTheme';
+import type { ServerId } from '@/model/CalendarTypes';
+import type { PublicCalendar } from '@/model/PublicCalendar';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';
+import type { UserStore } from '@/stores/UserStore';
+import { reportError } from '@/utils/errors';
 
 export interface PublicCalendarPageParams {
   /** The calendar to load. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '../../components/Icon';
-import { Loading } from '../../components/Loading';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
+import { Icon } from '@/components/Icon';
+import { Loading } from '@/components/Loading';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
 
 export interface PublicCalendarPendingProps {
   statusBarHeight: number;

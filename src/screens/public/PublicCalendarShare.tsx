@@ -1,14 +1,14 @@
 import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
-import { ShareModal } from '../../components/ShareModal';
-import type { ServerId } from '../../services/CalendarTypes';
-import type { PublicCalendar } from '../../services/PublicCalendar';
-import type { CalendarStore } from '../../stores/CalendarStore';
-import type { UserStore } from '../../stores/UserStore';
+import { ShareModal } from '@/components/ShareModal';
+import type { ServerId } from '@/model/CalendarTypes';
+import type { PublicCalendar } from '@/model/PublicCalendar';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import type { UserStore } from '@/stores/UserStore';
 import { ShareCalendarPoster, type PosterShareInfo } from '../calendars/ShareCalendarPoster';
 import { InvitationTexts, type PosterInvitation } from '../calendars/InvitationTexts';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface PublicCalendarShareProps {
   /** The calendar shown; the poster names it. */

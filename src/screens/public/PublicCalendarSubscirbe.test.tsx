@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
-import type { ApiResponse } from '../../services/HttpClient';
-import type { PublicCalendar } from '../../services/PublicCalendar';
-import { PublicCalendarStore, type PublicCalendarStoreDeps } from '../../stores/PublicCalendarStore';
-import { errorSlot } from '../../platform/errors';
+import type { ApiResponse } from '@/services/api/HttpClient';
+import type { PublicCalendar } from '@/model/PublicCalendar';
+import { PublicCalendarStore, type PublicCalendarStoreDeps } from '@/stores/PublicCalendarStore';
+import { errorSlot } from '@/platform/errors';
 import { PublicCalendarSubscirbe } from './PublicCalendarSubscirbe';
 
 // A phone-sized window: jsdom lays nothing out.

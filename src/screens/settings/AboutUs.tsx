@@ -1,16 +1,16 @@
 import { Component, Fragment } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { device } from '../../platform/device';
-import { links } from '../../platform/links';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { device } from '@/platform/device';
+import { links } from '@/platform/links';
 import { SettingLinks } from './SettingLinks';
 import { SettingPictures } from './SettingPictures';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface AboutUsProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { GlyphIcon } from '../../components/GlyphIcon';
-import type { AlarmEntry } from '../../services/CalendarTypes';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import type { AlarmEntry } from '@/model/CalendarTypes';
 import { AlarmSummaryText } from './AlarmSummaryText';
 import {
   ALARM_PRESETS,

@@ -1,8 +1,8 @@
 import { Component } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { AlarmText } from '../../components/AlarmText';
-import { AppTheme } from '../../components/AppTheme';
-import type { AlarmEntry } from '../../services/CalendarTypes';
+import { AlarmText } from '@/components/AlarmText';
+import { AppTheme } from '@/components/AppTheme';
+import type { AlarmEntry } from '@/model/CalendarTypes';
 
 export interface AlarmSummaryTextProps {
   value?: readonly AlarmEntry[] | null;

@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Icon, Loading, NavBar } from '../../components/UiKit';
-import { AppTheme } from '../../components/AppTheme';
-import { openRoute } from '../../app/openRoute';
-import { Alerts } from '../../platform/alert';
-import type { UserStore } from '../../stores/UserStore';
-import { reportError } from '../../utils/errors';
-import { useMounted } from '../../hooks/useMounted';
-import { useResendCountdown } from '../../hooks/useResendCountdown';
+import { Icon, Loading, NavBar } from '@/components/UiKit';
+import { AppTheme } from '@/components/AppTheme';
+import { openRoute } from '@/app/openRoute';
+import { Alerts } from '@/platform/alert';
+import type { UserStore } from '@/stores/UserStore';
+import { reportError } from '@/utils/errors';
+import { useMounted } from '@/hooks/useMounted';
+import { useResendCountdown } from '@/hooks/useResendCountdown';
 
 export interface BindPhoneProps {
   UserStore: Pick<UserStore, 'sendCode' | 'bind'>;

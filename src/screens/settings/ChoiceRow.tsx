@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
-import { GlyphIcon } from '../../components/GlyphIcon';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
+import { GlyphIcon } from '@/components/GlyphIcon';
 import { SettingsTheme } from './SettingsTheme';
 
 export interface ChoiceRowProps {

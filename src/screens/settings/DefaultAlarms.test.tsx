@@ -2,9 +2,9 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { DefaultAlarms } from './DefaultAlarms';
-import { CalendarStore } from '../../stores/CalendarStore';
-import type { AlarmEntry } from '../../services/CalendarTypes';
-import { keyValueControl } from '../../platform/keyvalue/control';
+import { CalendarStore } from '@/stores/CalendarStore';
+import type { AlarmEntry } from '@/model/CalendarTypes';
+import { keyValueControl } from '@/platform/keyvalue/control';
 
 const CONFIG_KEY = 'Plendora.calendar.config.7';
 const alarms = (...dates: (number | string)[]): AlarmEntry[] => dates.map((date) => ({ date }));

@@ -1,12 +1,12 @@
 import { Component, createRef } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import { GlyphIcon } from '../../components/GlyphIcon';
-import type { AlarmEntry } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
 import { AlarmSummaryText } from './AlarmSummaryText';
 import { AlarmEditorPanel, PANEL_MOVE_MS } from './AlarmEditorPanel';
 import { MAX_DEFAULT_ALARMS, uniqueByDate } from './alarmEditing';

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import type { ClientCalendar } from '../../services/CalendarTypes';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
 import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';
 

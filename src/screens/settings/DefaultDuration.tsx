@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import type { CalendarStore } from '../../stores/CalendarStore';
+import { NavBar } from '@/components/NavBar';
+import type { CalendarStore } from '@/stores/CalendarStore';
 import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';
 

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { DefaultTimezone } from './DefaultTimezone';
 import { zoneSubtitle } from './timezoneList';
-import { CalendarStore } from '../../stores/CalendarStore';
-import { DefaultTimezone as ZONE_TABLE } from '../../utils/timezones';
-import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import { keyValueControl } from '../../platform/keyvalue/control';
-import { DateUtil } from '../../utils/DateUtil';
+import { CalendarStore } from '@/stores/CalendarStore';
+import { DefaultTimezone as ZONE_TABLE } from '@/utils/timezones';
+import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
+import { keyValueControl } from '@/platform/keyvalue/control';
+import { DateUtil } from '@/utils/DateUtil';
 
 const TOKYO = ZONE_TABLE.find((z) => z.name === 'Tokyo, Japan')! as TimeZoneInfo;
 const CONFIG_KEY = 'Plendora.calendar.config.7';

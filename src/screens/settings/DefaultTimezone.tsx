@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
-import { NavBar } from '../../components/NavBar';
-import { Icon } from '../../components/Icon';
-import { AppTheme } from '../../components/AppTheme';
-import { EmptyText } from '../../components/EmptyText';
-import { I18nt } from '../../translations/I18n';
-import type { CalendarStore } from '../../stores/CalendarStore';
-import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import { SearchBox } from '../../components/SearchBox';
+import { withStores } from '@/app/withStores';
+import { NavBar } from '@/components/NavBar';
+import { Icon } from '@/components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { EmptyText } from '@/components/EmptyText';
+import { I18nt } from '@/translations/I18n';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
+import { SearchBox } from '@/components/SearchBox';
 import { fullZoneList, filterZones, zoneIndex, zoneSubtitle, ZONE_ROW_HEIGHT } from './timezoneList';
 
 export const FILTER_DEBOUNCE_MS = 300;

@@ -1,10 +1,10 @@
 import { Component, Fragment } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import type { CalendarStore } from '../../stores/CalendarStore';
-import type { CalendarViewProps } from '../../services/CalendarStorage';
+import { NavBar } from '@/components/NavBar';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import type { CalendarViewProps } from '@/services/storage/CalendarStorage';
 import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';
 

@@ -1,13 +1,13 @@
 import { Component } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { ImageUpload } from '../../services/ImageUpload';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { ImageUpload } from '@/services/api/ImageUpload';
 import { SettingPictures } from './SettingPictures';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface FeedbackProps {
   navigation?: Pick<NavigationProp<ParamListBase>, 'goBack'>;

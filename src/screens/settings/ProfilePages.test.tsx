@@ -5,13 +5,13 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { BasicinfoSetting, hasWechat } from './BasicinfoSetting';
 import { UsernameSetting } from './UsernameSetting';
 import { BindPhone, phoneNumberOk } from './BindPhone';
-import { UserStore, type SessionServiceLike } from '../../stores/UserStore';
-import type { UserApiType } from '../../services/UserApi';
-import { errorSlot } from '../../platform/errors';
-import { WECHAT_APP_ID } from '../../platform/wechat';
-import { wechatControl } from '../../platform/wechat/control';
-import { subscribeAlerts } from '../../platform/alert';
-import type { AlertRequest } from '../../platform/alert/types';
+import { UserStore, type SessionServiceLike } from '@/stores/UserStore';
+import type { UserApiType } from '@/services/api/UserApi';
+import { errorSlot } from '@/platform/errors';
+import { WECHAT_APP_ID } from '@/platform/wechat';
+import { wechatControl } from '@/platform/wechat/control';
+import { subscribeAlerts } from '@/platform/alert';
+import type { AlertRequest } from '@/platform/alert/types';
 
 const ok = <T,>(data: T) => ({ res: 200, msg: '', data });
 

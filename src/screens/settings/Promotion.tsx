@@ -9,22 +9,22 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import { runInAction } from 'mobx';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { openRoute } from '../../app/openRoute';
-import { wechat } from '../../platform/wechat';
-import { UserApi, type UserApiType } from '../../services/UserApi';
-import type { UserStore } from '../../stores/UserStore';
-import { Logger } from '../../utils/Logger';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { openRoute } from '@/app/openRoute';
+import { wechat } from '@/platform/wechat';
+import { UserApi, type UserApiType } from '@/services/api/UserApi';
+import type { UserStore } from '@/stores/UserStore';
+import { Logger } from '@/utils/Logger';
 import { AccountPictures } from '../account/AccountPictures';
 import { SettingLinks } from './SettingLinks';
 import { SettingPictures } from './SettingPictures';
 import { SettingsTheme } from './SettingsTheme';
-import { errorMessage, reportError } from '../../utils/errors';
+import { errorMessage, reportError } from '@/utils/errors';
 
 export interface PromotionProps {
   UserStore: Pick<UserStore, 'user'>;

@@ -1,20 +1,20 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { NavBar } from '../../components/NavBar';
-import { AppTheme } from '../../components/AppTheme';
-import { I18nt } from '../../translations/I18n';
-import { openRoute } from '../../app/openRoute';
-import { DateUtil } from '../../utils/DateUtil';
-import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import type { CalendarStore } from '../../stores/CalendarStore';
-import type { SettingStore } from '../../stores/SettingStore';
-import type { UserStore } from '../../stores/UserStore';
+import { NavBar } from '@/components/NavBar';
+import { AppTheme } from '@/components/AppTheme';
+import { I18nt } from '@/translations/I18n';
+import { openRoute } from '@/app/openRoute';
+import { DateUtil } from '@/utils/DateUtil';
+import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import type { SettingStore } from '@/stores/SettingStore';
+import type { UserStore } from '@/stores/UserStore';
 import { dayLabel } from './DAYS';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface SettingProps {
   UserStore: Pick<UserStore, 'userHeaderImg' | 'username' | 'logout'>;

@@ -6,12 +6,12 @@ import { Promotion, promoteState } from './Promotion';
 import { Feedback } from './Feedback';
 import { AboutUs } from './AboutUs';
 import { SettingLinks } from './SettingLinks';
-import { UserStore, type SessionServiceLike } from '../../stores/UserStore';
-import type { UserApiType } from '../../services/UserApi';
-import { errorSlot } from '../../platform/errors';
-import { wechatControl } from '../../platform/wechat/control';
-import { deviceControl } from '../../platform/device/control';
-import { linksControl } from '../../platform/links/control';
+import { UserStore, type SessionServiceLike } from '@/stores/UserStore';
+import type { UserApiType } from '@/services/api/UserApi';
+import { errorSlot } from '@/platform/errors';
+import { wechatControl } from '@/platform/wechat/control';
+import { deviceControl } from '@/platform/device/control';
+import { linksControl } from '@/platform/links/control';
 
 const ok = <T,>(data: T) => ({ res: 200, msg: '', data });
 

@@ -7,15 +7,15 @@ import { SelectLanguage } from './SelectLanguage';
 import { DefaultCalendar } from './DefaultCalendar';
 import { DefaultDuration } from './DefaultDuration';
 import { DefaultView } from './DefaultView';
-import { SettingStore } from '../../stores/SettingStore';
-import { SettingStorage } from '../../stores/setting/SettingStorage';
-import { CalendarStore } from '../../stores/CalendarStore';
-import type { CalendarConfig } from '../../services/CalendarStorage';
-import type { ClientCalendar } from '../../services/CalendarTypes';
-import { StorageService } from '../../services/StorageService';
-import { CALENDARS_SETTING_STORAGE_KEY, LANGUAGE_CHANGED } from '../../services/AppConstants';
-import { eventChannel } from '../../platform/events';
-import { changeLanguage } from '../../app/changeLanguage';
+import { SettingStore } from '@/stores/SettingStore';
+import { SettingStorage } from '@/services/storage/SettingStorage';
+import { CalendarStore } from '@/stores/CalendarStore';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import { StorageService } from '@/services/storage/StorageService';
+import { CALENDARS_SETTING_STORAGE_KEY, LANGUAGE_CHANGED } from '@/services/AppConstants';
+import { eventChannel } from '@/platform/events';
+import { changeLanguage } from '@/app/changeLanguage';
 import { makeCalendar } from '../../../test/factories';
 
 function navigation() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
-import { Icon } from '../../components/Icon';
+import { AppTheme } from '@/components/AppTheme';
+import { Icon } from '@/components/Icon';
 import { SettingsTheme } from './SettingsTheme';
 
 export interface SettingRowProps {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { AppTheme } from '../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 
 /** The shared look of the settings pages: grey page, white rows, bands and lines between them. */
 export const SettingsTheme = {

@@ -1,13 +1,13 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { withStores } from '../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Loading, NavBar } from '../../components/UiKit';
-import { AppTheme } from '../../components/AppTheme';
-import { openRoute } from '../../app/openRoute';
-import type { UserStore } from '../../stores/UserStore';
+import { Loading, NavBar } from '@/components/UiKit';
+import { AppTheme } from '@/components/AppTheme';
+import { openRoute } from '@/app/openRoute';
+import type { UserStore } from '@/stores/UserStore';
 import { SettingsTheme } from './SettingsTheme';
-import { reportError } from '../../utils/errors';
+import { reportError } from '@/utils/errors';
 
 export interface UsernameSettingProps {
   UserStore: Pick<UserStore, 'changeUsername' | 'changeUserInfo'>;

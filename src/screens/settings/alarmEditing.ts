@@ -1,5 +1,5 @@
-import { AlarmText } from '../../components/AlarmText';
-import type { AlarmEntry } from '../../services/CalendarTypes';
+import { AlarmText } from '@/components/AlarmText';
+import type { AlarmEntry } from '@/model/CalendarTypes';
 import { ALARM_CHOICES, MAX_ALARMS } from '../event/alarmChoices';
 
 export interface AlarmPreset {

@@ -1,6 +1,6 @@
-import { DefaultTimezone as ZONE_TABLE } from '../../utils/timezones';
-import type { TimeZoneInfo } from '../../utils/TimeZoneInfo';
-import { DateUtil } from '../../utils/DateUtil';
+import { DefaultTimezone as ZONE_TABLE } from '@/utils/timezones';
+import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
+import { DateUtil } from '@/utils/DateUtil';
 
 export const ZONE_ROW_HEIGHT = 58;
 

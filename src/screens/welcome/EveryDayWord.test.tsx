@@ -2,13 +2,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EveryDayWord, FAILED_TEXT, SAVED_TEXT } from './EveryDayWord';
 import { startTestServer, type TestServer } from '../../../test/devserver';
-import { viewCapture } from '../../platform/capture';
-import { captureControl } from '../../platform/capture/control';
-import { wechatControl } from '../../platform/wechat/control';
-import { albumControl } from '../../platform/album/control';
-import { toastControl } from '../../platform/toast/control';
-import { permissionsControl } from '../../platform/permissions/control';
-import { objectStorageControl } from '../../platform/objectstorage/control';
+import { viewCapture } from '@/platform/capture';
+import { captureControl } from '@/platform/capture/control';
+import { wechatControl } from '@/platform/wechat/control';
+import { albumControl } from '@/platform/album/control';
+import { toastControl } from '@/platform/toast/control';
+import { permissionsControl } from '@/platform/permissions/control';
+import { objectStorageControl } from '@/platform/objectstorage/control';
 
 let server: TestServer;
 beforeAll(async () => {

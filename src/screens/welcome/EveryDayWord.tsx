@@ -1,15 +1,15 @@
 import { Component } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../app/withStores';
-import { NavBar } from '../../components/NavBar';
-import { Toast } from '../../components/Toast';
-import { AppTheme } from '../../components/AppTheme';
-import { SHARE_CHANNEL_PICTURES } from '../../components/shareChannelPictures';
-import { I18nt } from '../../translations/I18n';
-import type { WelcomeStore } from '../../stores/WelcomeStore';
-import { ShareService, type ShareChannel } from '../../services/ShareService';
-import { Logger } from '../../utils/Logger';
-import { errorMessage } from '../../utils/errors';
+import { withStores } from '@/app/withStores';
+import { NavBar } from '@/components/NavBar';
+import { Toast } from '@/components/Toast';
+import { AppTheme } from '@/components/AppTheme';
+import { SHARE_CHANNEL_PICTURES } from '@/components/shareChannelPictures';
+import { I18nt } from '@/translations/I18n';
+import type { WelcomeStore } from '@/stores/WelcomeStore';
+import { ShareService, type ShareChannel } from '@/services/ShareService';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
 /** The channels the page offers, in its order. */
 const CHANNELS: ReadonlyArray<{ channel: ShareChannel; label: string }> = [

@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAPTURE_AT_MS, FADE_IN_MS, WelcomeCard, type WelcomeCardServices } from './WelcomeCard';
 import { welcomeControl } from './control';
-import { WelcomeStore } from '../../stores/WelcomeStore';
-import { WelcomeStorage } from '../../services/WelcomeStorage';
-import type { EverydayFamous, EverydayWeather } from '../../services/WelcomeApi';
-import { captureControl } from '../../platform/capture/control';
-import { permissionsControl } from '../../platform/permissions/control';
+import { WelcomeStore } from '@/stores/WelcomeStore';
+import { WelcomeStorage } from '@/services/storage/WelcomeStorage';
+import type { EverydayFamous, EverydayWeather } from '@/services/api/WelcomeApi';
+import { captureControl } from '@/platform/capture/control';
+import { permissionsControl } from '@/platform/permissions/control';
 
 // Saturday 9 March 2024, 08:00 on the device.
 const NOW = new Date('2024-03-09T08:00:00');

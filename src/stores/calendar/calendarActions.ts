@@ -2,8 +2,8 @@
 // on the phone, leave a shared calendar, member privileges, invitations and single settings.
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
-import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from '../../services/CalendarTypes';
-import { formatServiceEvent, receiveCalendar } from '../../services/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from '@/model/CalendarTypes';
+import { formatServiceEvent, receiveCalendar } from '@/model/CalendarRecords';
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
 import { askPermissionOrFail } from './permission';
@@ -15,7 +15,7 @@ import {
   idKey,
   withFailure,
   withoutCalendarServerKeys,
-} from './records';
+} from './recordHelpers';
 import {
   CALENDARS_SET_ASIDE,
   forgetWrites,

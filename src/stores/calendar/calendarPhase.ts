@@ -1,10 +1,10 @@
 // The calendar phase of the sync: the server's calendar changes go to the phone, the phone's
 // to the server, and the result with the new mark into the store.
 import { runInAction } from 'mobx';
-import type { CalendarConfig } from '../../services/CalendarStorage';
-import type { ClientCalendar, ServerCalendar } from '../../services/CalendarTypes';
-import { receiveCalendar } from '../../services/CalendarRecords';
-import { UnreachableError } from '../../services/HttpClient';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
+import type { ClientCalendar, ServerCalendar } from '@/model/CalendarTypes';
+import { receiveCalendar } from '@/model/CalendarRecords';
+import { UnreachableError } from '@/services/api/HttpClient';
 import type { CalendarStore } from '../CalendarStore';
 import { MergedList } from './MergedList';
 import {
@@ -29,7 +29,7 @@ import {
   replyData,
   replyList,
   withoutCalendarServerKeys,
-} from './records';
+} from './recordHelpers';
 
 export interface CalendarFetch {
   /** The stored calendars as they were before the phone was read. */

@@ -1,7 +1,7 @@
 // What the calendar store needs from outside: the phone calendar, the server, storage, the
 // signed-in user and the device. Tests hand in their own instances (a second phone, another
 // device id); the app uses the real ones.
-import type { ApiResponse } from '../../services/HttpClient';
+import type { ApiResponse } from '@/services/api/HttpClient';
 import type {
   ClientCalendar,
   ClientEvent,
@@ -10,9 +10,9 @@ import type {
   SavedEventResult,
   ServerCalendar,
   ServerEvent,
-} from '../../services/CalendarTypes';
-import type { CalendarStorageType, UserId } from '../../services/CalendarStorage';
-import type { DeviceOs } from '../../platform/device/types';
+} from '@/model/CalendarTypes';
+import type { CalendarStorageType, UserId } from '@/services/storage/CalendarStorage';
+import type { DeviceOs } from '@/platform/device/types';
 
 /** The phone-calendar adapter as the store uses it. */
 export interface PhoneCalendarAdapter {

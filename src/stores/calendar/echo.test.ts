@@ -1,17 +1,17 @@
 // Rows read in their server form against the stored record, and what a sync with nothing new
 // costs: no storage writes, and a change made elsewhere still reaches the phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ClientEvent, ServerEvent } from '../../services/CalendarTypes';
-import { deepCopy, formatServiceEvent, transferClientEvent } from '../../services/CalendarRecords';
-import { createCalendarStorage } from '../../services/CalendarStorage';
-import { createStorageService } from '../../services/StorageService';
-import type { KeyValueStore } from '../../platform/keyvalue/types';
+import type { ClientEvent, ServerEvent } from '@/model/CalendarTypes';
+import { deepCopy, formatServiceEvent, transferClientEvent } from '@/model/CalendarRecords';
+import { createCalendarStorage } from '@/services/storage/CalendarStorage';
+import { createStorageService } from '@/services/storage/StorageService';
+import type { KeyValueStore } from '@/platform/keyvalue/types';
 import { startTestServer, type TestServer } from '../../../test/devserver';
 import { createDevice, makeCalendar, makeEvent, memoryKeyValueStore } from '../../../test/factories';
 import { expectConverged, phoneContent } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
 import { refreshedBy, rowView, sameContent } from './echo';
-import { eventContent } from './records';
+import { eventContent } from './recordHelpers';
 
 type Loose = Record<string, unknown>;
 

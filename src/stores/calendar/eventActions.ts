@@ -1,8 +1,8 @@
 // Event actions for the editor: save and remove one event, a recurring one also for one
 // occurrence or for an occurrence with all later ones, on the phone, the server and the store.
 import { runInAction } from 'mobx';
-import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
-import { exceptionList, toExceptionDate } from '../../services/CalendarRecords';
+import type { ClientEvent, RemoveEventOptions } from '@/model/CalendarTypes';
+import { exceptionList, toExceptionDate } from '@/model/CalendarRecords';
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
 import { askPermissionOrFail } from './permission';
 import { saveOnPhone } from './phoneWrites';
@@ -15,7 +15,7 @@ import {
   secondsBetween,
   shiftExceptionDates,
   withFailure,
-} from './records';
+} from './recordHelpers';
 
 export const SERIES_GONE = '该重复事项已不在手机日历中';
 

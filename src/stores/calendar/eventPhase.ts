@@ -1,14 +1,14 @@
 // The event phase of the sync: for the events of a date window, the server's changes go to
 // the phone, the phone's to the server, and the result with the new mark into the store.
 import { runInAction } from 'mobx';
-import type { CalendarConfig } from '../../services/CalendarStorage';
-import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '../../services/CalendarTypes';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
+import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '@/model/CalendarTypes';
 import {
   eventRowProblem,
   exceptionsFromListing,
   formatServiceEvent,
   PHONE_EVENT_FIELDS,
-} from '../../services/CalendarRecords';
+} from '@/model/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -40,7 +40,7 @@ import {
   PHONE_READ_FAILED,
   replyData,
   replyList,
-} from './records';
+} from './recordHelpers';
 import type { SyncRange } from './sync';
 
 export interface EventFetch {

@@ -1,9 +1,9 @@
 // Phone items the store let go of while the phone may still hold them: a removal the server
 // asked for, or one the app made, that failed unnoticed. The next sync removes them from the
 // phone instead of uploading them as new. Kept in the calendar configuration.
-import type { CalendarConfig } from '../../services/CalendarStorage';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import type { CalendarStore } from '../CalendarStore';
-import { hasId } from './records';
+import { hasId } from './recordHelpers';
 
 /** Phone ids whose removal was asked for and that the phone may still hold. */
 export interface PendingRemovals {

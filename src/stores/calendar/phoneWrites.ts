@@ -3,12 +3,12 @@
 // recorded first (a small write-ahead record in the calendar configuration), and the next run
 // adopts the copy the phone already holds instead of writing it a second time.
 import { runInAction } from 'mobx';
-import type { CalendarConfig } from '../../services/CalendarStorage';
-import { calendarRowProblem, eventRowProblem } from '../../services/CalendarRecords';
-import type { ClientCalendar, ClientEvent } from '../../services/CalendarTypes';
+import type { CalendarConfig } from '@/services/storage/CalendarStorage';
+import { calendarRowProblem, eventRowProblem } from '@/model/CalendarRecords';
+import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
 import type { CalendarStore } from '../CalendarStore';
 import type { PhoneCalendarAdapter } from './deps';
-import { failure, hasId, idKey } from './records';
+import { failure, hasId, idKey } from './recordHelpers';
 
 export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 export const CALENDARS_SET_ASIDE = '以下日历无法写入手机日历，已跳过：';

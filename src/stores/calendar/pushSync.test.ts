@@ -10,7 +10,7 @@ import {
   countingApi as counting,
   type TestDevice,
 } from '../../../test/factories';
-import { deepCopy } from './records';
+import { deepCopy } from './recordHelpers';
 import { quietLogger } from '../../../test/quietLogger';
 
 let t: TestServer;

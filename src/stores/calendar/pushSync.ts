@@ -1,8 +1,8 @@
 // A push names one changed calendar or event: it is fetched and written to the phone and the
 // store without a full sync. Pushes for one item are queued and saved in arrival order.
 import { runInAction } from 'mobx';
-import type { ClientCalendar, ClientEvent, ServerCalendar } from '../../services/CalendarTypes';
-import { formatServiceEvent, receiveCalendar } from '../../services/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerCalendar } from '@/model/CalendarTypes';
+import { formatServiceEvent, receiveCalendar } from '@/model/CalendarRecords';
 import type { CalendarStore } from '../CalendarStore';
 import { askPermission } from './permission';
 import {
@@ -12,10 +12,10 @@ import {
   SetAside,
   tellSetAside,
 } from './phoneWrites';
-import { deepCopy, hasId, idKey } from './records';
+import { deepCopy, hasId, idKey } from './recordHelpers';
 import { rememberRemoval } from './pendingRemovals';
-import { Logger } from '../../utils/Logger';
-import { errorMessage } from '../../utils/errors';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
 /** The extras of a sync push, as an object or its JSON text. */
 export interface PushSyncExtras {

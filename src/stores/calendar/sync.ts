@@ -11,7 +11,7 @@
 // what was deleted.
 import type { CalendarStore, Done, Fail } from '../CalendarStore';
 import { askPermissionOrFail } from './permission';
-import { withFailure } from './records';
+import { withFailure } from './recordHelpers';
 
 export interface SyncRange {
   startDate?: string;

@@ -8,9 +8,9 @@ import { holdersAgree } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
 import type { CalendarServerApi } from './deps';
 import { eventSpan } from '../paging/EventSpan';
-import { setTimezone } from '../../utils/TimeZoneInfo';
-import { deviceControl } from '../../platform/device/control';
-import type { DeviceOs } from '../../platform/device/types';
+import { setTimezone } from '@/utils/TimeZoneInfo';
+import { deviceControl } from '@/platform/device/control';
+import type { DeviceOs } from '@/platform/device/types';
 
 let t: TestServer;
 beforeAll(async () => {

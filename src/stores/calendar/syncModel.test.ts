@@ -19,10 +19,10 @@ import {
 } from '../../../test/factories';
 import { convergedHoldings } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
-import type { ClientEvent, RemoveEventOptions } from '../../services/CalendarTypes';
+import type { ClientEvent, RemoveEventOptions } from '@/model/CalendarTypes';
 import type { CalendarServerApi } from './deps';
-import { deepCopy } from './records';
-import { deviceControl } from '../../platform/device/control';
+import { deepCopy } from './recordHelpers';
+import { deviceControl } from '@/platform/device/control';
 
 const FIXED_SEEDS = [1, 2];
 const ROUNDS = Number(process.env.SYNC_MODEL_ROUNDS ?? 4);

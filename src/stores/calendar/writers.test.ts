@@ -17,8 +17,8 @@ import { expectConverged } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
 import { CalendarStore } from '../CalendarStore';
 import type { CalendarServerApi } from './deps';
-import { initState } from '../../screens/event/eventPageLogic';
-import { deviceControl } from '../../platform/device/control';
+import { initState } from '@/screens/event/eventPageLogic';
+import { deviceControl } from '@/platform/device/control';
 
 let t: TestServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { setTimezone } from '../../utils/TimeZoneInfo';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { setTimezone } from '@/utils/TimeZoneInfo';
 import { layoutBars } from './BarLayout';
 
 const calendar = { id: 'c1', title: 'Work', color: '#f00' };

@@ -1,4 +1,4 @@
-import type { ClientEvent } from '../../services/CalendarTypes';
+import type { ClientEvent } from '@/model/CalendarTypes';
 import { CivilDay } from './CivilDay';
 import { eventSpan, type EventSpan } from './EventSpan';
 

@@ -1,7 +1,7 @@
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { DeviceCalendar } from '../../services/DeviceCalendar';
-import { CalendarGrid } from '../../utils/CalendarGrid';
-import type { DateInput } from '../../utils/DateUtil';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { DeviceCalendar } from '@/services/DeviceCalendar';
+import { CalendarGrid } from '@/utils/CalendarGrid';
+import type { DateInput } from '@/utils/DateUtil';
 
 /** What the view stores need from outside: the phone calendar's read and permission, and a clock. */
 export interface ViewStoreDeps {

@@ -1,6 +1,6 @@
-import type { ClientEvent } from '../../services/CalendarTypes';
-import { CalendarGrid } from '../../utils/CalendarGrid';
-import { dayTexts, isWholeDays } from '../../utils/AllDay';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import { CalendarGrid } from '@/utils/CalendarGrid';
+import { dayTexts, isWholeDays } from '@/utils/AllDay';
 import { CivilDay } from './CivilDay';
 
 type SpanFields = Pick<ClientEvent, 'startDate' | 'endDate' | 'allDay'>;

@@ -1,5 +1,5 @@
-import type { ClientEvent } from '../../services/CalendarTypes';
-import type { MonthDayCell, MonthGrid } from '../../utils/CalendarGrid';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import type { MonthDayCell, MonthGrid } from '@/utils/CalendarGrid';
 import { layoutBars, type BarEntry } from './BarLayout';
 import { spanMemo } from './EventSpan';
 

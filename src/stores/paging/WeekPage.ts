@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import type { ClientEvent } from '../../services/CalendarTypes';
-import type { DayEntry } from '../../utils/CalendarGrid';
-import type { DateInput } from '../../utils/DateUtil';
+import type { ClientEvent } from '@/model/CalendarTypes';
+import type { DayEntry } from '@/utils/CalendarGrid';
+import type { DateInput } from '@/utils/DateUtil';
 import { layoutBars, type BarEntry, type DaySlots } from './BarLayout';
 import { CivilDay } from './CivilDay';
 import { spanMemo, type EventSpan } from './EventSpan';

@@ -4,12 +4,12 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar, memoryKeyValueStore } from '../../../../test/factories';
-import { alertControl } from '../../../platform/alert/control';
-import { AlertHost } from '../../../components/AlertHost';
-import { createCalendarStorage } from '../../../services/CalendarStorage';
-import { createStorageService } from '../../../services/StorageService';
-import type { ClientCalendar } from '../../../services/CalendarTypes';
-import { CalendarStore } from '../../../stores/CalendarStore';
+import { alertControl } from '@/platform/alert/control';
+import { AlertHost } from '@/components/AlertHost';
+import { createCalendarStorage } from '@/services/storage/CalendarStorage';
+import { createStorageService } from '@/services/storage/StorageService';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import { CalendarStore } from '@/stores/CalendarStore';
 import { Calendar } from './Calendar';
 
 const work = makeCalendar({ id: 'w', title: '工作', color: '#FF0000', source: 'Plendora' });

@@ -1,16 +1,16 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
-import { withStores } from '../../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { AppTheme } from '../../../components/AppTheme';
-import { GlyphIcon } from '../../../components/GlyphIcon';
-import { NavBar } from '../../../components/NavBar';
-import { openRoute } from '../../../app/openRoute';
-import { Alerts } from '../../../platform/alert';
-import { deepCopy } from '../../../services/CalendarRecords';
-import type { ClientCalendar } from '../../../services/CalendarTypes';
-import type { CalendarSection, CalendarStore } from '../../../stores/CalendarStore';
-import { reportError } from '../../../utils/errors';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { NavBar } from '@/components/NavBar';
+import { openRoute } from '@/app/openRoute';
+import { Alerts } from '@/platform/alert';
+import { deepCopy } from '@/model/CalendarRecords';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
+import { reportError } from '@/utils/errors';
 
 export interface CalendarProps {
   CalendarStore: Pick<

@@ -5,12 +5,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { startTestServer, type TestServer } from '../../../../test/devserver';
 import { createDevice, makeCalendar, memoryKeyValueStore, serverHolds } from '../../../../test/factories';
-import { createCalendarStorage } from '../../../services/CalendarStorage';
-import { createStorageService } from '../../../services/StorageService';
-import type { ClientCalendar } from '../../../services/CalendarTypes';
-import { CalendarStore } from '../../../stores/CalendarStore';
-import type { CalendarServerApi } from '../../../stores/calendar/deps';
-import type { ContactEntry } from '../../../stores/ContactStore';
+import { createCalendarStorage } from '@/services/storage/CalendarStorage';
+import { createStorageService } from '@/services/storage/StorageService';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import { CalendarStore } from '@/stores/CalendarStore';
+import type { CalendarServerApi } from '@/stores/calendar/deps';
+import type { ContactEntry } from '@/stores/ContactStore';
 import { CalendarManager, type CalendarManagerParams } from './CalendarManager';
 import type { InviteListEntry } from './InviteListEntry';
 

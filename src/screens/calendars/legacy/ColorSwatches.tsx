@@ -1,6 +1,6 @@
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
-import { AppTheme } from '../../../components/AppTheme';
-import { GlyphIcon } from '../../../components/GlyphIcon';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
 import { ColorPalette } from '../../calendar/ColorPalette';
 
 export interface ColorSwatchesProps {

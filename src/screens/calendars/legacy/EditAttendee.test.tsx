@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { alertControl } from '../../../platform/alert/control';
+import { alertControl } from '@/platform/alert/control';
 import { EditAttendee } from './EditAttendee';
 import type { InviteListEntry } from './InviteListEntry';
 

@@ -1,9 +1,9 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { AppTheme } from '../../../components/AppTheme';
-import { NavBar } from '../../../components/NavBar';
-import { Alerts } from '../../../platform/alert';
+import { AppTheme } from '@/components/AppTheme';
+import { NavBar } from '@/components/NavBar';
+import { Alerts } from '@/platform/alert';
 import type { InviteListEntry } from './InviteListEntry';
 
 export interface EditAttendeeParams {

@@ -1,15 +1,15 @@
 import { Component } from 'react';
 import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '../../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { AppTheme } from '../../../components/AppTheme';
-import { GlyphIcon } from '../../../components/GlyphIcon';
-import { openRoute } from '../../../app/openRoute';
-import { deepCopy } from '../../../services/CalendarRecords';
-import type { ServerId } from '../../../services/CalendarTypes';
-import type { CalendarStore } from '../../../stores/CalendarStore';
-import type { ContactEntry } from '../../../stores/ContactStore';
-import { reportError } from '../../../utils/errors';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { openRoute } from '@/app/openRoute';
+import { deepCopy } from '@/model/CalendarRecords';
+import type { ServerId } from '@/model/CalendarTypes';
+import type { CalendarStore } from '@/stores/CalendarStore';
+import type { ContactEntry } from '@/stores/ContactStore';
+import { reportError } from '@/utils/errors';
 import { InviteChanges } from './InviteChanges';
 import type { InviteListEntry } from './InviteListEntry';
 

@@ -4,9 +4,9 @@ import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar, memoryKeyValueStore } from '../../../../test/factories';
-import { createCalendarStorage } from '../../../services/CalendarStorage';
-import { createStorageService } from '../../../services/StorageService';
-import { CalendarStore } from '../../../stores/CalendarStore';
+import { createCalendarStorage } from '@/services/storage/CalendarStorage';
+import { createStorageService } from '@/services/storage/StorageService';
+import { CalendarStore } from '@/stores/CalendarStore';
 import { Mine } from './Mine';
 
 const phone = [

@@ -1,14 +1,14 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Switch, Text, View, type SectionListData } from 'react-native';
-import { withStores } from '../../../app/withStores';
+import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { AppTheme } from '../../../components/AppTheme';
-import { GlyphIcon } from '../../../components/GlyphIcon';
-import { openRoute } from '../../../app/openRoute';
-import type { ClientCalendar } from '../../../services/CalendarTypes';
-import type { CalendarSection, CalendarStore } from '../../../stores/CalendarStore';
-import type { UserStore } from '../../../stores/UserStore';
-import { reportError } from '../../../utils/errors';
+import { AppTheme } from '@/components/AppTheme';
+import { GlyphIcon } from '@/components/GlyphIcon';
+import { openRoute } from '@/app/openRoute';
+import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
+import type { UserStore } from '@/stores/UserStore';
+import { reportError } from '@/utils/errors';
 
 export interface MineProps {
   CalendarStore: Pick<CalendarStore, 'calendarsBySection' | 'config' | 'updateCalendars' | 'updateConfig'>;

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { AppTheme } from '../../../components/AppTheme';
+import { AppTheme } from '@/components/AppTheme';
 
 export interface PromptDialogProps {
   visible: boolean;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SESSION_SECRET_KEY, SecureSession } from './SecureSession';
-import { USER_STORAGE_KEY } from './AppConstants';
-import { keyValueStore } from '../platform/keyvalue';
-import { keyValueControl } from '../platform/keyvalue/control';
-import { secureStoreControl } from '../platform/securestore/control';
-import { Logger } from '../utils/Logger';
+import { USER_STORAGE_KEY } from '../AppConstants';
+import { keyValueStore } from '@/platform/keyvalue';
+import { keyValueControl } from '@/platform/keyvalue/control';
+import { secureStoreControl } from '@/platform/securestore/control';
+import { Logger } from '@/utils/Logger';
 
 const user = { id: 7, session_id: 'secret-7', nickname: '小明' };
 

@@ -1,7 +1,7 @@
-import { keyValueStore } from '../platform/keyvalue';
-import type { KeyValueStore } from '../platform/keyvalue/types';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+import { keyValueStore } from '@/platform/keyvalue';
+import type { KeyValueStore } from '@/platform/keyvalue/types';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
 /**
  * JSON values under text keys; a storage failure is logged and never reaches the caller. The

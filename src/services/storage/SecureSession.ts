@@ -1,10 +1,10 @@
 import { StorageService } from './StorageService';
 import { StoredShape } from './StoredShape';
-import { USER_STORAGE_KEY } from './AppConstants';
-import { secureStore as defaultSecureStore } from '../platform/securestore';
-import type { SecureStore } from '../platform/securestore/types';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
+import { USER_STORAGE_KEY } from '../AppConstants';
+import { secureStore as defaultSecureStore } from '@/platform/securestore';
+import type { SecureStore } from '@/platform/securestore/types';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
 /** Where the session secret is kept in secure storage. */
 export const SESSION_SECRET_KEY = 'Plendora.session_id';

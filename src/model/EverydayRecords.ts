@@ -1,4 +1,4 @@
-import type { EverydayFamous, EverydayWeather, EverydayWeatherDay } from './WelcomeApi';
+import type { EverydayFamous, EverydayWeather, EverydayWeatherDay } from '@/services/api/WelcomeApi';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

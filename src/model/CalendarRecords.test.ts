@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceControl } from '../platform/device/control';
+import { deviceControl } from '@/platform/device/control';
 import {
   compareCalendar,
   compareEvent,
@@ -9,7 +9,7 @@ import {
   receiveCalendar,
   receiveEvent,
   transferClientEvent,
-} from './DeviceCalendar';
+} from '@/services/DeviceCalendar';
 import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from './CalendarTypes';
 
 const work: ClientCalendar = {

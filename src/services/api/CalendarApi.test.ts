@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../test/devserver';
-import { alertControl } from '../platform/alert/control';
+import { startTestServer, type TestServer } from '../../../test/devserver';
+import { alertControl } from '@/platform/alert/control';
 import { CalendarApi } from './CalendarApi';
 import { NETWORK_ERROR } from './HttpClient';
 

@@ -1,8 +1,8 @@
-import { CALENDARS_SETTING_STORAGE_KEY } from '../../services/AppConstants';
-import { StorageService, type StorageServiceType } from '../../services/StorageService';
-import { Logger } from '../../utils/Logger';
-import { StoredShape } from '../../services/StoredShape';
-import type { LocalSetting } from './LocalSetting';
+import { CALENDARS_SETTING_STORAGE_KEY } from '../AppConstants';
+import { StorageService, type StorageServiceType } from './StorageService';
+import { Logger } from '@/utils/Logger';
+import { StoredShape } from './StoredShape';
+import type { LocalSetting } from '@/model/LocalSetting';
 
 export type SettingPatch = Partial<LocalSetting>;
 

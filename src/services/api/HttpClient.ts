@@ -1,10 +1,10 @@
 import { ServerConfig } from './ServerConfig';
-import { SessionService } from './SessionService';
-import { Alerts } from '../platform/alert';
-import { device } from '../platform/device';
-import { Logger } from '../utils/Logger';
-import { errorMessage } from '../utils/errors';
-import { I18nt } from '../translations/I18n';
+import { SessionService } from '../SessionService';
+import { Alerts } from '@/platform/alert';
+import { device } from '@/platform/device';
+import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
+import { I18nt } from '@/translations/I18n';
 
 export interface ApiResponse<T = unknown> {
   res: number;

@@ -18,7 +18,7 @@ export type CalendarPrivilege = '1' | '2';
 /** Transient mark inside the sync and removal steps. */
 export type RecordOperation = 'add' | 'edit' | 'del';
 
-import type { TimeZoneInfo } from '../utils/TimeZoneInfo';
+import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
 
 export type { TimeZoneInfo };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keyValueStore } from '../platform/keyvalue';
-import { keyValueControl } from '../platform/keyvalue/control';
+import { keyValueStore } from '@/platform/keyvalue';
+import { keyValueControl } from '@/platform/keyvalue/control';
 import { CalendarStorage, defaultCalendarConfig } from './CalendarStorage';
 
 const DEFAULTS = {

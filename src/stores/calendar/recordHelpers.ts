@@ -1,6 +1,6 @@
 // Small record helpers the calendar store's actions share.
-import type { ClientCalendar, ClientEvent, ServerId } from '../../services/CalendarTypes';
-import { deepCopy, exceptionList, fromExceptionDate, toExceptionDate } from '../../services/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerId } from '@/model/CalendarTypes';
+import { deepCopy, exceptionList, fromExceptionDate, toExceptionDate } from '@/model/CalendarRecords';
 
 export { deepCopy };
 

@@ -1,4 +1,4 @@
-import { Logger } from '../utils/Logger';
+import { Logger } from '@/utils/Logger';
 
 // What a reader of a stored key keeps. Stored data may be damaged (an old version, an edit by
 // hand, a write cut short): a reader keeps what has the shape it needs and drops the rest with

@@ -1,12 +1,12 @@
 // Every reader of a stored key, given damaged data: it keeps what has the right shape, drops the
 // rest with a log line, and never throws.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryKeyValueStore } from '../../test/factories';
+import { memoryKeyValueStore } from '../../../test/factories';
 import { createStorageService } from './StorageService';
 import { createCalendarStorage } from './CalendarStorage';
 import { createJPushStorage } from './JPushStorage';
 import { createSecureSession } from './SecureSession';
-import { SessionService } from './SessionService';
+import { SessionService } from '../SessionService';
 import { StorageService } from './StorageService';
 import {
   CONTACT_HIS_STORAGE_KEY,
@@ -14,11 +14,11 @@ import {
   LOCATION_HIS_STORAGE_KEY,
   LOGIN_MARK_STORAGE_KEY,
   USER_STORAGE_KEY,
-} from './AppConstants';
-import { LocationStore } from '../stores/LocationStore';
-import { ContactStore } from '../stores/ContactStore';
-import { SettingStorage } from '../stores/setting/SettingStorage';
-import { Logger } from '../utils/Logger';
+} from '../AppConstants';
+import { LocationStore } from '@/stores/LocationStore';
+import { ContactStore } from '@/stores/ContactStore';
+import { SettingStorage } from './SettingStorage';
+import { Logger } from '@/utils/Logger';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,13 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient, NETWORK_ERROR, REQUEST_TIMEOUT_MS } from './HttpClient';
 import { ServerConfig } from './ServerConfig';
-import { SessionService } from './SessionService';
-import { StorageService } from './StorageService';
-import { USER_STORAGE_KEY } from './AppConstants';
-import { alertControl } from '../platform/alert/control';
-import { NavigationService } from '../app/NavigationService';
-import { I18n } from '../translations/I18n';
-import { quietLogger } from '../../test/quietLogger';
+import { SessionService } from '../SessionService';
+import { StorageService } from '../storage/StorageService';
+import { USER_STORAGE_KEY } from '../AppConstants';
+import { alertControl } from '@/platform/alert/control';
+import { NavigationService } from '@/app/NavigationService';
+import { I18n } from '@/translations/I18n';
+import { quietLogger } from '../../../test/quietLogger';
 
 interface Reply {
   status?: number;

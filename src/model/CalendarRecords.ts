@@ -6,9 +6,9 @@ import {
   expand,
   normaliseException,
   parseInstant,
-} from '../platform/calendar/recurrence';
-import { clockFor } from '../platform/calendar/zone';
-import type { PhoneRecurrenceRule } from '../platform/calendar/types';
+} from '@/platform/calendar/recurrence';
+import { clockFor } from '@/platform/calendar/zone';
+import type { PhoneRecurrenceRule } from '@/platform/calendar/types';
 import type {
   CalendarReceivePlace,
   ClientCalendar,

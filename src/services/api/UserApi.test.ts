@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi, type UserInfo } from './UserApi';
 import { HttpClient } from './HttpClient';
-import { startTestServer, type TestServer, type TestUser } from '../../test/devserver';
+import { startTestServer, type TestServer, type TestUser } from '../../../test/devserver';
 
 let t: TestServer;
 let mobileSeq = 0;
@@ -114,8 +114,8 @@ describe('UserApi against the devserver', () => {
 
 describe('UserStore against the devserver', () => {
   it('after sign-out requests carry no session any more', async () => {
-    const { UserStore } = await import('../stores/UserStore');
-    const { SessionService } = await import('./SessionService');
+    const { UserStore } = await import('@/stores/UserStore');
+    const { SessionService } = await import('../SessionService');
     const store = new UserStore(UserApi, SessionService);
     HttpClient.setRequestContext(() => ({
       deviceid: t.deviceId,
@@ -138,9 +138,9 @@ describe('UserStore against the devserver', () => {
   });
 
   it('an expired session, once its alert is answered, leaves no user behind', async () => {
-    const { connectServices } = await import('../app/connectServices');
-    const { StoreRegistry } = await import('../app/StoreRegistry');
-    const { alertControl } = await import('../platform/alert/control');
+    const { connectServices } = await import('@/app/connectServices');
+    const { StoreRegistry } = await import('@/app/StoreRegistry');
+    const { alertControl } = await import('@/platform/alert/control');
     const store = StoreRegistry.UserStore;
     connectServices();
     const user = await t.register();

@@ -1,8 +1,8 @@
 import { HttpClient, type ApiResponse } from './HttpClient';
-import { imagePicker } from '../platform/picker';
-import type { ImagePicker, PickerOptions, PickerResponse } from '../platform/picker/types';
-import { objectStorage } from '../platform/objectstorage';
-import type { ObjectStorage, ObjectStorageClientOptions } from '../platform/objectstorage/types';
+import { imagePicker } from '@/platform/picker';
+import type { ImagePicker, PickerOptions, PickerResponse } from '@/platform/picker/types';
+import { objectStorage } from '@/platform/objectstorage';
+import type { ObjectStorage, ObjectStorageClientOptions } from '@/platform/objectstorage/types';
 
 /** A temporary storage credential for one upload; it also says where the object goes. */
 export interface StsToken {

@@ -1,4 +1,4 @@
-import { HttpClient, type ApiResponse } from '../../services/HttpClient';
+import { HttpClient, type ApiResponse } from './HttpClient';
 
 export const SettingApi = {
   updateEveryDayWord(body: unknown): Promise<ApiResponse> {
