@@ -14,8 +14,9 @@ import { SessionService } from '@/services/SessionService';
 import { device } from '@/platform/device';
 import { reportError } from '@/utils/errors';
 import type { CalendarStoreDeps } from './calendar/deps';
+import type { CalendarCore, Done, Fail, SyncRange } from './calendar/types';
 import { defaultGroupList, newGroupId, reconcileGroups, withoutGroup } from './calendar/groups';
-import { syncData, type SyncRange } from './calendar/sync';
+import { syncData } from './calendar/sync';
 import * as calendarPhase from './calendar/calendarPhase';
 import * as eventPhase from './calendar/eventPhase';
 import * as calendarActions from './calendar/calendarActions';
@@ -24,11 +25,8 @@ import * as pushSync from './calendar/pushSync';
 import type { PushSyncExtras } from './calendar/pushSync';
 
 export type { CalendarStoreDeps } from './calendar/deps';
-export type { SyncRange } from './calendar/sync';
+export type { Done, Fail, SyncRange } from './calendar/types';
 export type { PushSyncExtras } from './calendar/pushSync';
-
-export type Done = () => void;
-export type Fail = (...args: unknown[]) => void;
 
 export interface CalendarSection {
   source: string | undefined;
@@ -73,7 +71,7 @@ function defaultDeps(): CalendarStoreDeps {
  * The signed-in user's calendars, events, calendar groups and calendar configuration; the
  * only writer of them. Lists are replaced, never changed in place, so observers re-render.
  */
-export class CalendarStore {
+export class CalendarStore implements CalendarCore {
   uid: UserId | null = null;
   loading = false;
   config: CalendarConfig = {} as CalendarConfig;

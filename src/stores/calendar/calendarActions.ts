@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from '@/model/CalendarTypes';
 import { formatServiceEvent, receiveCalendar } from '@/model/CalendarRecords';
-import type { CalendarStore, Done, Fail } from '../CalendarStore';
+import type { CalendarCore, Done, Fail } from './types';
 import type { CalendarServerApi } from './deps';
 import { askPermissionOrFail } from './permission';
 import {
@@ -35,7 +35,7 @@ function isPublicInput(value: ClientCalendar | PublicInput): value is PublicInpu
 }
 
 export async function createCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   input: ClientCalendar | PublicInput,
   done?: Done,
   fail?: Fail,
@@ -61,7 +61,7 @@ export async function createCalendar(
 }
 
 export async function addCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   record: ClientCalendar,
   done?: Done,
   fail?: Fail,
@@ -95,7 +95,9 @@ export async function addCalendar(
     store.setCalendars(replaceOrAppend(store.calendars, created));
     store.syncCalendarGroup();
   });
-  if (copy) void store.copyEventsByCal(copy, created).catch((error) => store.report(error));
+  // Queued behind the writer running now, not awaited by it.
+  if (copy)
+    void store.exclusive(() => copyEventsByCal(store, copy, created)).catch((error) => store.report(error));
   done?.();
 }
 
@@ -113,7 +115,7 @@ function replaceOrAppend(list: readonly ClientCalendar[], item: ClientCalendar):
 }
 
 export async function copyEventsByCal(
-  store: CalendarStore,
+  store: CalendarCore,
   source: ClientCalendar,
   target: ClientCalendar,
 ): Promise<void> {
@@ -166,7 +168,7 @@ export async function copyEventsByCal(
 }
 
 export async function editCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   record: ClientCalendar,
   done?: Done,
   fail?: Fail,
@@ -194,7 +196,7 @@ export async function editCalendar(
 }
 
 /** Takes a calendar and its events out of the store; the group list stays as it is. */
-function dropCalendar(store: CalendarStore, id: string): boolean {
+function dropCalendar(store: CalendarCore, id: string): boolean {
   if (!store.calendars.some((c) => idKey(c.id) === id)) return false;
   rememberRemoval(store, 'calendars', id);
   store.setCalendars(store.calendars.filter((c) => idKey(c.id) !== id));
@@ -206,7 +208,7 @@ function dropCalendar(store: CalendarStore, id: string): boolean {
 }
 
 export async function removeCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   calendar: ClientCalendar,
   done?: Done,
   fail?: Fail,
@@ -221,7 +223,7 @@ export async function removeCalendar(
 }
 
 export function removeLocalCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   calendar: { id?: string },
   done?: Done,
 ): Promise<void> {
@@ -238,7 +240,7 @@ export function removeLocalCalendar(
 }
 
 export async function addCalendarAndEvents(
-  store: CalendarStore,
+  store: CalendarCore,
   received: ServerCalendar,
   done?: Done,
 ): Promise<void> {
@@ -248,7 +250,7 @@ export async function addCalendarAndEvents(
 }
 
 /** The joined calendar on the phone, its id reported, and in the store. */
-async function putJoinedCalendar(store: CalendarStore, received: ServerCalendar): Promise<ClientCalendar> {
+async function putJoinedCalendar(store: CalendarCore, received: ServerCalendar): Promise<ClientCalendar> {
   const { api } = store.deps;
   const calendar = receiveCalendar(received, 'join');
   // Joined before: the calendar the store holds is the one to update, on the phone too.
@@ -271,7 +273,7 @@ async function putJoinedCalendar(store: CalendarStore, received: ServerCalendar)
 }
 
 /** The live events of the joined calendar on the phone and in the store, their ids reported. */
-async function putJoinedEvents(store: CalendarStore, calendar: ClientCalendar): Promise<void> {
+async function putJoinedEvents(store: CalendarCore, calendar: ClientCalendar): Promise<void> {
   const { api } = store.deps;
   const reply = await api.syncSingleCalendarEventsToClient({ c_id: calendar.c_id });
   const rows = ((reply.data as { events?: ServerEvent[] })?.events ?? []) as ServerEvent[];
@@ -352,13 +354,13 @@ export function mergeEvents(list: readonly ClientEvent[], items: readonly Client
   return next;
 }
 
-export async function getInviteList(store: CalendarStore, params: { cid: string | number }): Promise<void> {
+export async function getInviteList(store: CalendarCore, params: { cid: string | number }): Promise<void> {
   const reply = await store.deps.api.getInviteList({ cid: params.cid, uid: store.uid });
   runInAction(() => (store.inviteList = { ...store.inviteList, [String(params.cid)]: reply.data }));
 }
 
 export async function inviteCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   params: { c_id: unknown; rw: unknown; type: unknown },
   done?: (invite: unknown) => void,
   fail?: Fail,
@@ -368,7 +370,7 @@ export async function inviteCalendar(
 }
 
 export async function joinCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   params: { token: string },
   done?: (data: { calendar?: ServerCalendar }) => void,
   fail?: Fail,
@@ -392,7 +394,7 @@ export async function changePrivilege(
 }
 
 export async function quitShareCalendar(
-  store: CalendarStore,
+  store: CalendarCore,
   params: { c_id: unknown },
   callback?: (result?: 'fail') => void,
 ): Promise<void> {

@@ -5,7 +5,7 @@ import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import type { ClientCalendar, ServerCalendar } from '@/model/CalendarTypes';
 import { receiveCalendar } from '@/model/CalendarRecords';
 import { UnreachableError } from '@/services/api/HttpClient';
-import type { CalendarStore } from '../CalendarStore';
+import type { CalendarCore } from './types';
 import { MergedList } from './MergedList';
 import {
   calendarSetAside,
@@ -46,7 +46,7 @@ export interface CalendarOutcome {
   unnamedPending: boolean;
 }
 
-export async function syncCalendars1(store: CalendarStore): Promise<CalendarFetch> {
+export async function syncCalendars1(store: CalendarCore): Promise<CalendarFetch> {
   // Taken first: a calendar gone from the phone list counts as deleted only when it was stored
   // before the phone was read. Not copied: the store's records are replaced, never changed in
   // place.
@@ -100,7 +100,7 @@ class CalendarMerge {
   readonly api: CalendarServerApi;
 
   constructor(
-    readonly store: CalendarStore,
+    readonly store: CalendarCore,
     fetched: CalendarFetch,
   ) {
     this.phone = store.deps.phone;
@@ -125,7 +125,7 @@ class CalendarMerge {
 }
 
 export async function checkSyncCalendars1(
-  store: CalendarStore,
+  store: CalendarCore,
   fetched: CalendarFetch,
 ): Promise<CalendarOutcome> {
   const m = new CalendarMerge(store, fetched);
@@ -457,7 +457,7 @@ async function serverCalendar(m: CalendarMerge, cid: unknown): Promise<ClientCal
 }
 
 function commitCalendars(
-  store: CalendarStore,
+  store: CalendarCore,
   list: ClientCalendar[],
   mark: unknown,
   pending: PendingRemovals | undefined,
@@ -483,7 +483,7 @@ const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
  * The calendar copies inside the events take a pulled privilege change at once: the editor
  * and the views decide by them what the user may change.
  */
-function followPrivileges(store: CalendarStore, list: readonly ClientCalendar[]): void {
+function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]): void {
   const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
   let changed = false;
   const events = store.events.map((e) => {

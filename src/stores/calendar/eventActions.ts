@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 import type { ClientEvent, RemoveEventOptions } from '@/model/CalendarTypes';
 import { exceptionList, toExceptionDate } from '@/model/CalendarRecords';
-import type { CalendarStore, Done, Fail } from '../CalendarStore';
+import type { CalendarCore, Done, Fail } from './types';
 import { askPermissionOrFail } from './permission';
 import { saveOnPhone } from './phoneWrites';
 import {
@@ -47,9 +47,9 @@ interface Attempt {
   movedTo?: string;
 }
 
-const attemptsByStore = new WeakMap<CalendarStore, Map<string, Attempt>>();
+const attemptsByStore = new WeakMap<CalendarCore, Map<string, Attempt>>();
 
-function attemptOf(store: CalendarStore, series: ClientEvent, options?: RemoveEventOptions) {
+function attemptOf(store: CalendarCore, series: ClientEvent, options?: RemoveEventOptions) {
   let attempts = attemptsByStore.get(store);
   if (!attempts) attemptsByStore.set(store, (attempts = new Map()));
   const at = options?.exceptionDate ? toExceptionDate(options.exceptionDate) : '';
@@ -61,7 +61,7 @@ function attemptOf(store: CalendarStore, series: ClientEvent, options?: RemoveEv
 }
 
 export async function saveEvent(
-  store: CalendarStore,
+  store: CalendarCore,
   params: SaveParams,
   done?: Done,
   fail?: Fail,
@@ -113,7 +113,7 @@ export async function saveEvent(
  * was tapped, and every exception date moves with it, so removed or detached occurrences
  * stay removed.
  */
-async function moveSeries(store: CalendarStore, data: ClientEvent, attempt: Attempt): Promise<void> {
+async function moveSeries(store: CalendarCore, data: ClientEvent, attempt: Attempt): Promise<void> {
   const shift = Number(data.diffTime) || 0;
   const length = secondsBetween(data.startDate, data.endDate);
   const series = hasId(data.id) ? await store.deps.phone.findEventById(String(data.id)) : null;
@@ -157,7 +157,7 @@ function detachedCopy(
 }
 
 export async function removeEvent(
-  store: CalendarStore,
+  store: CalendarCore,
   params: RemoveParams,
   done?: Done,
   fail?: Fail,
@@ -172,7 +172,7 @@ export async function removeEvent(
  * a series gone from the phone is the first attempt's work (it ended at its first occurrence).
  */
 async function removeFromPhoneAndServer(
-  store: CalendarStore,
+  store: CalendarCore,
   params: RemoveParams,
   retry = false,
 ): Promise<void> {
@@ -205,7 +205,7 @@ async function removeFromPhoneAndServer(
 }
 
 export async function addEvent(
-  store: CalendarStore,
+  store: CalendarCore,
   event: ClientEvent,
   done?: Done,
   fail?: Fail,
@@ -214,14 +214,14 @@ export async function addEvent(
   done?.();
 }
 
-async function addToServer(store: CalendarStore, event: ClientEvent): Promise<void> {
+async function addToServer(store: CalendarCore, event: ClientEvent): Promise<void> {
   const reply = await store.deps.api.addEvent(store.deps.phone.transferClientEvent(deepCopy(event)));
   Object.assign(event, (reply.data ?? {}) as object);
   runInAction(() => store.setEvents(replaceById(store.events, event, true)));
 }
 
 export async function editEvent(
-  store: CalendarStore,
+  store: CalendarCore,
   event: ClientEvent,
   done?: Done,
   fail?: Fail,
@@ -230,7 +230,7 @@ export async function editEvent(
   done?.();
 }
 
-async function editOnServer(store: CalendarStore, event: ClientEvent): Promise<void> {
+async function editOnServer(store: CalendarCore, event: ClientEvent): Promise<void> {
   event.client_e_id = event.id;
   await store.deps.api.editEvent(
     store.deps.phone.transferClientEvent(deepCopy({ ...event, uid: store.uid ?? undefined })),
@@ -250,7 +250,7 @@ function replaceById(list: readonly ClientEvent[], event: ClientEvent, append: b
 }
 
 export async function delEvent(
-  store: CalendarStore,
+  store: CalendarCore,
   params: RemoveParams,
   done?: Done,
   fail?: Fail,
@@ -260,7 +260,7 @@ export async function delEvent(
 }
 
 /** The exception dates of the series as the server holds them now; none when it cannot say. */
-async function serverExceptions(store: CalendarStore, e_id: unknown): Promise<string[]> {
+async function serverExceptions(store: CalendarCore, e_id: unknown): Promise<string[]> {
   try {
     const reply = await store.deps.api.getEventDetail({ e_id });
     const row = (reply.data ?? {}) as { ex_date?: unknown; exDate?: unknown; del?: unknown };
@@ -272,7 +272,7 @@ async function serverExceptions(store: CalendarStore, e_id: unknown): Promise<st
   }
 }
 
-async function delOnServer(store: CalendarStore, params: RemoveParams): Promise<void> {
+async function delOnServer(store: CalendarCore, params: RemoveParams): Promise<void> {
   const { data, options } = params;
   const { api, phone } = store.deps;
   const id = idKey(data.id);

@@ -9,7 +9,7 @@ import {
   formatServiceEvent,
   PHONE_EVENT_FIELDS,
 } from '@/model/CalendarRecords';
-import type { CalendarStore } from '../CalendarStore';
+import type { CalendarCore, SyncRange } from './types';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
 import { refreshedBy, rowView, sameContent } from './echo';
@@ -41,7 +41,6 @@ import {
   replyData,
   replyList,
 } from './recordHelpers';
-import type { SyncRange } from './sync';
 
 export interface EventFetch {
   /** The stored events as they were before the phone was read. */
@@ -53,7 +52,7 @@ export interface EventFetch {
   lastTime: unknown;
 }
 
-export async function syncEvents1(store: CalendarStore, range: SyncRange): Promise<EventFetch> {
+export async function syncEvents1(store: CalendarCore, range: SyncRange): Promise<EventFetch> {
   const { phone, api } = store.deps;
   const window = phone.getDateRange({ startDate: range.startDate, endDate: range.endDate });
   const calendarIds = range.calendars;
@@ -125,7 +124,7 @@ class EventMerge {
   private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
 
   constructor(
-    readonly store: CalendarStore,
+    readonly store: CalendarCore,
     fetched: EventFetch,
     readonly calendarOutcome: CalendarOutcome,
   ) {
@@ -243,7 +242,7 @@ class EventMerge {
 }
 
 export async function checkSyncEvents1(
-  store: CalendarStore,
+  store: CalendarCore,
   fetched: EventFetch,
   calendarOutcome: CalendarOutcome,
 ): Promise<void> {
@@ -666,7 +665,7 @@ function mergePhoneEvent(
 }
 
 function commitEvents(
-  store: CalendarStore,
+  store: CalendarCore,
   list: ClientEvent[],
   mark: unknown,
   pending: PendingRemovals | undefined,

@@ -2,7 +2,7 @@
 // asked for, or one the app made, that failed unnoticed. The next sync removes them from the
 // phone instead of uploading them as new. Kept in the calendar configuration.
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import type { CalendarStore } from '../CalendarStore';
+import type { CalendarCore } from './types';
 import { hasId } from './recordHelpers';
 
 /** Phone ids whose removal was asked for and that the phone may still hold. */
@@ -18,7 +18,7 @@ export function pendingOf(config: CalendarConfig): PendingRemovals {
 
 /** Notes a removal to check again at the next sync. Call inside an action. */
 export function rememberRemoval(
-  store: CalendarStore,
+  store: CalendarCore,
   kind: keyof PendingRemovals,
   id: string | undefined,
 ): void {

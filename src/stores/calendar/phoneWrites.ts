@@ -6,7 +6,7 @@ import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import { calendarRowProblem, eventRowProblem } from '@/model/CalendarRecords';
 import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
-import type { CalendarStore } from '../CalendarStore';
+import type { CalendarCore } from './types';
 import type { PhoneCalendarAdapter } from './deps';
 import { failure, hasId, idKey } from './recordHelpers';
 
@@ -37,11 +37,11 @@ export function calendarSetAside(row: unknown): SetAside | null {
 }
 
 // What each store has told already: a row that waits is met again at every sync.
-const toldByStore = new WeakMap<CalendarStore, Set<string>>();
+const toldByStore = new WeakMap<CalendarCore, Set<string>>();
 
 /** Tells the user, once, which received rows were left out; the rest of the work goes on. */
 export function tellSetAside(
-  store: CalendarStore,
+  store: CalendarCore,
   kind: 'events' | 'calendars',
   setAside: readonly SetAside[],
 ): void {
@@ -91,7 +91,7 @@ function writesOf(config: CalendarConfig): WriteAhead {
 }
 
 /** Stores the record before anything is written: it must outlive the app being closed. */
-async function keepWrites(store: CalendarStore, writes: WriteAhead): Promise<void> {
+async function keepWrites(store: CalendarCore, writes: WriteAhead): Promise<void> {
   const config = { ...store.config, phoneWrites: writes };
   runInAction(() => (store.config = config));
   if (store.uid !== null) await store.deps.storage.saveConfig(config, store.uid);
@@ -107,7 +107,7 @@ export function recordedWrites(config: CalendarConfig, kind: keyof WriteAhead): 
  * storage: forgotten before, a close in between would leave the phone's copies unclaimed.
  */
 export function forgetWrites(
-  store: CalendarStore,
+  store: CalendarCore,
   kind: keyof WriteAhead,
   serverIds: readonly unknown[],
 ): void {
@@ -162,7 +162,7 @@ async function eventCopyOnPhone(
  * input order; call `forgetWrites` once the outcome is stored.
  */
 export async function saveEventsRecoverably(
-  store: CalendarStore,
+  store: CalendarCore,
   rows: readonly ClientEvent[],
   taken: Set<string>,
 ): Promise<PromiseSettledResult<ClientEvent>[]> {
@@ -221,7 +221,7 @@ export async function saveEventsRecoverably(
  * holds the phone ids of other calendars; adopted ids join it.
  */
 export async function saveCalendarsRecoverably(
-  store: CalendarStore,
+  store: CalendarCore,
   rows: ClientCalendar[],
   template: ClientCalendar | null,
   taken: Set<string>,

@@ -3,7 +3,7 @@
 import { runInAction } from 'mobx';
 import type { ClientCalendar, ClientEvent, ServerCalendar } from '@/model/CalendarTypes';
 import { formatServiceEvent, receiveCalendar } from '@/model/CalendarRecords';
-import type { CalendarStore } from '../CalendarStore';
+import type { CalendarCore } from './types';
 import { askPermission } from './permission';
 import {
   forgetWrites,
@@ -34,25 +34,25 @@ interface Queues {
 }
 
 // Kept per store, so two stores (two devices in a test) never share a queue.
-const queuesByStore = new WeakMap<CalendarStore, Queues>();
+const queuesByStore = new WeakMap<CalendarCore, Queues>();
 
-export function pushQueues(store: CalendarStore): Queues {
+export function pushQueues(store: CalendarCore): Queues {
   let queues = queuesByStore.get(store);
   if (!queues) queuesByStore.set(store, (queues = { calendars: new Map(), events: new Map() }));
   return queues;
 }
 
-function heldCalendar(store: CalendarStore, c_id: unknown): ClientCalendar | undefined {
+function heldCalendar(store: CalendarCore, c_id: unknown): ClientCalendar | undefined {
   const key = idKey(c_id as string);
   return key ? store.calendars.find((c) => idKey(c.c_id) === key) : undefined;
 }
 
-function heldEvent(store: CalendarStore, e_id: unknown): ClientEvent | undefined {
+function heldEvent(store: CalendarCore, e_id: unknown): ClientEvent | undefined {
   const key = idKey(e_id as string);
   return key ? store.events.find((e) => idKey(e.e_id) === key) : undefined;
 }
 
-export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
+export async function syncCalendar(store: CalendarCore, extras: PushSyncExtras): Promise<void> {
   // A push can arrive while the app starts: the stored lists come first, or they would replace
   // what the push wrote.
   await store.whenStarted();
@@ -87,10 +87,10 @@ export async function syncCalendar(store: CalendarStore, extras: PushSyncExtras)
     return;
   }
   queues.set(cid, []);
-  await store.exclusive(() => store.saveSingleCalendar(calendar));
+  await store.exclusive(() => saveSingleCalendar(store, calendar));
 }
 
-export async function saveSingleCalendar(store: CalendarStore, received: ServerCalendar): Promise<void> {
+export async function saveSingleCalendar(store: CalendarCore, received: ServerCalendar): Promise<void> {
   const { api } = store.deps;
   const cid = idKey(received.c_id);
   const queue = pushQueues(store).calendars;
@@ -145,7 +145,7 @@ export async function saveSingleCalendar(store: CalendarStore, received: ServerC
   }
 }
 
-export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): Promise<void> {
+export async function syncEvent(store: CalendarCore, extras: PushSyncExtras): Promise<void> {
   await store.whenStarted();
   const reply = await store.deps.api.getEventDetail({ e_id: extras.id });
   const event = { ...((reply.data ?? {}) as ClientEvent) };
@@ -178,10 +178,10 @@ export async function syncEvent(store: CalendarStore, extras: PushSyncExtras): P
     return;
   }
   queues.set(eid, []);
-  await store.exclusive(() => store.saveSingleEvent(event));
+  await store.exclusive(() => saveSingleEvent(store, event));
 }
 
-export async function saveSingleEvent(store: CalendarStore, event: ClientEvent): Promise<void> {
+export async function saveSingleEvent(store: CalendarCore, event: ClientEvent): Promise<void> {
   const { api } = store.deps;
   const eid = idKey(event.e_id);
   const queue = pushQueues(store).events;

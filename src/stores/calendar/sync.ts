@@ -9,19 +9,14 @@
 // step, so a failure or the app being closed loses track of nothing; the mark only moves on
 // when every received row was applied, so a retry neither writes a second copy nor brings back
 // what was deleted.
-import type { CalendarStore, Done, Fail } from '../CalendarStore';
+import type { CalendarCore, Done, Fail, SyncRange } from './types';
+import { checkSyncCalendars1, syncCalendars1 } from './calendarPhase';
+import { checkSyncEvents1, syncEvents1 } from './eventPhase';
 import { askPermissionOrFail } from './permission';
 import { withFailure } from './recordHelpers';
 
-export interface SyncRange {
-  startDate?: string;
-  endDate?: string;
-  /** Phone calendar ids that limit the event phase. */
-  calendars?: string[];
-}
-
 export async function syncData(
-  store: CalendarStore,
+  store: CalendarCore,
   range: SyncRange,
   done?: Done,
   fail?: Fail,
@@ -29,10 +24,10 @@ export async function syncData(
   if (!(await askPermissionOrFail(store.deps.phone, fail))) return;
   await withFailure(fail, () =>
     store.exclusive(async () => {
-      const calendars = await store.syncCalendars1();
-      const outcome = await store.checkSyncCalendars1(calendars);
-      const events = await store.syncEvents1(range);
-      await store.checkSyncEvents1(events, outcome);
+      const calendars = await syncCalendars1(store);
+      const outcome = await checkSyncCalendars1(store, calendars);
+      const events = await syncEvents1(store, range);
+      await checkSyncEvents1(store, events, outcome);
     }),
   );
   done?.();
