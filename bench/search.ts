@@ -3,7 +3,7 @@
 // same events by the same text. The search's index is built at the first key of an open.
 // Run: npx tsx bench/search.ts
 import { performance } from 'node:perf_hooks';
-import type { ClientEvent } from '../src/model/CalendarTypes';
+import type { ClientEvent } from '../src/model/calendarTypes';
 import { SearchResults } from '../src/screens/calendar/SearchResults';
 
 const FRAME_MS = 16.7;

@@ -2,7 +2,7 @@
 // form: times, all-day, rule, exception dates, alarms, place, notes, link and calendar. Sync
 // tests judge the end state by it, never by titles and ids alone.
 import { expect } from 'vitest';
-import type { ClientEvent } from '../src/model/CalendarTypes';
+import type { ClientEvent } from '../src/model/calendarTypes';
 import type { TestServer, TestUser } from './devserver';
 import type { TestDevice } from './factories';
 

@@ -1,6 +1,6 @@
 // Record factories and the "device" a calendar-store test runs on: its own phone calendar
 // store, its own key-value storage and a server API that speaks with its own device id.
-import type { ClientCalendar, ClientEvent } from '../src/model/CalendarTypes';
+import type { ClientCalendar, ClientEvent } from '../src/model/calendarTypes';
 import { CalendarApi } from '../src/services/api/CalendarApi';
 import { createCalendarStorage } from '../src/services/storage/CalendarStorage';
 import { createDeviceCalendar } from '../src/services/DeviceCalendar';

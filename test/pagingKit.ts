@@ -1,6 +1,6 @@
 // Helpers for the view stores' tests: phone reads that can be held open and released, and
 // a record of the ranges read.
-import type { ClientEvent } from '../src/model/CalendarTypes';
+import type { ClientEvent } from '../src/model/calendarTypes';
 import { DeviceCalendar } from '../src/services/DeviceCalendar';
 import type { ViewStoreDeps } from '../src/stores/paging/EventReader';
 

@@ -8,7 +8,7 @@ import { Alerts } from '@/platform/alert';
 import { alertControl } from '@/platform/alert/control';
 import { errorSlot } from '@/platform/errors';
 import { eventChannel } from '@/platform/events';
-import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { AppOverlay } from './AppOverlay';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
 import { quietLogger } from '../../test/quietLogger';

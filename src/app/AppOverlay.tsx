@@ -4,8 +4,8 @@ import { Loading } from '@/components/Loading';
 import { Alerts } from '@/platform/alert';
 import { eventChannel } from '@/platform/events';
 import type { EventChannel } from '@/platform/events/types';
-import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
-import type { ServerCalendar } from '@/model/CalendarTypes';
+import { INVITE_JOIN, UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
+import type { ServerCalendar } from '@/model/calendarTypes';
 import { calendarStore, type CalendarStore } from '@/stores/CalendarStore';
 
 const SERVICE_ERROR = '服务异常！';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot } from './AppRoot';
 import { StoreRegistry } from './StoreRegistry';
 import { pushControl } from '@/platform/push/control';
-import { LANGUAGE_CHANGED, USER_STORAGE_KEY } from '@/services/AppConstants';
+import { LANGUAGE_CHANGED, USER_STORAGE_KEY } from '@/services/appConstants';
 import { StorageService } from '@/services/storage/StorageService';
 import { Logger } from '@/utils/Logger';
 import { eventChannel } from '@/platform/events';

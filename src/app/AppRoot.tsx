@@ -9,7 +9,7 @@ import { AppOverlay } from './AppOverlay';
 import { WelcomeOverlay } from './WelcomeOverlay';
 import { AlertHost } from '@/components/AlertHost';
 import { SessionService } from '@/services/SessionService';
-import { LANGUAGE_CHANGED } from '@/services/AppConstants';
+import { LANGUAGE_CHANGED } from '@/services/appConstants';
 import { I18n } from '@/translations/I18n';
 import { eventChannel } from '@/platform/events';
 import type { Subscription } from '@/platform/events/types';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import { AlarmText } from './AlarmText';
 
 const alarms = (...dates: (number | string)[]): AlarmEntry[] => dates.map((date) => ({ date }));

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 import dayjs from 'dayjs';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import { sameContent } from '@/utils/sameContent';
 import { AppTheme } from './AppTheme';
 

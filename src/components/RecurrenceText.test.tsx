@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecurrenceRule } from '@/model/CalendarTypes';
+import type { RecurrenceRule } from '@/model/calendarTypes';
 import { RecurrenceText, type RecurrenceInput } from './RecurrenceText';
 
 afterEach(() => vi.restoreAllMocks());

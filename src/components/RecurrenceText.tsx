@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
 import dayjs from 'dayjs';
-import type { RecurrenceRule, WeekdayCode } from '@/model/CalendarTypes';
+import type { RecurrenceRule, WeekdayCode } from '@/model/calendarTypes';
 import { CoordTransform } from '@/utils/CoordTransform';
 import { sameContent } from '@/utils/sameContent';
 import { AppTheme } from './AppTheme';

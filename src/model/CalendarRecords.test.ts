@@ -10,7 +10,7 @@ import {
   receiveEvent,
   transferClientEvent,
 } from '@/services/DeviceCalendar';
-import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from './CalendarTypes';
+import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from './calendarTypes';
 
 const work: ClientCalendar = {
   id: '7',

@@ -1,5 +1,5 @@
 // A public calendar as the market paths send and receive it (server form, snake_case keys).
-import type { ServerId } from './CalendarTypes';
+import type { ServerId } from './calendarTypes';
 
 /** The three lists of the Discover screen. */
 export type PublicCalendarListKind = 'public' | 'private' | 'subcribed';

@@ -18,7 +18,7 @@ import type {
   ServerCalendar,
   ServerEvent,
   ServerId,
-} from './CalendarTypes';
+} from './calendarTypes';
 
 export const EVENT_FIELD_MAP: readonly EventFieldPair[] = [
   { client: 'startDate', server: 'start_date', flag: false },

@@ -3,7 +3,7 @@ import { alertControl } from '@/platform/alert/control';
 import { phoneCalendar } from '@/platform/calendar';
 import { phoneCalendarControl } from '@/platform/calendar/control';
 import { deviceControl } from '@/platform/device/control';
-import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
+import type { ClientCalendar, ClientEvent } from '@/model/calendarTypes';
 import { DeviceCalendar, createDeviceCalendar } from './DeviceCalendar';
 
 const YEAR: [string, string] = ['2021-01-01T00:00:00.000Z', '2021-12-31T23:59:59.999Z'];

@@ -23,7 +23,7 @@ import {
   UTC_CLOCK,
 } from '@/platform/calendar/zone';
 import { zoneOffsetHours } from '@/utils/TimeZoneInfo';
-import { deviceClock, offsetClock, wholeDays } from '@/utils/AllDay';
+import { deviceClock, offsetClock, wholeDays } from '@/utils/allDay';
 import type { DeviceOs } from '@/platform/device/types';
 import { Logger } from '@/utils/Logger';
 import { errorMessage } from '@/utils/errors';
@@ -40,14 +40,14 @@ import {
   phoneEventDefaults,
   toExceptionDate,
   transferClientEvent,
-} from '@/model/CalendarRecords';
+} from '@/model/calendarRecords';
 import type {
   ClientCalendar,
   ClientEvent,
   DateRange,
   RemoveEventOptions,
   SavedEventResult,
-} from '@/model/CalendarTypes';
+} from '@/model/calendarTypes';
 
 export {
   EVENT_FIELD_MAP,
@@ -59,7 +59,7 @@ export {
   receiveCalendar,
   receiveEvent,
   transferClientEvent,
-} from '@/model/CalendarRecords';
+} from '@/model/calendarRecords';
 
 export const OWN_ACCOUNT = 'Plendora';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionService } from './SessionService';
 import { createStorageService, StorageService } from './storage/StorageService';
-import { CALENDARS_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
+import { CALENDARS_STORAGE_KEY, USER_STORAGE_KEY } from './appConstants';
 import { keyValueControl } from '@/platform/keyvalue/control';
 import { NavigationService } from '@/app/NavigationService';
 import { Logger } from '@/utils/Logger';

@@ -1,6 +1,6 @@
 import { StorageService } from './storage/StorageService';
 import { SecureSession } from './storage/SecureSession';
-import { LOGIN_MARK_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
+import { LOGIN_MARK_STORAGE_KEY, USER_STORAGE_KEY } from './appConstants';
 import { NavigationService } from '@/app/NavigationService';
 
 /** The user record as it is kept; the server's full shape lives with the user store. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { createCalendarStorage } from '@/services/storage/CalendarStorage';
 import { createStorageService } from '@/services/storage/StorageService';
-import type { CalendarGroupEntry } from '@/model/CalendarTypes';
+import type { CalendarGroupEntry } from '@/model/calendarTypes';
 import { makeCalendar, memoryKeyValueStore } from '../../test/factories';
 import { CalendarStore } from './CalendarStore';
 

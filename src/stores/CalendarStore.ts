@@ -8,8 +8,8 @@ import type {
   ClientEvent,
   RemoveEventOptions,
   ServerCalendar,
-} from '@/model/CalendarTypes';
-import { deepEqual } from '@/model/CalendarRecords';
+} from '@/model/calendarTypes';
+import { deepEqual } from '@/model/calendarRecords';
 import { SessionService } from '@/services/SessionService';
 import { device } from '@/platform/device';
 import { reportError } from '@/utils/errors';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../test/factories';
 import { createStorageService } from '@/services/storage/StorageService';
-import { CONTACT_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { CONTACT_HIS_STORAGE_KEY } from '@/services/appConstants';
 import { type SeedContact } from '@/platform/contacts';
 import { contactsControl } from '@/platform/contacts/control';
 import { deviceControl } from '@/platform/device/control';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { CONTACT_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { CONTACT_HIS_STORAGE_KEY } from '@/services/appConstants';
 import { StoredShape } from '@/services/storage/StoredShape';
 import { StorageService, type StorageServiceType } from '@/services/storage/StorageService';
 import { phoneContacts } from '@/platform/contacts';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import type { DateInput } from '@/utils/DateUtil';
 import { Logger } from '@/utils/Logger';

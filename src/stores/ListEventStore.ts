@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { I18nt } from '@/translations/I18n';
 import { DateUtil, type DateInput } from '@/utils/DateUtil';
 import { Logger } from '@/utils/Logger';

@@ -4,7 +4,7 @@ import type { PlaceQuery, PlaceSearchReply } from '@/services/api/PlaceApi';
 import { createStorageService } from '@/services/storage/StorageService';
 import { keyValueStore } from '@/platform/keyvalue';
 import { keyValueControl } from '@/platform/keyvalue/control';
-import { LOCATION_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { LOCATION_HIS_STORAGE_KEY } from '@/services/appConstants';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { ServerConfig } from '@/services/api/ServerConfig';
 

@@ -7,7 +7,7 @@ import {
   type PlaceResult,
 } from '@/services/api/PlaceApi';
 import { StorageService, type StorageServiceType } from '@/services/storage/StorageService';
-import { LOCATION_HIS_STORAGE_KEY } from '@/services/AppConstants';
+import { LOCATION_HIS_STORAGE_KEY } from '@/services/appConstants';
 import { StoredShape } from '@/services/storage/StoredShape';
 import { device } from '@/platform/device';
 import type { Device } from '@/platform/device/types';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { alertControl } from '@/platform/alert/control';
 import { phoneCalendarControl } from '@/platform/calendar/control';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CalendarGrid, type MonthGrid } from '@/utils/CalendarGrid';
 import { MonthEventStore, type MonthEventCell, type MonthRing } from './MonthEventStore';
 import { heldReads, type HeldRead, type HeldReads } from '../../test/pagingKit';

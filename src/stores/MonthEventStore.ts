@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CalendarGrid, type MonthGrid } from '@/utils/CalendarGrid';
 import type { DateInput } from '@/utils/DateUtil';
 import { Logger } from '@/utils/Logger';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { MarketApi, type MarketApiType, type MarketListQuery } from '@/services/api/MarketApi';
 import { PublicCalendar, type PublicCalendarListKind } from '@/model/PublicCalendar';
-import type { ServerCalendar, ServerId } from '@/model/CalendarTypes';
+import type { ServerCalendar, ServerId } from '@/model/calendarTypes';
 import { Logger } from '@/utils/Logger';
 import { errorMessage, reportError } from '@/utils/errors';
 import { calendarStore } from './CalendarStore';

@@ -3,7 +3,7 @@ import { DEFAULT_LOCAL_SETTING, SettingStore } from './SettingStore';
 import { SettingStorage } from '@/services/storage/SettingStorage';
 import { StorageService } from '@/services/storage/StorageService';
 import { SessionService } from '@/services/SessionService';
-import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/AppConstants';
+import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/appConstants';
 import { keyValueControl } from '@/platform/keyvalue/control';
 
 const KEY = CALENDARS_SETTING_STORAGE_KEY;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserStore, default_header, type SessionServiceLike, type UserInfo } from './UserStore';
 import type { UserApiType } from '@/services/api/UserApi';
 import { SessionService } from '@/services/SessionService';
-import { USER_STORAGE_KEY } from '@/services/AppConstants';
+import { USER_STORAGE_KEY } from '@/services/appConstants';
 import { keyValueStore } from '@/platform/keyvalue';
 import { secureStoreControl } from '@/platform/securestore/control';
 import { NavigationService } from '@/app/NavigationService';

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CalendarGrid, type DayEntry } from '@/utils/CalendarGrid';
 import type { DateInput } from '@/utils/DateUtil';
 import { Logger } from '@/utils/Logger';
 import { errorMessage } from '@/utils/errors';
-import type { DaySlots } from './paging/BarLayout';
+import type { DaySlots } from './paging/barLayout';
 import { CivilDay } from './paging/CivilDay';
 import { EventReader, type ViewStoreDeps } from './paging/EventReader';
 import { RingPaging } from './paging/RingPaging';

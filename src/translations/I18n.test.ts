@@ -3,7 +3,7 @@ import { I18n, I18nt, Translator } from './I18n';
 import { en } from './en';
 import { zh } from './zh';
 import { StorageService } from '@/services/storage/StorageService';
-import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/AppConstants';
+import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/appConstants';
 import { keyValueControl } from '@/platform/keyvalue/control';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { en } from './en';
 import { zh } from './zh';
 import { StorageService } from '@/services/storage/StorageService';
-import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/AppConstants';
+import { CALENDARS_SETTING_STORAGE_KEY } from '@/services/appConstants';
 
 export type TranslationTable = Record<string, string>;
 

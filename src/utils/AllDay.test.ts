@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayTexts, isWholeDays, offsetClock, wholeDays } from './AllDay';
+import { dayTexts, isWholeDays, offsetClock, wholeDays } from './allDay';
 
 describe('whole days', () => {
   it.each([

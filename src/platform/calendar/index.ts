@@ -21,7 +21,7 @@ import {
   parseInstant,
   type Series,
 } from './recurrence';
-import { wholeDays } from '@/utils/AllDay';
+import { wholeDays } from '@/utils/allDay';
 import { deviceWallClock, deviceZoneName, knownClock, UTC_CLOCK, type WallClock } from './zone';
 
 import { FrozenParts } from './frozenParts';

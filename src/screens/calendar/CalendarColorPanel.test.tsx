@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import { CalendarColorPanel } from './CalendarColorPanel';
 import { ColorPalette } from './ColorPalette';
 

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, SectionList, StyleSheet, Text, View } from
 import { withStores } from '@/app/withStores';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { AppTheme } from '@/components/AppTheme';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { ColorPalette } from './ColorPalette';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { setTimezone } from '@/utils/TimeZoneInfo';
 import { DayCards } from './DayCards';
 import { EventDays } from './EventDays';

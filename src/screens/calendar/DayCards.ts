@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { EventDays } from './EventDays';
 
 /** One card of the day-events pop-up; `events` is missing until the day's read has ended. */

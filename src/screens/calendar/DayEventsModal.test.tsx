@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertControl } from '@/platform/alert/control';
 import { phoneCalendarControl } from '@/platform/calendar/control';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { DayEventsModal } from './DayEventsModal';
 import { phoneWindow, sleep, swipe } from '../../../test/viewKit';
 

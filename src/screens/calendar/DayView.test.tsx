@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventChannel } from '@/platform/events';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
-import type { ClientEvent } from '@/model/CalendarTypes';
-import type { DayPage, TimedEvent } from './CalendarViewStores';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
+import type { ClientEvent } from '@/model/calendarTypes';
+import type { DayPage, TimedEvent } from './calendarViewStores';
 import { DayView } from './DayView';
 import { onShownPage, phoneWindow, swipe } from '../../../test/viewKit';
 

@@ -4,8 +4,8 @@ import { withStores } from '@/app/withStores';
 import { comparer, reaction } from 'mobx';
 import { AppTheme } from '@/components/AppTheme';
 import { LoopingPager } from '@/components/LoopingPager';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { I18nt } from '@/translations/I18n';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import { setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
@@ -16,7 +16,7 @@ import type {
   DayPage,
   NavigationLike,
   TitleListener,
-} from './CalendarViewStores';
+} from './calendarViewStores';
 import { EventDays } from './EventDays';
 import { EventTint } from './EventTint';
 import { TimeGrid } from './TimeGrid';

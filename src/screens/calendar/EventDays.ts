@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import type { DateInput } from '@/utils/DateUtil';
 

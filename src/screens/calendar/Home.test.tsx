@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fontelloGlyphs } from '@/components/fontelloGlyphs';
 import { changeLanguage } from '@/app/changeLanguage';
 import { installGlobalErrorHandler } from '@/app/installGlobalErrorHandler';
-import { INVITE_JOIN } from '@/services/AppConstants';
+import { INVITE_JOIN } from '@/services/appConstants';
 import { alertControl } from '@/platform/alert/control';
 import { eventChannel } from '@/platform/events';
 import { linksControl } from '@/platform/links/control';

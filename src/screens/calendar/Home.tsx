@@ -6,7 +6,7 @@ import { NavBar } from '@/components/NavBar';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
 import { openRoute } from '@/app/openRoute';
-import { INVITE_JOIN } from '@/services/AppConstants';
+import { INVITE_JOIN } from '@/services/appConstants';
 import { eventChannel } from '@/platform/events';
 import type { Subscription } from '@/platform/events/types';
 import { links } from '@/platform/links';

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { eventChannel } from '@/platform/events';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import { LunarCalendar } from '@/utils/LunarCalendar';
 import { getTimezone, setTimezone } from '@/utils/TimeZoneInfo';
-import type { BarEvent, MonthPage, MonthRing } from './CalendarViewStores';
+import type { BarEvent, MonthPage, MonthRing } from './calendarViewStores';
 import { layoutKit, onShownPage, phoneWindow, sleep, swipe } from '../../../test/viewKit';
 import { MonthView } from './MonthView';
 

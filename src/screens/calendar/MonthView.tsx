@@ -13,7 +13,7 @@ import { withStores } from '@/app/withStores';
 import { comparer, observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { AppTheme } from '@/components/AppTheme';
 import { LoopingPager } from '@/components/LoopingPager';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { I18nt } from '@/translations/I18n';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import { DateUtil } from '@/utils/DateUtil';
@@ -30,7 +30,7 @@ import type {
   NavigationLike,
   SettingStoreLike,
   TitleListener,
-} from './CalendarViewStores';
+} from './calendarViewStores';
 import { CornerRibbon } from './CornerRibbon';
 import { DayEventsModal } from './DayEventsModal';
 import { EventDays } from './EventDays';

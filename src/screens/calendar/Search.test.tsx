@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { SEARCH_DEBOUNCE_MS, Search } from './Search';
 
 function event(title: string, start: string, end: string, more: Partial<ClientEvent> = {}): ClientEvent {

@@ -15,7 +15,7 @@ import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/app/openRoute';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { EmptyView } from './EmptyView';
 import { SearchIndex } from './SearchIndex';

@@ -1,6 +1,6 @@
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { firstOccurrence } from '@/services/DeviceCalendar';
-import { dayTexts, isWholeDays } from '@/utils/AllDay';
+import { dayTexts, isWholeDays } from '@/utils/allDay';
 
 export interface SearchSection {
   /** The start date of its events, device-local: 2020年3月5日. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { SearchResults, type SearchSection } from './SearchResults';
 
 // Tests run under Asia/Shanghai: local times below are +08:00.

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { SearchIndex, wholeDaysOf, type SearchSection } from './SearchIndex';
 
 export type { SearchSection } from './SearchIndex';

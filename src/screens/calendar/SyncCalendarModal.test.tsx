@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventChannel } from '@/platform/events';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { FIRST_USE_TEXT, MANUAL_SYNC_TEXT, SyncCalendarModal, manualSyncRange } from './SyncCalendarModal';
 
 type SyncCall = { range: unknown; done: () => void; fail: () => void };

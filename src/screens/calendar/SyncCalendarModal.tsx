@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import dayjs from 'dayjs';
 import { AppTheme } from '@/components/AppTheme';
 import { SessionService } from '@/services/SessionService';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { eventChannel } from '@/platform/events';
 import type { CalendarStore, SyncRange } from '@/stores/CalendarStore';
 import { reportError } from '@/utils/errors';

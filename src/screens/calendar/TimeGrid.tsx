@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import type { TimedEvent, TimeSection } from './CalendarViewStores';
+import type { TimedEvent, TimeSection } from './calendarViewStores';
 import { HourScale } from './HourScale';
 import { NowLine } from './NowLine';
 import { TimedEventBlock } from './TimedEventBlock';

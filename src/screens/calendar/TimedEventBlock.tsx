@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/components/AppTheme';
-import type { TimedEvent } from './CalendarViewStores';
+import type { TimedEvent } from './calendarViewStores';
 import { EventTint } from './EventTint';
 import { TimeGridGeometry } from './TimeGridGeometry';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventChannel } from '@/platform/events';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { CalendarGrid } from '@/utils/CalendarGrid';
-import type { BarEvent, TimedEvent, WeekDayColumn } from './CalendarViewStores';
+import type { BarEvent, TimedEvent, WeekDayColumn } from './calendarViewStores';
 import { onShownPage, phoneWindow, swipe } from '../../../test/viewKit';
 import { WeekView } from './WeekView';
 

@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import { comparer, reaction } from 'mobx';
 import { AppTheme } from '@/components/AppTheme';
 import { LoopingPager } from '@/components/LoopingPager';
-import { UPDATE_CALENDAR_EVENT } from '@/services/AppConstants';
+import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import { DateUtil } from '@/utils/DateUtil';
 import { setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
@@ -16,7 +16,7 @@ import type {
   TitleListener,
   WeekDayColumn,
   WeekEventStoreLike,
-} from './CalendarViewStores';
+} from './calendarViewStores';
 import { CornerRibbon } from './CornerRibbon';
 import { DayEventsModal } from './DayEventsModal';
 import { EventDays } from './EventDays';

@@ -1,6 +1,6 @@
 // What the calendar views read and call of the stores they are handed. The views name the
 // stores' members here so that a view test can hand in a small fake of the same shape.
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import type { DayEntry, MonthDayCell, MonthGrid } from '@/utils/CalendarGrid';
 import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
 

@@ -7,7 +7,7 @@ import { makeCalendar, memoryKeyValueStore } from '../../../test/factories';
 import { createCalendarStorage } from '@/services/storage/CalendarStorage';
 import { createStorageService } from '@/services/storage/StorageService';
 import { SessionService } from '@/services/SessionService';
-import type { CalendarGroupEntry } from '@/model/CalendarTypes';
+import type { CalendarGroupEntry } from '@/model/calendarTypes';
 import { CalendarStore } from '@/stores/CalendarStore';
 import { BasicInfo } from './BasicInfo';
 

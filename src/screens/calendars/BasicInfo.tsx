@@ -10,7 +10,7 @@ import { EmptyText } from '@/components/EmptyText';
 import { ActionSheet } from '@/components/ActionSheet';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/app/openRoute';
-import type { CalendarGroupEntry, ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarGroupEntry, ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { SyncCalendarModal } from '../calendar/SyncCalendarModal';
 import { CalendarPictures } from './CalendarPictures';

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar } from '../../../test/factories';
 import { captureControl } from '@/platform/capture/control';
 import type { CalendarDetail, CalendarMember } from '@/services/api/CalendarApi';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import {
   CalendarDetailSetting,
   DEL_ONLY,

@@ -10,7 +10,7 @@ import { ShareModal } from '@/components/ShareModal';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/app/openRoute';
 import { CalendarApi, type CalendarDetail, type CalendarMember } from '@/services/api/CalendarApi';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { default_header, type UserStore } from '@/stores/UserStore';
 import { reportError } from '@/utils/errors';

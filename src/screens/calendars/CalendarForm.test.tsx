@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar } from '../../../test/factories';
 import { alertControl } from '@/platform/alert/control';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import { CalendarForm, type CalendarFormParams, type CalendarFormStore } from './CalendarForm';
-import { COLORS } from './CalendarColors';
+import { COLORS } from './calendarColors';
 
 function setup(params: CalendarFormParams, calendars: ClientCalendar[] = [makeCalendar(), makeCalendar()]) {
   let finish: () => void = () => undefined;

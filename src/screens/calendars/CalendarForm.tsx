@@ -8,10 +8,10 @@ import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
 import { Alerts } from '@/platform/alert';
 import { I18nt } from '@/translations/I18n';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { reportError } from '@/utils/errors';
-import { COLORS } from './CalendarColors';
+import { COLORS } from './calendarColors';
 import { CalendarRules } from './CalendarRules';
 
 export interface CalendarFormParams {

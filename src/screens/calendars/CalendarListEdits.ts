@@ -1,4 +1,4 @@
-import type { CalendarGroupEntry, ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarGroupEntry, ClientCalendar } from '@/model/calendarTypes';
 
 /** Edited copies of calendars by id; they differ from the store's only in `hidden`. */
 export type EditedCalendars = Readonly<Record<string, ClientCalendar>>;

@@ -1,4 +1,4 @@
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 
 const SQUARE = 45;
 const PER_ROW = 5;

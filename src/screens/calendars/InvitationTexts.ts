@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { CalendarInvite } from '@/services/api/CalendarApi';
-import { isServerFlagSet } from '@/model/CalendarRecords';
+import { isServerFlagSet } from '@/model/calendarRecords';
 
 /** What the invitation poster shows of an invitation. */
 export interface PosterInvitation {

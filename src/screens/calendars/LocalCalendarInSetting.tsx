@@ -7,7 +7,7 @@ import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/app/openRoute';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 
 export interface LocalCalendarInSettingProps {

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/components/AppTheme';
-import type { TimeZoneInfo } from '@/model/CalendarTypes';
+import type { TimeZoneInfo } from '@/model/calendarTypes';
 import { DateUtil, type FormattedTime } from '@/utils/DateUtil';
 import { HourMinutePicker } from './HourMinutePicker';
 import { MonthGridDatePicker, type PickedDay } from './MonthGridDatePicker';

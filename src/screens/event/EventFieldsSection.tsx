@@ -5,7 +5,7 @@ import { Icon } from '@/components/Icon';
 import { AlarmText } from '@/components/AlarmText';
 import { RecurrenceText } from '@/components/RecurrenceText';
 import { MapView } from '@/platform/map';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CoordTransform } from '@/utils/CoordTransform';
 import { firstLocationLine } from './eventPageLogic';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventPage, SAVE_DEBOUNCE_MS, type EventPageProps } from './EventPage';
 import { alertControl } from '@/platform/alert/control';
 import { eventChannel } from '@/platform/events';
-import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
+import type { ClientCalendar, ClientEvent } from '@/model/calendarTypes';
 import type { EventPageParams } from './eventPageLogic';
 
 const mine: ClientCalendar = {

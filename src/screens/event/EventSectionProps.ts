@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { openRoute } from '@/app/openRoute';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import type { EventPageType } from './eventPageLogic';
 
 /** What the editor hands to each of its sections. */

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Dimensions } from 'react-native';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { mapControl } from '@/platform/map/control';
 import { CoordTransform } from '@/utils/CoordTransform';
 import { EventFieldsSection } from './EventFieldsSection';

@@ -3,9 +3,9 @@ import dayjs from 'dayjs';
 import { AppTheme } from '@/components/AppTheme';
 import { Icon } from '@/components/Icon';
 import { device } from '@/platform/device';
-import type { TimeZoneInfo } from '@/model/CalendarTypes';
+import type { TimeZoneInfo } from '@/model/calendarTypes';
 import { DateUtil } from '@/utils/DateUtil';
-import { dayTexts, isWholeDays } from '@/utils/AllDay';
+import { dayTexts, isWholeDays } from '@/utils/allDay';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';
 
 const ORANGE = '#FF621E';

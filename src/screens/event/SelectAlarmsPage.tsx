@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import type { FieldPageProps } from './fieldPage';
 import { FieldDoneButton } from './FieldDoneButton';
 import { ALARM_CHOICES, isAlarmListFull, isAlarmOn, toggleAlarm, type AlarmChoice } from './alarmChoices';

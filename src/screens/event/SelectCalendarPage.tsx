@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import type { FieldPageProps } from './fieldPage';
 import { deepCopy } from './eventPageLogic';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
-import type { RecurrenceFrequency, RecurrenceRule } from '@/model/CalendarTypes';
+import type { RecurrenceFrequency, RecurrenceRule } from '@/model/calendarTypes';
 import type { FieldPageProps } from './fieldPage';
 import { RECURRENCE_CHOICES, ruleFor } from './recurrenceChoices';
 

@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { Icon } from '@/components/Icon';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { welcomeStore } from '@/stores/WelcomeStore';
 import { viewCapture } from '@/platform/capture';
 import { APP_LOGO, POSTER_BACKGROUND, appQrPicture } from './posterArt';

@@ -1,4 +1,4 @@
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 
 export interface AlarmChoice {
   label: string;

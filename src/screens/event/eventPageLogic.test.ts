@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
+import type { ClientCalendar, ClientEvent } from '@/model/calendarTypes';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import {
   applyChange,

@@ -7,9 +7,9 @@ import type {
   RecurrenceRule,
   RemoveEventOptions,
   TimeZoneInfo,
-} from '@/model/CalendarTypes';
+} from '@/model/calendarTypes';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import { durationSeconds } from '@/model/CalendarRecords';
+import { durationSeconds } from '@/model/calendarRecords';
 import { DateUtil } from '@/utils/DateUtil';
 
 export type EventPageType = 'new' | 'edit' | 'detail';

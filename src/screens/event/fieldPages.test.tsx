@@ -4,7 +4,7 @@ import { NotesEditorPage } from './NotesEditorPage';
 import { SelectAlarmsPage } from './SelectAlarmsPage';
 import { SelectRecurrencePage } from './SelectRecurrencePage';
 import { SelectCalendarPage } from './SelectCalendarPage';
-import type { AlarmEntry, ClientCalendar, RecurrenceRule } from '@/model/CalendarTypes';
+import type { AlarmEntry, ClientCalendar, RecurrenceRule } from '@/model/calendarTypes';
 import { CalendarStore } from '@/stores/CalendarStore';
 import { runInAction } from 'mobx';
 

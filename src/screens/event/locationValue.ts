@@ -1,4 +1,4 @@
-import type { StructuredLocation } from '@/model/CalendarTypes';
+import type { StructuredLocation } from '@/model/calendarTypes';
 import type { PlaceEntry } from '@/services/api/PlaceApi';
 import { CoordTransform } from '@/utils/CoordTransform';
 

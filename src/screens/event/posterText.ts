@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { DateUtil } from '@/utils/DateUtil';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import { firstLine } from './locationValue';
 
 export interface PosterDate {

@@ -1,4 +1,4 @@
-import type { RecurrenceFrequency, RecurrenceRule } from '@/model/CalendarTypes';
+import type { RecurrenceFrequency, RecurrenceRule } from '@/model/calendarTypes';
 
 export const RECURRENCE_CHOICES: readonly { label: string; frequency: RecurrenceFrequency }[] = [
   { label: '从不', frequency: '' },

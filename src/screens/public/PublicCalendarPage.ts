@@ -1,7 +1,7 @@
 // What the two pages of one public calendar (introduction and detail) share when they open.
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
-import type { ServerId } from '@/model/CalendarTypes';
+import type { ServerId } from '@/model/calendarTypes';
 import type { PublicCalendar } from '@/model/PublicCalendar';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';

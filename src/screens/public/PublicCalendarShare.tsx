@@ -2,7 +2,7 @@ import { Component, createRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react';
 import { ShareModal } from '@/components/ShareModal';
-import type { ServerId } from '@/model/CalendarTypes';
+import type { ServerId } from '@/model/calendarTypes';
 import type { PublicCalendar } from '@/model/PublicCalendar';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import type { UserStore } from '@/stores/UserStore';

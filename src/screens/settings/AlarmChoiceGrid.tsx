@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import { AlarmSummaryText } from './AlarmSummaryText';
 import {
   ALARM_PRESETS,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AlarmEditorPanel, customSummaryParts, summaryParts } from './AlarmEditorPanel';
 import { AlarmSummaryText } from './AlarmSummaryText';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 
 const words = (parts: { text: string }[]) => parts.map((p) => p.text).join('');
 const tips = (parts: { text: string; tip: boolean }[]) => parts.filter((p) => p.tip).map((p) => p.text);

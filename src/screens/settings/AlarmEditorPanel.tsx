@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import { AlarmSummaryText } from './AlarmSummaryText';
 import { AlarmChoiceGrid, type AlarmCustomize, type AlarmGridType } from './AlarmChoiceGrid';
 import { MAX_DEFAULT_ALARMS, customMinutes, uniqueByDate } from './alarmEditing';

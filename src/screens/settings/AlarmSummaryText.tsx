@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { AlarmText } from '@/components/AlarmText';
 import { AppTheme } from '@/components/AppTheme';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 
 export interface AlarmSummaryTextProps {
   value?: readonly AlarmEntry[] | null;

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Icon, Loading, NavBar } from '@/components/UiKit';
+import { Icon, Loading, NavBar } from '@/components/uiKit';
 import { AppTheme } from '@/components/AppTheme';
 import { openRoute } from '@/app/openRoute';
 import { Alerts } from '@/platform/alert';

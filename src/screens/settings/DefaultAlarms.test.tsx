@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { DefaultAlarms } from './DefaultAlarms';
 import { CalendarStore } from '@/stores/CalendarStore';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import { keyValueControl } from '@/platform/keyvalue/control';
 
 const CONFIG_KEY = 'Plendora.calendar.config.7';

@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { AlarmSummaryText } from './AlarmSummaryText';
 import { AlarmEditorPanel, PANEL_MOVE_MS } from './AlarmEditorPanel';

@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { ChoiceRow } from './ChoiceRow';
 import { SettingsTheme } from './SettingsTheme';

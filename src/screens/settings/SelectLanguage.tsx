@@ -7,7 +7,7 @@ import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/app/openRoute';
 import { changeLanguage } from '@/app/changeLanguage';
 import { eventChannel } from '@/platform/events';
-import { LANGUAGE_CHANGED } from '@/services/AppConstants';
+import { LANGUAGE_CHANGED } from '@/services/appConstants';
 import type { SettingStore } from '@/stores/SettingStore';
 import { LANGUAGES, type LanguageKey } from './LANGUAGES';
 import { ChoiceRow } from './ChoiceRow';

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Loading, NavBar } from '@/components/UiKit';
+import { Loading, NavBar } from '@/components/uiKit';
 import { AppTheme } from '@/components/AppTheme';
 import { openRoute } from '@/app/openRoute';
 import type { UserStore } from '@/stores/UserStore';

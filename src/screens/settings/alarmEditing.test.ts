@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appendDigit, customMinutes, isCustomAlarm, uniqueByDate } from './alarmEditing';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 
 const alarms = (...dates: (number | string)[]): AlarmEntry[] => dates.map((date) => ({ date }));
 

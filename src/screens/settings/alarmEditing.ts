@@ -1,5 +1,5 @@
 import { AlarmText } from '@/components/AlarmText';
-import type { AlarmEntry } from '@/model/CalendarTypes';
+import type { AlarmEntry } from '@/model/calendarTypes';
 import { ALARM_CHOICES, MAX_ALARMS } from '../event/alarmChoices';
 
 export interface AlarmPreset {

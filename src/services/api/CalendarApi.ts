@@ -2,7 +2,7 @@
 // body it is given, unchanged (a JSON text made by the caller or a plain record), and resolves
 // with the whole reply envelope; failures reach the caller as HttpClient raises them.
 import { HttpClient, type ApiResponse } from './HttpClient';
-import type { ServerCalendar, ServerEvent, ServerId } from '@/model/CalendarTypes';
+import type { ServerCalendar, ServerEvent, ServerId } from '@/model/calendarTypes';
 
 /** A member of a shared calendar; `rw` 1 view and edit, 2 view only, as number or text. */
 export interface CalendarMember {

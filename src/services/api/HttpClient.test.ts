@@ -5,7 +5,7 @@ import { HttpClient, NETWORK_ERROR, REQUEST_TIMEOUT_MS } from './HttpClient';
 import { ServerConfig } from './ServerConfig';
 import { SessionService } from '../SessionService';
 import { StorageService } from '../storage/StorageService';
-import { USER_STORAGE_KEY } from '../AppConstants';
+import { USER_STORAGE_KEY } from '../appConstants';
 import { alertControl } from '@/platform/alert/control';
 import { NavigationService } from '@/app/NavigationService';
 import { I18n } from '@/translations/I18n';

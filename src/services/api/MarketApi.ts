@@ -2,7 +2,7 @@
 // subscribing and unsubscribing, and publishing. Each posts its body as JSON and resolves
 // with the whole reply envelope; failures reach the caller as HttpClient raises them.
 import { HttpClient, type ApiResponse } from './HttpClient';
-import type { ServerCalendar, ServerId } from '@/model/CalendarTypes';
+import type { ServerCalendar, ServerId } from '@/model/calendarTypes';
 import type { PublicCalendar, PublicCalendarListKind } from '@/model/PublicCalendar';
 
 export interface MarketListQuery {

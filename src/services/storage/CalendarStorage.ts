@@ -3,7 +3,7 @@ import {
   CONFIG_CALENDARS_STORAGE_KEY,
   EVENTS_STORAGE_KEY,
   GROUP_STORAGE_KEY,
-} from '../AppConstants';
+} from '../appConstants';
 import type {
   AlarmEntry,
   CalendarGroupEntry,
@@ -11,7 +11,7 @@ import type {
   ClientEvent,
   ServerId,
   TimeZoneInfo,
-} from '@/model/CalendarTypes';
+} from '@/model/calendarTypes';
 import { StorageService, type StorageServiceType } from './StorageService';
 import { StoredShape } from './StoredShape';
 

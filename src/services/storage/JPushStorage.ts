@@ -1,4 +1,4 @@
-import { JPUSH_STORAGE_KEY } from '../AppConstants';
+import { JPUSH_STORAGE_KEY } from '../appConstants';
 import { StorageService, type StorageServiceType } from './StorageService';
 import { StoredShape } from './StoredShape';
 

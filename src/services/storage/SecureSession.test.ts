@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SESSION_SECRET_KEY, SecureSession } from './SecureSession';
-import { USER_STORAGE_KEY } from '../AppConstants';
+import { USER_STORAGE_KEY } from '../appConstants';
 import { keyValueStore } from '@/platform/keyvalue';
 import { keyValueControl } from '@/platform/keyvalue/control';
 import { secureStoreControl } from '@/platform/securestore/control';

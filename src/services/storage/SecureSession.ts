@@ -1,6 +1,6 @@
 import { StorageService } from './StorageService';
 import { StoredShape } from './StoredShape';
-import { USER_STORAGE_KEY } from '../AppConstants';
+import { USER_STORAGE_KEY } from '../appConstants';
 import { secureStore as defaultSecureStore } from '@/platform/securestore';
 import type { SecureStore } from '@/platform/securestore/types';
 import { Logger } from '@/utils/Logger';

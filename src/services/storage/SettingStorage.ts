@@ -1,4 +1,4 @@
-import { CALENDARS_SETTING_STORAGE_KEY } from '../AppConstants';
+import { CALENDARS_SETTING_STORAGE_KEY } from '../appConstants';
 import { StorageService, type StorageServiceType } from './StorageService';
 import { Logger } from '@/utils/Logger';
 import { StoredShape } from './StoredShape';

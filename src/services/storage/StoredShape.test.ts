@@ -14,7 +14,7 @@ import {
   LOCATION_HIS_STORAGE_KEY,
   LOGIN_MARK_STORAGE_KEY,
   USER_STORAGE_KEY,
-} from '../AppConstants';
+} from '../appConstants';
 import { LocationStore } from '@/stores/LocationStore';
 import { ContactStore } from '@/stores/ContactStore';
 import { SettingStorage } from './SettingStorage';

@@ -1,5 +1,5 @@
 import { StorageService, type StorageServiceType } from './StorageService';
-import { USER_EVERYDAY_FAMOUS_STORAGE_KEY, USER_EVERYDAY_WEATHER_STORAGE_KEY } from '../AppConstants';
+import { USER_EVERYDAY_FAMOUS_STORAGE_KEY, USER_EVERYDAY_WEATHER_STORAGE_KEY } from '../appConstants';
 
 type Storage = Pick<StorageServiceType, 'get' | 'set' | 'remove'>;
 

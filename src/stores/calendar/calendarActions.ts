@@ -2,8 +2,8 @@
 // on the phone, leave a shared calendar, member privileges, invitations and single settings.
 import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
-import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from '@/model/CalendarTypes';
-import { formatServiceEvent, receiveCalendar } from '@/model/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerCalendar, ServerEvent } from '@/model/calendarTypes';
+import { formatServiceEvent, receiveCalendar } from '@/model/calendarRecords';
 import type { CalendarCore, Done, Fail } from './types';
 import type { CalendarServerApi } from './deps';
 import { askPermissionOrFail } from './permission';

@@ -2,8 +2,8 @@
 // to the server, and the result with the new mark into the store.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import type { ClientCalendar, ServerCalendar } from '@/model/CalendarTypes';
-import { receiveCalendar } from '@/model/CalendarRecords';
+import type { ClientCalendar, ServerCalendar } from '@/model/calendarTypes';
+import { receiveCalendar } from '@/model/calendarRecords';
 import { UnreachableError } from '@/services/api/HttpClient';
 import type { CalendarCore } from './types';
 import { MergedList } from './MergedList';

@@ -10,7 +10,7 @@ import type {
   SavedEventResult,
   ServerCalendar,
   ServerEvent,
-} from '@/model/CalendarTypes';
+} from '@/model/calendarTypes';
 import type { CalendarStorageType, UserId } from '@/services/storage/CalendarStorage';
 import type { DeviceOs } from '@/platform/device/types';
 

@@ -1,8 +1,8 @@
 // Rows read in their server form against the stored record, and what a sync with nothing new
 // costs: no storage writes, and a change made elsewhere still reaches the phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ClientEvent, ServerEvent } from '@/model/CalendarTypes';
-import { deepCopy, formatServiceEvent, transferClientEvent } from '@/model/CalendarRecords';
+import type { ClientEvent, ServerEvent } from '@/model/calendarTypes';
+import { deepCopy, formatServiceEvent, transferClientEvent } from '@/model/calendarRecords';
 import { createCalendarStorage } from '@/services/storage/CalendarStorage';
 import { createStorageService } from '@/services/storage/StorageService';
 import type { KeyValueStore } from '@/platform/keyvalue/types';

@@ -1,8 +1,8 @@
 // A received event row read in its server form against the stored record it names: most rows
 // of a sync are this phone's own uploads coming back, and telling them apart must cost a few
 // comparisons, not a copy and a conversion of every row.
-import type { ClientCalendar, ClientEvent, ServerEvent } from '@/model/CalendarTypes';
-import { deepCopy, deepEqual, EVENT_FIELD_MAP, isServerFlagSet } from '@/model/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerEvent } from '@/model/calendarTypes';
+import { deepCopy, deepEqual, EVENT_FIELD_MAP, isServerFlagSet } from '@/model/calendarRecords';
 import { alarmKey, idKey, stable } from './recordHelpers';
 
 type Loose = Record<string, unknown>;

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test/devserver';
 import { createDevice, makeEvent, makeWeekly, type TestDevice } from '../../../test/factories';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { deviceControl } from '@/platform/device/control';
 import { deepCopy } from './recordHelpers';
 import { quietLogger } from '../../../test/quietLogger';

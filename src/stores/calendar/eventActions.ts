@@ -1,8 +1,8 @@
 // Event actions for the editor: save and remove one event, a recurring one also for one
 // occurrence or for an occurrence with all later ones, on the phone, the server and the store.
 import { runInAction } from 'mobx';
-import type { ClientEvent, RemoveEventOptions } from '@/model/CalendarTypes';
-import { exceptionList, toExceptionDate } from '@/model/CalendarRecords';
+import type { ClientEvent, RemoveEventOptions } from '@/model/calendarTypes';
+import { exceptionList, toExceptionDate } from '@/model/calendarRecords';
 import type { CalendarCore, Done, Fail } from './types';
 import { askPermissionOrFail } from './permission';
 import { saveOnPhone } from './phoneWrites';

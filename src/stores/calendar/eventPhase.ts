@@ -2,13 +2,13 @@
 // the phone, the phone's to the server, and the result with the new mark into the store.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '@/model/CalendarTypes';
+import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '@/model/calendarTypes';
 import {
   eventRowProblem,
   exceptionsFromListing,
   formatServiceEvent,
   PHONE_EVENT_FIELDS,
-} from '@/model/CalendarRecords';
+} from '@/model/calendarRecords';
 import type { CalendarCore, SyncRange } from './types';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';

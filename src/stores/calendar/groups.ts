@@ -1,5 +1,5 @@
 // The ordered calendar-group list: headers, each followed by references to its calendars.
-import type { CalendarGroupEntry, ClientCalendar } from '@/model/CalendarTypes';
+import type { CalendarGroupEntry, ClientCalendar } from '@/model/calendarTypes';
 
 export const DEFAULT_GROUP_TITLE = '默认分组';
 

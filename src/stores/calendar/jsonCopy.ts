@@ -1,6 +1,6 @@
 // Copies of plain records as a JSON round trip makes them, built directly: the sync copies
 // many small parts (alarms, places, rules) of the phone's records.
-import { deepCopy } from '@/model/CalendarRecords';
+import { deepCopy } from '@/model/calendarRecords';
 
 /** Sets an own field, "__proto__" included (as JSON makes it), never the prototype. */
 export function put(record: object, key: string, value: unknown): void {

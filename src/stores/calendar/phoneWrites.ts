@@ -4,8 +4,8 @@
 // adopts the copy the phone already holds instead of writing it a second time.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import { calendarRowProblem, eventRowProblem } from '@/model/CalendarRecords';
-import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
+import { calendarRowProblem, eventRowProblem } from '@/model/calendarRecords';
+import type { ClientCalendar, ClientEvent } from '@/model/calendarTypes';
 import type { CalendarCore } from './types';
 import type { PhoneCalendarAdapter } from './deps';
 import { failure, hasId, idKey } from './recordHelpers';

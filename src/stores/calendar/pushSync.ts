@@ -1,8 +1,8 @@
 // A push names one changed calendar or event: it is fetched and written to the phone and the
 // store without a full sync. Pushes for one item are queued and saved in arrival order.
 import { runInAction } from 'mobx';
-import type { ClientCalendar, ClientEvent, ServerCalendar } from '@/model/CalendarTypes';
-import { formatServiceEvent, receiveCalendar } from '@/model/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerCalendar } from '@/model/calendarTypes';
+import { formatServiceEvent, receiveCalendar } from '@/model/calendarRecords';
 import type { CalendarCore } from './types';
 import { askPermission } from './permission';
 import {

@@ -1,6 +1,6 @@
 // Small record helpers the calendar store's actions share.
-import type { ClientCalendar, ClientEvent, ServerId } from '@/model/CalendarTypes';
-import { deepCopy, exceptionList, fromExceptionDate, toExceptionDate } from '@/model/CalendarRecords';
+import type { ClientCalendar, ClientEvent, ServerId } from '@/model/calendarTypes';
+import { deepCopy, exceptionList, fromExceptionDate, toExceptionDate } from '@/model/calendarRecords';
 
 export { deepCopy };
 

@@ -19,7 +19,7 @@ import {
 } from '../../../test/factories';
 import { convergedHoldings } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
-import type { ClientEvent, RemoveEventOptions } from '@/model/CalendarTypes';
+import type { ClientEvent, RemoveEventOptions } from '@/model/calendarTypes';
 import type { CalendarServerApi } from './deps';
 import { deepCopy } from './recordHelpers';
 import { deviceControl } from '@/platform/device/control';

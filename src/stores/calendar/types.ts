@@ -1,6 +1,6 @@
 // The part of the calendar store its helpers work on. The helpers take this, not the store
 // class, so that none of them depends on the facade that calls them.
-import type { ClientCalendar, ClientEvent } from '@/model/CalendarTypes';
+import type { ClientCalendar, ClientEvent } from '@/model/calendarTypes';
 import type { CalendarConfig, UserId } from '@/services/storage/CalendarStorage';
 import type { CalendarStoreDeps } from './deps';
 

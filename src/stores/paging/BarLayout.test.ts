@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { setTimezone } from '@/utils/TimeZoneInfo';
-import { layoutBars } from './BarLayout';
+import { layoutBars } from './barLayout';
 
 const calendar = { id: 'c1', title: 'Work', color: '#f00' };
 

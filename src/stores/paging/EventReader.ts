@@ -1,4 +1,4 @@
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { DeviceCalendar } from '@/services/DeviceCalendar';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import type { DateInput } from '@/utils/DateUtil';

@@ -1,6 +1,6 @@
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CalendarGrid } from '@/utils/CalendarGrid';
-import { dayTexts, isWholeDays } from '@/utils/AllDay';
+import { dayTexts, isWholeDays } from '@/utils/allDay';
 import { CivilDay } from './CivilDay';
 
 type SpanFields = Pick<ClientEvent, 'startDate' | 'endDate' | 'allDay'>;

@@ -1,6 +1,6 @@
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import type { MonthDayCell, MonthGrid } from '@/utils/CalendarGrid';
-import { layoutBars, type BarEntry } from './BarLayout';
+import { layoutBars, type BarEntry } from './barLayout';
 import { spanMemo } from './EventSpan';
 
 /** A month cell once its date's events are laid out. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { buildDateEvents } from './TimeSection';
 
 const calendar = { id: 'c1', title: 'Work', color: '#f00' };

@@ -1,4 +1,4 @@
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { eventSpan, type EventSpan } from './EventSpan';
 
 /** A timed event with its clock span on the day, minutes after midnight (display zone). */

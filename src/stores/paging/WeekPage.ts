@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import type { DayEntry } from '@/utils/CalendarGrid';
 import type { DateInput } from '@/utils/DateUtil';
-import { layoutBars, type BarEntry, type DaySlots } from './BarLayout';
+import { layoutBars, type BarEntry, type DaySlots } from './barLayout';
 import { CivilDay } from './CivilDay';
 import { spanMemo, type EventSpan } from './EventSpan';
 import { buildDateEvents, type TimeSection } from './TimeSection';

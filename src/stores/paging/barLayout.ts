@@ -1,4 +1,4 @@
-import type { ClientEvent } from '@/model/CalendarTypes';
+import type { ClientEvent } from '@/model/calendarTypes';
 import { CivilDay } from './CivilDay';
 import { eventSpan, type EventSpan } from './EventSpan';
 

@@ -8,7 +8,7 @@ import { alertControl } from '@/platform/alert/control';
 import { AlertHost } from '@/components/AlertHost';
 import { createCalendarStorage } from '@/services/storage/CalendarStorage';
 import { createStorageService } from '@/services/storage/StorageService';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import { CalendarStore } from '@/stores/CalendarStore';
 import { Calendar } from './Calendar';
 

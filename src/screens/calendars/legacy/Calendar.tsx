@@ -7,8 +7,8 @@ import { GlyphIcon } from '@/components/GlyphIcon';
 import { NavBar } from '@/components/NavBar';
 import { openRoute } from '@/app/openRoute';
 import { Alerts } from '@/platform/alert';
-import { deepCopy } from '@/model/CalendarRecords';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import { deepCopy } from '@/model/calendarRecords';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
 import { reportError } from '@/utils/errors';
 

@@ -7,7 +7,7 @@ import { startTestServer, type TestServer } from '../../../../test/devserver';
 import { createDevice, makeCalendar, memoryKeyValueStore, serverHolds } from '../../../../test/factories';
 import { createCalendarStorage } from '@/services/storage/CalendarStorage';
 import { createStorageService } from '@/services/storage/StorageService';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import { CalendarStore } from '@/stores/CalendarStore';
 import type { CalendarServerApi } from '@/stores/calendar/deps';
 import type { ContactEntry } from '@/stores/ContactStore';

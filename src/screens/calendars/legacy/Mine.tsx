@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { openRoute } from '@/app/openRoute';
-import type { ClientCalendar } from '@/model/CalendarTypes';
+import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
 import type { UserStore } from '@/stores/UserStore';
 import { reportError } from '@/utils/errors';
