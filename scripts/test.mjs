@@ -1,4 +1,4 @@
-// The whole check: typecheck, lint, unit tests, browser tests. Ends with one line
+// The whole check: typecheck, lint, imports, unit tests, browser tests. Ends with one line
 // "N passed, N failed" that adds up every runner's count.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -29,6 +29,7 @@ function readJson(file) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('import cycles and module names', 'node', ['scripts/check-imports.mjs']);
 check('production build without test controls', 'node', ['scripts/check-prod-build.mjs']);
 
 rmSync('test-results/unit.json', { force: true });
