@@ -26,7 +26,10 @@ export interface ColorMarkProps {
 /** A calendar's colour: a dot, or a square with rounded corners. */
 export function ColorMark({ color, size, radius = size / 2, testID }: ColorMarkProps) {
   return (
-    <View testID={testID} style={{ width: size, height: size, borderRadius: radius, backgroundColor: color }} />
+    <View
+      testID={testID}
+      style={{ width: size, height: size, borderRadius: radius, backgroundColor: color }}
+    />
   );
 }
 

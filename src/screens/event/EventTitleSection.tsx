@@ -1,11 +1,5 @@
 import { Component, createRef } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputContentSizeChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { AppTheme } from '../../components/AppTheme';
 import { Icon } from '../../components/Icon';
 import { ColorMark, ListRow } from '../../components/ListRow';
