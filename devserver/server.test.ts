@@ -298,7 +298,7 @@ describe('failing the next call on purpose', () => {
     expect((await fetch(`${t.url}/place/v2/search?query=a&ak=k`)).status).toBe(200);
 
     t.control.failNext('/event/add', { drop: true });
-    await expect(raw('/apis/event/add', '{}')).rejects.toThrow();
+    await expect(raw('/apis/event/add', '{}')).rejects.toThrow('fetch failed');
   });
 
   it('has no controls unless the test runners switch them on', async () => {

@@ -28,14 +28,14 @@ describe('StorageService', () => {
   });
 
   it.each([
-    ['setItem', () => StorageService.set('k', 1), 'failed to save data:'],
-    ['getItem', () => StorageService.get('k'), 'failed to get data:'],
-    ['removeItem', () => StorageService.remove('k'), 'failed to remove data:'],
-    ['clear', () => StorageService.clear(), 'failed to clear data:'],
-  ] as const)('a failing %s is logged and swallowed', async (op, call, text) => {
+    ['setItem', () => StorageService.set('k', 1), 'failed to save data:', undefined],
+    ['getItem', () => StorageService.get('k'), 'failed to get data:', undefined],
+    ['removeItem', () => StorageService.remove('k'), 'failed to remove data:', false],
+    ['clear', () => StorageService.clear(), 'failed to clear data:', undefined],
+  ] as const)('a failing %s is logged and swallowed', async (op, call, text, settled) => {
     const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => {});
     keyValueControl.failNext(op, 'disk full');
-    await expect(call()).resolves.not.toThrow;
+    await expect(call()).resolves.toBe(settled);
     expect(warn).toHaveBeenCalledWith(text, 'disk full');
     warn.mockRestore();
   });

@@ -320,7 +320,9 @@ describe('PublicCalendarStore against the devserver', () => {
     // The phone refuses the calendar: the server is told, and neither holds the subscription.
     reader.phone.failNext('saveCalendar');
     await store.getCalendar(row.c_id!);
-    await expect(store.updateSubscribed({ c_id: row.c_id, is_subscribe: 0 })).rejects.toThrow();
+    await expect(store.updateSubscribed({ c_id: row.c_id, is_subscribe: 0 })).rejects.toThrow(
+      '无法在手机日历中保存该日历',
+    );
     await store.getCalendar(row.c_id!);
     expect(store.calendar.is_subscribe).toBe(0);
     await store.getList('subcribed');

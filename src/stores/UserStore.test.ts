@@ -368,7 +368,7 @@ describe('UserStore computed values', () => {
       { uri: 'https://img/a.jpg' },
       '138',
     ],
-  ])('%s', (_, user, username, avatar, phone) => {
+  ])('%s: the name %s, its avatar and the phone %s', (_, user, username, avatar, phone) => {
     const store = new UserStore(fakeApi() as unknown as UserApiType);
     store.user = user as UserInfo | null;
     expect(store.username).toBe(username);

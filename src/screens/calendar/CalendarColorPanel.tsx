@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, SectionList, StyleSheet, Text, View } from
 import { withStores } from '@/app/withStores';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { AppTheme } from '@/components/AppTheme';
+import { ColorMark, ListRow } from '@/components/ListRow';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { ColorPalette } from './ColorPalette';
@@ -151,19 +152,17 @@ class CalendarColorPanelView extends Component<CalendarColorPanelProps, State> {
             stickySectionHeadersEnabled={false}
             renderSectionHeader={({ section }) => <Text style={styles.sectionHeader}>{section.title}</Text>}
             renderItem={({ item }) => (
-              <Pressable
+              <ListRow
                 testID="panel-calendar-row"
-                style={styles.row}
+                height={44}
+                title={item.title}
+                titleStyle={styles.rowTitle}
+                leading={<ColorMark color={item.color} size={12} />}
+                gap={10}
+                selected={calendar !== undefined && calendar.id === item.id}
+                check={<GlyphIcon type="ok" textStyle={styles.rowOk} />}
                 onPress={() => this.pickCalendar(item)}
-              >
-                <View style={[styles.rowDot, { backgroundColor: item.color }]} />
-                <Text style={styles.rowTitle} numberOfLines={1}>
-                  {item.title}
-                </Text>
-                {calendar && calendar.id === item.id ? (
-                  <GlyphIcon type="ok" textStyle={styles.rowOk} />
-                ) : null}
-              </Pressable>
+              />
             )}
           />
         </Animated.View>
@@ -208,15 +207,6 @@ const styles = StyleSheet.create({
     color: AppTheme.labelColor,
     backgroundColor: '#F6F7F8',
   },
-  row: {
-    height: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
-  rowDot: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
-  rowTitle: { flex: 1, fontSize: 14, color: AppTheme.fontColor },
+  rowTitle: { fontSize: 14 },
   rowOk: { fontSize: 16, color: AppTheme.btnColor },
 });

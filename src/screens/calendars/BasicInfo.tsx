@@ -4,6 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
+import { ListRow } from '@/components/ListRow';
 import { AppTheme } from '@/components/AppTheme';
 import { SortableList } from '@/components/SortableList';
 import { EmptyText } from '@/components/EmptyText';
@@ -130,57 +131,66 @@ class BasicInfoScreen extends Component<BasicInfoProps, State> {
 
   private renderGroup(entry: Extract<CalendarGroupEntry, { type: 'group' }>, index: number) {
     return (
-      <View testID={`group-row-${index}`} style={styles.row}>
-        <Image source={CalendarPictures.group_mark} style={styles.groupMark} />
-        <Text style={styles.groupTitle} numberOfLines={1}>
-          {entry.title}
-        </Text>
-        {entry.default ? null : (
-          <Pressable
-            testID={`group-menu-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel="组选项"
-            style={styles.groupEdit}
-            onPress={() => this.openGroupMenu(index)}
-          >
-            <Image source={CalendarPictures.group_edit} style={styles.groupEditPicture} />
-          </Pressable>
-        )}
-      </View>
+      <ListRow
+        testID={`group-row-${index}`}
+        height={ROW_HEIGHT}
+        title={entry.title}
+        titleStyle={styles.groupTitle}
+        leading={<Image source={CalendarPictures.group_mark} style={styles.groupMark} />}
+        gap={10}
+        trailing={
+          entry.default ? null : (
+            <Pressable
+              testID={`group-menu-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel="组选项"
+              style={styles.groupEdit}
+              onPress={() => this.openGroupMenu(index)}
+            >
+              <Image source={CalendarPictures.group_edit} style={styles.groupEditPicture} />
+            </Pressable>
+          )
+        }
+      />
     );
   }
 
   private renderCalendar(calendar: ClientCalendar | undefined, index: number) {
-    const dragged = index === this.state.dragIndex;
-    if (!calendar) return <View style={[styles.row, dragged && styles.draggedRow]} />;
+    const dragged = index === this.state.dragIndex && styles.draggedRow;
+    if (!calendar) return <ListRow height={ROW_HEIGHT} title="" style={dragged} />;
     const shown = !calendar.hidden;
     return (
-      <View testID={`calendar-row-${calendar.id}`} style={[styles.row, dragged && styles.draggedRow]}>
-        <View
-          testID={`calendar-check-${calendar.id}`}
-          role="checkbox"
-          aria-checked={shown}
-          style={[
-            styles.check,
-            { borderColor: calendar.color },
-            shown && { backgroundColor: calendar.color },
-          ]}
-        >
-          {shown ? <Icon name="duigou" size={13} color={AppTheme.white} /> : null}
-        </View>
-        <Text style={styles.calendarTitle} numberOfLines={1} ellipsizeMode="tail">
-          {calendar.title}
-        </Text>
-        <Pressable
-          testID={`calendar-detail-${calendar.id}`}
-          accessibilityRole="button"
-          accessibilityLabel="日历详情"
-          style={styles.pen}
-          onPress={() => this.open('CalendarDetailSetting', { calendar })}
-        >
-          <Icon name="bianji" size={20} color="#BDBDBD" />
-        </Pressable>
-      </View>
+      <ListRow
+        testID={`calendar-row-${calendar.id}`}
+        height={ROW_HEIGHT}
+        style={dragged}
+        title={calendar.title}
+        leading={
+          <View
+            testID={`calendar-check-${calendar.id}`}
+            role="checkbox"
+            aria-checked={shown}
+            style={[
+              styles.check,
+              { borderColor: calendar.color },
+              shown && { backgroundColor: calendar.color },
+            ]}
+          >
+            {shown ? <Icon name="duigou" size={13} color={AppTheme.white} /> : null}
+          </View>
+        }
+        trailing={
+          <Pressable
+            testID={`calendar-detail-${calendar.id}`}
+            accessibilityRole="button"
+            accessibilityLabel="日历详情"
+            style={styles.pen}
+            onPress={() => this.open('CalendarDetailSetting', { calendar })}
+          >
+            <Icon name="bianji" size={20} color="#BDBDBD" />
+          </Pressable>
+        }
+      />
     );
   }
 
@@ -303,18 +313,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   newGroup: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   newGroupText: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: AppTheme.fontColor },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: AppTheme.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
   draggedRow: { backgroundColor: '#F2F2F2' },
   groupMark: { width: 24, height: 24 },
-  groupTitle: { flex: 1, marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: AppTheme.fontColor },
+  groupTitle: { fontWeight: 'bold' },
   groupEdit: { width: 44, height: ROW_HEIGHT, alignItems: 'flex-end', justifyContent: 'center' },
   groupEditPicture: { width: 24, height: 24 },
   check: {
@@ -326,7 +327,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  calendarTitle: { flex: 1, marginLeft: 12, fontSize: 15, color: AppTheme.fontColor },
   pen: { width: 44, height: ROW_HEIGHT, alignItems: 'flex-end', justifyContent: 'center' },
   syncLine: { height: 44, alignItems: 'center', justifyContent: 'center' },
   syncText: { fontSize: 13, color: AppTheme.labelColor },

@@ -4,6 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
+import { ListRow } from '@/components/ListRow';
 import { AppTheme } from '@/components/AppTheme';
 import { BottomSheet } from '@/components/BottomSheet';
 import { ShareModal } from '@/components/ShareModal';
@@ -237,29 +238,27 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
     const label = MemberPrivilege.label(member, creatorId);
     const creator = MemberPrivilege.isCreator(member, creatorId);
     return (
-      <View
+      <ListRow
         key={`${String(member.u_id)}:${index}`}
         testID={`member-${String(member.u_id)}`}
-        style={styles.row}
-      >
-        <Image source={default_header} style={styles.head} />
-        <Text style={styles.memberName} numberOfLines={1}>
-          {MemberPrivilege.nickname(member)}
-        </Text>
-        {creator ? (
-          <Text testID={`member-privilege-${String(member.u_id)}`} style={styles.privilege}>
-            {label}
-          </Text>
-        ) : (
-          <Pressable
-            testID={`member-privilege-${String(member.u_id)}`}
-            accessibilityRole="button"
-            onPress={() => this.openPrivilege(member)}
-          >
-            <Text style={[styles.privilege, styles.link]}>{label}</Text>
-          </Pressable>
-        )}
-      </View>
+        title={MemberPrivilege.nickname(member)}
+        leading={<Image source={default_header} style={styles.head} />}
+        trailing={
+          creator ? (
+            <Text testID={`member-privilege-${String(member.u_id)}`} style={styles.privilege}>
+              {label}
+            </Text>
+          ) : (
+            <Pressable
+              testID={`member-privilege-${String(member.u_id)}`}
+              accessibilityRole="button"
+              onPress={() => this.openPrivilege(member)}
+            >
+              <Text style={[styles.privilege, styles.link]}>{label}</Text>
+            </Pressable>
+          )
+        }
+      />
     );
   }
 
@@ -402,7 +401,6 @@ const styles = StyleSheet.create({
   dot: { width: 14, height: 14, borderRadius: 7 },
   band: { height: 8 },
   head: { width: 32, height: 32, borderRadius: 16 },
-  memberName: { flex: 1, marginLeft: 12, fontSize: 15, color: AppTheme.fontColor },
   privilege: { fontSize: 14, color: AppTheme.labelColor },
   quit: {
     marginTop: 20,

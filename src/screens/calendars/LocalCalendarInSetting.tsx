@@ -1,9 +1,9 @@
 import { Component } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
-import { Icon } from '@/components/Icon';
+import { ColorMark, ListRow } from '@/components/ListRow';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/app/openRoute';
@@ -22,18 +22,14 @@ class LocalCalendarInSettingScreen extends Component<LocalCalendarInSettingProps
   }
 
   private renderItem = ({ item }: { item: ClientCalendar }) => (
-    <Pressable
+    <ListRow
       testID={`local-calendar-${item.id}`}
       accessibilityRole="button"
-      style={styles.row}
+      title={item.title}
+      leading={<ColorMark color={item.color} size={12} radius={2} />}
+      chevron
       onPress={() => this.open('CalendarDetailSetting', { calendar: item })}
-    >
-      <View style={[styles.square, { backgroundColor: item.color }]} />
-      <Text style={styles.title} numberOfLines={1}>
-        {item.title}
-      </Text>
-      <Icon name="you" size={14} color={AppTheme.placeholderColor} />
-    </Pressable>
+    />
   );
 
   render() {
@@ -55,15 +51,4 @@ export const LocalCalendarInSetting = withStores('CalendarStore')(LocalCalendarI
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.greyBackgroundColor },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: AppTheme.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
-  square: { width: 12, height: 12, borderRadius: 2 },
-  title: { flex: 1, marginLeft: 12, fontSize: 15, color: AppTheme.fontColor },
 });

@@ -1,14 +1,8 @@
 import { Component, createRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputContentSizeChangeEvent,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { AppTheme } from '@/components/AppTheme';
 import { Icon } from '@/components/Icon';
+import { ColorMark, ListRow } from '@/components/ListRow';
 import { deepCopy } from './eventPageLogic';
 import { openFieldPage, type EventSectionProps } from './EventSectionProps';
 import { EventTimeSection } from './EventTimeSection';
@@ -48,29 +42,33 @@ export class EventTitleSection extends Component<EventSectionProps, State> {
     const calendar = values.calendar;
     const changeable = canEdit && type === 'new';
     return (
-      <Pressable
+      <ListRow
         testID="event-calendar"
-        style={styles.calendarRow}
+        height={52}
+        inset={0}
+        separator="none"
         disabled={!changeable}
+        title="日历"
+        titleStyle={styles.label}
+        trailing={
+          <View style={styles.calendarValue}>
+            {calendar?.title ? (
+              <>
+                <ColorMark color={calendar.color || AppTheme.placeholderColor} size={8} />
+                <Text style={styles.calendarTitle} numberOfLines={1}>
+                  {calendar.title}
+                </Text>
+              </>
+            ) : (
+              <Text style={styles.placeholder}>请选择</Text>
+            )}
+            {changeable ? (
+              <Icon name="you" size={14} color={AppTheme.placeholderColor} style={styles.arrow} />
+            ) : null}
+          </View>
+        }
         onPress={() => openFieldPage(this.props, 'SelectCalendarPage', 'calendar', deepCopy(calendar))}
-      >
-        <Text style={styles.label}>日历</Text>
-        <View style={styles.calendarValue}>
-          {calendar?.title ? (
-            <>
-              <View style={[styles.dot, { backgroundColor: calendar.color || AppTheme.placeholderColor }]} />
-              <Text style={styles.calendarTitle} numberOfLines={1}>
-                {calendar.title}
-              </Text>
-            </>
-          ) : (
-            <Text style={styles.placeholder}>请选择</Text>
-          )}
-          {changeable ? (
-            <Icon name="you" size={14} color={AppTheme.placeholderColor} style={styles.arrow} />
-          ) : null}
-        </View>
-      </Pressable>
+      />
     );
   }
 
@@ -115,11 +113,10 @@ const styles = StyleSheet.create({
     // The web draws a focus ring around inputs; a phone input has none.
     outlineStyle: 'none',
   } as object,
-  calendarRow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor },
+  // A label, not a name: it keeps its width and the calendar's title gives way.
+  label: { flexShrink: 0, flexBasis: 'auto', fontSize: AppTheme.fontSize_14 },
   calendarValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
-  calendarTitle: { fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor, flexShrink: 1 },
+  calendarTitle: { marginLeft: 6, fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor, flexShrink: 1 },
   placeholder: { fontSize: AppTheme.fontSize_14, color: AppTheme.placeholderColor },
   arrow: { marginLeft: 6 },
 });

@@ -1,8 +1,9 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { withStores } from '@/app/withStores';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
+import { ColorMark, ListRow } from '@/components/ListRow';
 import { AppTheme } from '@/components/AppTheme';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
@@ -38,21 +39,17 @@ class SelectCalendarScreen extends Component<SelectCalendarPageProps, State> {
         <NavBar title="选择日历" onLeft={() => this.props.navigation?.goBack()} />
         <ScrollView style={styles.list}>
           {calendars.map((calendar, index) => (
-            <Pressable
+            <ListRow
               key={calendar.id ?? `calendar-${index}`}
               testID="calendar-row"
               accessibilityRole="button"
-              style={styles.row}
+              title={calendar.title}
+              titleStyle={styles.title}
+              leading={<ColorMark color={calendar.color} size={20} radius={4} />}
+              selected={chosenId !== undefined && chosenId !== '' && calendar.id === chosenId}
+              check={<Icon testID="calendar-check" name="duigou" size={16} color={AppTheme.yellow} />}
               onPress={() => this.choose(calendar)}
-            >
-              <View style={[styles.swatch, { backgroundColor: calendar.color }]} />
-              <Text style={styles.title} numberOfLines={1}>
-                {calendar.title}
-              </Text>
-              {chosenId !== undefined && chosenId !== '' && calendar.id === chosenId ? (
-                <Icon testID="calendar-check" name="duigou" size={16} color={AppTheme.yellow} />
-              ) : null}
-            </Pressable>
+            />
           ))}
         </ScrollView>
       </View>
@@ -65,14 +62,5 @@ export const SelectCalendarPage = withStores('CalendarStore')(SelectCalendarScre
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F6FA' },
   list: { marginTop: 10, backgroundColor: AppTheme.white },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
-  swatch: { width: 20, height: 20, borderRadius: 4 },
-  title: { flex: 1, marginLeft: 12, fontSize: AppTheme.fontSize_14, color: AppTheme.fontColor },
+  title: { fontSize: AppTheme.fontSize_14 },
 });

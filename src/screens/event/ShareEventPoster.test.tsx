@@ -54,7 +54,7 @@ describe('ShareEventPoster', () => {
     [{ title: '共享', color: '#fff', is_mine: false }, '日程分享者'],
     [{ title: '共享', color: '#fff', u_id: 8 }, '日程分享者'],
     [undefined, '日程分享者'],
-  ])('names the user as creator only of an own calendar (%o)', (calendar, role) => {
+  ])('the user is creator only of an own calendar: %o names them %s', (calendar, role) => {
     drawPoster({ ...event({ calendar: calendar as never }), userId: 7 });
     expect(text('poster-role')).toBe(role);
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '@/components/AppTheme';
+import { StyleSheet, View } from 'react-native';
+import { ListRow } from '@/components/ListRow';
 import { Icon } from '@/components/Icon';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { SettingsTheme } from './SettingsTheme';
@@ -14,7 +14,7 @@ export interface ChoiceRowProps {
   height?: number;
   /** The thin line under the row. */
   line?: boolean;
-  /** Drawn before the label (a colour square). */
+  /** Drawn before the label (a colour mark). */
   leading?: ReactNode;
   testID?: string;
 }
@@ -31,43 +31,34 @@ export function ChoiceRow({
   testID,
 }: ChoiceRowProps) {
   return (
-    <Pressable
+    <ListRow
       testID={testID}
       accessibilityRole="button"
-      aria-selected={checked}
+      height={height}
+      inset={SettingsTheme.sidePadding}
+      separator={line ? 'inset' : 'none'}
+      pressedColor="#F7F7F8"
+      title={label}
+      titleTestID="choice-label"
+      titleStyle={checked ? styles.checkedLabel : null}
+      leading={leading}
+      selected={checked}
+      check={
+        <View testID="choice-check" style={styles.mark}>
+          {mark === 'duigou' ? (
+            <Icon name="duigou" size={18} color={SettingsTheme.accent} />
+          ) : (
+            <GlyphIcon type="ok" textStyle={styles.ok} />
+          )}
+        </View>
+      }
       onPress={onPress}
-      style={({ pressed }) => [styles.row, { height }, pressed ? styles.pressed : null]}
-    >
-      <View style={[styles.content, line ? styles.line : null]}>
-        {leading}
-        <Text
-          testID="choice-label"
-          style={[styles.label, checked ? styles.checkedLabel : null]}
-          numberOfLines={1}
-        >
-          {label}
-        </Text>
-        {checked ? (
-          <View testID="choice-check" style={styles.mark}>
-            {mark === 'duigou' ? (
-              <Icon name="duigou" size={18} color={SettingsTheme.accent} />
-            ) : (
-              <GlyphIcon type="ok" textStyle={styles.ok} />
-            )}
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: AppTheme.white, paddingLeft: SettingsTheme.sidePadding },
-  pressed: { backgroundColor: '#F7F7F8' },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: SettingsTheme.sidePadding },
-  line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppTheme.borderColor },
-  label: { flex: 1, fontSize: 15, color: AppTheme.fontColor },
-  checkedLabel: { color: AppTheme.fontColor, fontWeight: '500' },
+  checkedLabel: { fontWeight: '500' },
   mark: { marginLeft: 12 },
   ok: { fontSize: 18, color: SettingsTheme.accent },
 });

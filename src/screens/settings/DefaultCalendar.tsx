@@ -4,6 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
+import { ColorMark } from '@/components/ListRow';
 import { I18nt } from '@/translations/I18n';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
@@ -33,7 +34,7 @@ class DefaultCalendarScreen extends Component<DefaultCalendarProps> {
         label={item.title}
         checked={current?.id !== undefined && current.id === item.id}
         onPress={() => this.choose(item)}
-        leading={<View style={[styles.square, { backgroundColor: item.color }]} />}
+        leading={<ColorMark color={item.color} size={20} radius={5} />}
       />
     );
   };
@@ -67,5 +68,4 @@ const styles = StyleSheet.create({
     color: AppTheme.labelColor,
   },
   hintLine: { height: StyleSheet.hairlineWidth, backgroundColor: AppTheme.borderColor },
-  square: { width: 20, height: 20, borderRadius: 5, marginRight: 12 },
 });

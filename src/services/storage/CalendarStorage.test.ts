@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keyValueStore } from '@/platform/keyvalue';
 import { keyValueControl } from '@/platform/keyvalue/control';
+import { Logger } from '@/utils/Logger';
 import { CalendarStorage, defaultCalendarConfig } from './CalendarStorage';
 
 const DEFAULTS = {
@@ -127,7 +128,10 @@ describe('CalendarStorage lists', () => {
   });
 
   it('a failing write is logged, not raised', async () => {
-    keyValueControl.failNext('setItem');
+    const warn = vi.spyOn(Logger, 'warn').mockImplementation(() => undefined);
+    keyValueControl.failNext('setItem', 'disk full');
     await expect(CalendarStorage.saveEvents([], 3)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('failed to save data:', 'disk full');
+    warn.mockRestore();
   });
 });

@@ -244,7 +244,9 @@ describe('joining and leaving', () => {
   it('a refused leave calls back with "fail" and passes the error on', async () => {
     const { member } = await shared('2');
     const callback = vi.fn();
-    await expect(member.dev.store.quitShareCalendar({ c_id: 999999 }, callback)).rejects.toThrow();
+    await expect(member.dev.store.quitShareCalendar({ c_id: 999999 }, callback)).rejects.toThrow(
+      '日历不存在或无权访问',
+    );
     expect(callback).toHaveBeenCalledWith('fail');
   });
 
@@ -255,9 +257,9 @@ describe('joining and leaving', () => {
     const callback = vi.fn();
     await changePrivilege({ u_id: member.user.id, c_id: cal.c_id, rw: 1 }, callback);
     expect(callback).toHaveBeenCalledWith();
-    await expect(
-      changePrivilege({ u_id: member.user.id, c_id: cal.c_id, rw: 7 }, callback),
-    ).rejects.toThrow();
+    await expect(changePrivilege({ u_id: member.user.id, c_id: cal.c_id, rw: 7 }, callback)).rejects.toThrow(
+      '参数 rw 应为 1 或 2',
+    );
     expect(callback).toHaveBeenLastCalledWith('fail');
   });
 });

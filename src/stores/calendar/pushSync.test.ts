@@ -134,8 +134,8 @@ describe('pushed events', () => {
   it('a failed save does not leave later pushes for that event waiting forever', async () => {
     const { a, b } = await pair();
     const ev = await newOnB(b, '一');
-    a.phone.failNext('saveEvent');
-    await expect(a.store.syncEvent({ action: 'event', id: ev.e_id })).rejects.toThrow();
+    a.phone.failNext('saveEvent', '手机日历写入失败');
+    await expect(a.store.syncEvent({ action: 'event', id: ev.e_id })).rejects.toThrow('手机日历写入失败');
     await editOnB(b, ev.e_id, '二');
     await a.store.syncEvent({ action: 'event', id: ev.e_id });
     expect(a.store.events.map((e) => e.title)).toEqual(['二']);
@@ -183,13 +183,34 @@ describe('pushed calendars', () => {
     expect(calls.filter((c) => c === 'syncCalendarIdsToService')).toHaveLength(1);
   });
 
-  it('a deleted calendar leaves the store and the phone; one the store does not hold is left alone', async () => {
+  it('a deleted calendar leaves the store and the phone', async () => {
     const { a, b } = await pair();
     const work = a.store.calendars[0];
     await b.store.removeCalendar(b.store.calendars[0]);
     await a.store.syncCalendar({ action: 'calendar', id: work.c_id, type: 'del' });
     expect(a.store.calendars).toEqual([]);
     expect(a.phone.dump().calendars).toEqual([]);
+  });
+
+  it('a deleted calendar the store does not hold changes nothing: store, phone, storage', async () => {
+    const { a, b } = await pair();
+    // Made and deleted on B before A synced; A's phone has a calendar of its own besides.
+    await b.store.createCalendar({ title: '家庭', color: '#FF0000' });
+    const home = b.store.calendars.find((c) => c.title === '家庭')!;
+    await b.store.removeCalendar(home);
+    a.phone.seedCalendar({ title: '生日' });
+    const before = {
+      store: deepCopy(a.store.calendars),
+      phone: a.phone.dump().calendars,
+      storage: await a.deps.storage.getCalendars(a.user.id),
+    };
+    await a.store.syncCalendar({ action: 'calendar', id: home.c_id, type: 'del' });
+    expect(a.store.calendars).toEqual(before.store);
+    expect(a.phone.dump().calendars).toEqual(before.phone);
+    expect(await a.deps.storage.getCalendars(a.user.id)).toEqual(before.storage);
+    // Nothing here is empty, so "unchanged" says something.
+    expect(before.phone.map((c) => c.title).sort()).toEqual(['工作', '生日']);
+    expect(before.storage.map((c) => c.title)).toEqual(['工作']);
   });
 
   it('a failed detail request reaches the caller and changes nothing', async () => {

@@ -224,7 +224,10 @@ describe('a save whose server step fails (offline)', () => {
       t.control.failNext('/event/add', { drop: true });
     }
     const data = makeEvent(a.store.calendars[0], { title: '离线保存', ...at(2) });
-    await expect(a.store.saveEvent({ data })).rejects.toThrow();
+    // A dropped connection is the app's network error; the lost reply is the fetch's own.
+    await expect(a.store.saveEvent({ data })).rejects.toThrow(
+      fault === 'lost' ? 'Failed to fetch' : '无法连接服务器，请检查网络后重试',
+    );
     // Held at once, without a server id: the sync knows it as this app's own.
     expect(a.store.events.map((e) => [e.title, e.id, e.e_id])).toEqual([['离线保存', data.id, undefined]]);
     if (then === 'retried') {
@@ -294,7 +297,7 @@ describe('a series edit whose server step fails (offline), retried from the edit
         return a.store.saveEvent({ data, originData, options });
       };
       t.control.failNext(path, { drop: true });
-      await expect(save()).rejects.toThrow();
+      await expect(save()).rejects.toThrow('无法连接服务器，请检查网络后重试');
       await save();
       await synced(a, b, a);
       expectSettled(a, b);

@@ -4,6 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
+import { ColorMark, ListRow } from '@/components/ListRow';
 import { NavBar } from '@/components/NavBar';
 import { openRoute } from '@/app/openRoute';
 import { Alerts } from '@/platform/alert';
@@ -67,47 +68,44 @@ class CalendarScreen extends Component<CalendarProps> {
     if (!section.allowsModifications) return null;
     const template = [...section.data].reverse().find((c) => c.allowsModifications);
     return (
-      <Pressable
+      <ListRow
         testID={`legacy-add-calendar-${section.source ?? ''}`}
         accessibilityRole="button"
-        style={styles.row}
+        height={48}
+        title="添加日历"
+        titleStyle={styles.addText}
+        leading={<GlyphIcon type="add" textStyle={styles.addGlyph} />}
         onPress={() => this.open('CalendarManager', { type: 'new', data: deepCopy(template) })}
-      >
-        <GlyphIcon type="add" textStyle={styles.addGlyph} />
-        <Text style={[styles.title, styles.addText]}>添加日历</Text>
-      </Pressable>
+      />
     );
   };
 
   private renderRow = ({ item }: { item: ClientCalendar }) => {
     const editable = item.allowsModifications === true;
     return (
-      <View style={styles.row}>
-        {editable ? (
-          <Pressable
-            testID={`legacy-delete-${item.id}`}
-            accessibilityRole="button"
-            accessibilityLabel="删除日历"
-            style={styles.minus}
-            onPress={() => this.remove(item)}
-          >
-            <GlyphIcon type="minus" textStyle={styles.minusGlyph} />
-          </Pressable>
-        ) : null}
-        <Pressable
-          testID={`legacy-calendar-${item.id}`}
-          accessibilityRole={editable ? 'button' : undefined}
-          disabled={!editable}
-          style={styles.rowBody}
-          onPress={() => this.open('CalendarManager', { type: 'edit', data: deepCopy(item) })}
-        >
-          <View style={[styles.dot, { backgroundColor: item.color }]} />
-          <Text style={styles.title} numberOfLines={1}>
-            {item.title}
-          </Text>
-          {editable ? <GlyphIcon type="right_arrow" textStyle={styles.arrow} /> : null}
-        </Pressable>
-      </View>
+      <ListRow
+        testID={`legacy-calendar-${item.id}`}
+        accessibilityRole={editable ? 'button' : undefined}
+        disabled={!editable}
+        height={48}
+        control={
+          editable ? (
+            <Pressable
+              testID={`legacy-delete-${item.id}`}
+              accessibilityRole="button"
+              accessibilityLabel="删除日历"
+              style={styles.minus}
+              onPress={() => this.remove(item)}
+            >
+              <GlyphIcon type="minus" textStyle={styles.minusGlyph} />
+            </Pressable>
+          ) : null
+        }
+        title={item.title}
+        leading={<ColorMark color={item.color} size={10} />}
+        chevron={editable ? 'legacy' : false}
+        onPress={() => this.open('CalendarManager', { type: 'edit', data: deepCopy(item) })}
+      />
     );
   };
 
@@ -138,21 +136,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   sectionHeader: { paddingHorizontal: 15, paddingTop: 20, paddingBottom: 8 },
   sectionTitle: { fontSize: AppTheme.fontSize_13, color: AppTheme.labelColor },
-  row: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: AppTheme.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
-  rowBody: { flex: 1, height: 48, flexDirection: 'row', alignItems: 'center' },
   minus: { width: 32, height: 48, justifyContent: 'center' },
   minusGlyph: { fontSize: 20, color: AppTheme.red },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  title: { flex: 1, marginLeft: 12, fontSize: 15, color: AppTheme.fontColor },
-  arrow: { fontSize: 14, color: AppTheme.placeholderColor },
   addGlyph: { fontSize: 18, color: AppTheme.btnColor },
   addText: { color: AppTheme.btnColor },
 });

@@ -1,9 +1,10 @@
 import { Component } from 'react';
-import { InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { InteractionManager, StyleSheet, Text, View } from 'react-native';
 import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
+import { ListRow } from '@/components/ListRow';
 import { openRoute } from '@/app/openRoute';
 import { deepCopy } from '@/model/calendarRecords';
 import type { ServerId } from '@/model/calendarTypes';
@@ -85,32 +86,28 @@ class InviteeListView extends Component<InviteeListProps, State> {
       <View testID="invitee-list" style={styles.section}>
         <Text style={styles.caption}>共享给:</Text>
         {shown.map((entry, i) => (
-          <Pressable
+          <ListRow
             key={`${entry.phone}-${i}`}
             testID={`invitee-${entry.phone}`}
             accessibilityRole="button"
-            style={styles.row}
+            height={52}
+            title={entry.name || entry.phone}
+            subtitle={statusText(entry.status)}
+            trailing={<Text style={styles.more}>查看与编辑</Text>}
+            chevron="legacy"
             onPress={() => this.open('EditAttendee', { data: deepCopy(entry), onChange: this.onEdited })}
-          >
-            <View style={styles.who}>
-              <Text style={styles.name} numberOfLines={1}>
-                {entry.name || entry.phone}
-              </Text>
-              <Text style={styles.status}>{statusText(entry.status)}</Text>
-            </View>
-            <Text style={styles.more}>查看与编辑</Text>
-            <GlyphIcon type="right_arrow" textStyle={styles.arrow} />
-          </Pressable>
+          />
         ))}
-        <Pressable
+        <ListRow
           testID="invitee-add"
           accessibilityRole="button"
-          style={[styles.row, styles.addRow]}
+          height={48}
+          title="添加联系人"
+          titleStyle={styles.addText}
+          leading={<GlyphIcon type="add" textStyle={styles.addGlyph} />}
+          gap={10}
           onPress={() => this.open('Contacts', { type: 'phone', cb: this.onPicked })}
-        >
-          <GlyphIcon type="add" textStyle={styles.addGlyph} />
-          <Text style={styles.addText}>添加联系人</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -126,21 +123,7 @@ const styles = StyleSheet.create({
     fontSize: AppTheme.fontSize_13,
     color: AppTheme.labelColor,
   },
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: AppTheme.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
-  who: { flex: 1, paddingVertical: 6 },
-  name: { fontSize: 15, color: AppTheme.fontColor },
-  status: { marginTop: 2, fontSize: AppTheme.fontSize, color: AppTheme.labelColor },
   more: { fontSize: AppTheme.fontSize_13, color: AppTheme.labelColor, marginRight: 6 },
-  arrow: { fontSize: 14, color: AppTheme.placeholderColor },
-  addRow: { minHeight: 48 },
   addGlyph: { fontSize: 18, color: AppTheme.btnColor },
-  addText: { marginLeft: 10, fontSize: 15, color: AppTheme.btnColor },
+  addText: { color: AppTheme.btnColor },
 });

@@ -4,6 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
+import { ListRow } from '@/components/ListRow';
 import { openRoute } from '@/app/openRoute';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
@@ -86,34 +87,36 @@ class MineScreen extends Component<MineProps, State> {
   );
 
   private renderRow = ({ item }: { item: ClientCalendar }) => (
-    <Pressable
+    <ListRow
       testID={`mine-calendar-${item.id}`}
       accessibilityRole="checkbox"
       aria-checked={!item.hidden}
-      style={styles.row}
+      height={46}
+      title={item.title}
+      leading={
+        <GlyphIcon
+          type={item.hidden ? 'un_selected' : 'selected'}
+          textStyle={[styles.check, { color: item.color }]}
+        />
+      }
       onPress={() => this.toggleCalendar(item)}
-    >
-      <GlyphIcon
-        type={item.hidden ? 'un_selected' : 'selected'}
-        textStyle={[styles.check, { color: item.color }]}
-      />
-      <Text style={styles.title} numberOfLines={1}>
-        {item.title}
-      </Text>
-    </Pressable>
+    />
   );
 
   private renderFooter(showRefuse: boolean) {
     return (
       <View>
-        <View style={styles.row}>
-          <Text style={[styles.title, styles.noIndent]}>显示已拒绝的事项</Text>
-          <Switch
-            testID="mine-show-refuse"
-            value={showRefuse}
-            onValueChange={(value) => this.props.CalendarStore.updateConfig(value, 'showRefuse')}
-          />
-        </View>
+        <ListRow
+          height={46}
+          title="显示已拒绝的事项"
+          trailing={
+            <Switch
+              testID="mine-show-refuse"
+              value={showRefuse}
+              onValueChange={(value) => this.props.CalendarStore.updateConfig(value, 'showRefuse')}
+            />
+          }
+        />
         <View style={styles.buttons}>
           <Pressable
             testID="mine-edit-calendars"
@@ -216,17 +219,7 @@ const styles = StyleSheet.create({
   sourceKind: { marginTop: 2, fontSize: AppTheme.fontSize, color: AppTheme.labelColor },
   sectionButton: { paddingVertical: 6, paddingLeft: 10 },
   sectionButtonText: { fontSize: AppTheme.fontSize_13, color: AppTheme.btnColor },
-  row: {
-    height: 46,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppTheme.borderColor,
-  },
   check: { fontSize: 18 },
-  title: { flex: 1, marginLeft: 12, fontSize: 15, color: AppTheme.fontColor },
-  noIndent: { marginLeft: 0 },
   buttons: { paddingHorizontal: 15, paddingVertical: 20 },
   button: {
     height: AppTheme.btnHeight,
