@@ -29,10 +29,14 @@ export async function syncData(
   if (!(await askPermissionOrFail(store.deps.phone, fail))) return;
   await withFailure(fail, () =>
     store.exclusive(async () => {
-      const calendars = await store.syncCalendars1();
-      const outcome = await store.checkSyncCalendars1(calendars);
-      const events = await store.syncEvents1(range);
-      await store.checkSyncEvents1(events, outcome);
+      try {
+        const calendars = await store.syncCalendars1();
+        const outcome = await store.checkSyncCalendars1(calendars);
+        const events = await store.syncEvents1(range);
+        await store.checkSyncEvents1(events, outcome);
+      } finally {
+        store.storeHeldEvents();
+      }
     }),
   );
   done?.();
