@@ -267,6 +267,18 @@ const toInvite = (r: Row): InviteRecord => ({
 });
 
 const flagOf = (b: boolean): number => (b ? 1 : 0);
+/** Rows of an upload written by one statement. */
+const ROWS_PER_INSERT = 100;
+
+const insertEvents = (values: string): string =>
+  `INSERT INTO events (e_id, c_id, u_id, fields, customize_color, del, seq, updated) VALUES ${values}
+  ON CONFLICT (e_id) DO UPDATE SET c_id = excluded.c_id, fields = excluded.fields,
+    customize_color = excluded.customize_color, del = excluded.del, seq = excluded.seq,
+    updated = excluded.updated`;
+const insertPhoneIds = (values: string): string =>
+  `INSERT INTO phone_ids (uid, device, kind, server_id, phone_key, is_number) VALUES ${values}
+  ON CONFLICT (uid, device, kind, server_id) DO UPDATE SET
+    phone_key = excluded.phone_key, is_number = excluded.is_number`;
 const KEYS_PER_QUERY = 500;
 
 /** A phone id as it was sent: a text, or a number kept as its text. */
@@ -304,13 +316,52 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     db = open();
   }
 
+  // Event rows and phone ids written within a transaction go to SQLite some rows per statement:
+  // an upload writes thousands, and a statement per row costs more than what it writes. Every
+  // other statement sends them first, so all of them see the writes in order; the transaction
+  // sends them before it ends and drops them when it fails.
+  // Held flat, `width` values a row.
+  const held: { events: unknown[]; phoneIds: unknown[] } = { events: [], phoneIds: [] };
+  let heldRows = 0;
+  const batches = new Map<string, Database.Statement>();
+  const writeHeld = (kind: keyof typeof held, insert: (values: string) => string, width: number): void => {
+    const values = held[kind];
+    if (values.length === 0) return;
+    held[kind] = [];
+    const tuple = `(${new Array<string>(width).fill('?').join(', ')})`;
+    const rows = values.length / width;
+    for (let i = 0; i < rows; i += ROWS_PER_INSERT) {
+      const n = Math.min(ROWS_PER_INSERT, rows - i);
+      const key = `${kind} ${n}`;
+      let st = batches.get(key);
+      if (!st) batches.set(key, (st = db.prepare(insert(new Array<string>(n).fill(tuple).join(', ')))));
+      st.run(n === rows ? values : values.slice(i * width, (i + n) * width));
+    }
+  };
+  const flush = (): void => {
+    if (heldRows === 0) return;
+    heldRows = 0;
+    writeHeld('events', insertEvents, 8);
+    writeHeld('phoneIds', insertPhoneIds, 6);
+  };
+  const dropHeld = (): void => {
+    held.events = [];
+    held.phoneIds = [];
+    heldRows = 0;
+  };
+
   const q = <P extends unknown[] = unknown[]>(sql: string) => {
     const st = db.prepare(sql);
     return {
-      get: (...p: P) => st.get(...p) as Row | undefined,
-      all: (...p: P) => st.all(...p) as Row[],
-      run: (...p: P) => st.run(...p),
+      get: (...p: P) => (flush(), st.get(...p) as Row | undefined),
+      all: (...p: P) => (flush(), st.all(...p) as Row[]),
+      run: (...p: P) => (flush(), st.run(...p)),
     };
+  };
+  /** A statement that reads rows as arrays. */
+  const rawQ = (sql: string) => {
+    const st = db.prepare(sql).raw(true);
+    return { all: (...p: unknown[]) => (flush(), st.all(...p) as unknown[][]) };
   };
 
   const metaGet = q('SELECT value FROM meta WHERE key = ?');
@@ -348,7 +399,13 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
   // Calendars and memberships read within a request, which reads the same few again and again
   // (one upload checks its calendar for every row). Dropped when a transaction ends or fails.
   const calendarCache = new Map<number, CalendarRecord | undefined>();
-  const memberCache = new Map<string, Membership | undefined>();
+  // By calendar, then user: no key text made for each of the thousands of look-ups.
+  const memberCache = new Map<number, Map<number, Membership | undefined>>();
+  const membersCached = (c_id: number): Map<number, Membership | undefined> => {
+    let of = memberCache.get(c_id);
+    if (!of) memberCache.set(c_id, (of = new Map()));
+    return of;
+  };
   let depth = 0;
   const forget = (): void => {
     calendarCache.clear();
@@ -390,18 +447,14 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
         personal = excluded.personal`),
     calendarIdsOf: q('SELECT c_id FROM members WHERE u_id = ? ORDER BY c_id'),
     event: q('SELECT * FROM events WHERE e_id = ?'),
-    putEvent: q(`INSERT INTO events (e_id, c_id, u_id, fields, customize_color, del, seq, updated)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-      ON CONFLICT (e_id) DO UPDATE SET c_id = excluded.c_id, fields = excluded.fields,
-        customize_color = excluded.customize_color, del = excluded.del, seq = excluded.seq,
-        updated = excluded.updated`),
+    putEvent: q(insertEvents('(?, ?, ?, ?, ?, ?, ?, ?)')),
     eventsIn: q('SELECT * FROM events WHERE c_id = ? ORDER BY e_id'),
-    changedIn: db
-      .prepare(`SELECT ${EVENT_COLUMNS} FROM events WHERE c_id = ? AND del IN (0, 1) AND seq > ? ORDER BY e_id`)
-      .raw(true),
-    changedOrLiveIn: db
-      .prepare(`SELECT ${EVENT_COLUMNS} FROM events WHERE c_id = ? AND (seq > ? OR del = 0) ORDER BY e_id`)
-      .raw(true),
+    changedIn: rawQ(
+      `SELECT ${EVENT_COLUMNS} FROM events WHERE c_id = ? AND del IN (0, 1) AND seq > ? ORDER BY e_id`,
+    ),
+    changedOrLiveIn: rawQ(
+      `SELECT ${EVENT_COLUMNS} FROM events WHERE c_id = ? AND (seq > ? OR del = 0) ORDER BY e_id`,
+    ),
     eventIdsIn: q('SELECT e_id FROM events WHERE c_id = ? ORDER BY e_id'),
     liveEventsOf: q(
       'SELECT count(*) AS n FROM calendars c JOIN events e ON e.c_id = c.c_id WHERE c.u_id = ? AND e.del = 0',
@@ -414,15 +467,11 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     phoneId: q(
       'SELECT phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND server_id = ?',
     ),
-    phoneIds: db
-      .prepare('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?')
-      .raw(true),
+    phoneIds: rawQ('SELECT kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? AND device = ?'),
     phoneIdsOfUser: q(
       'SELECT device, kind, server_id, phone_key, is_number FROM phone_ids WHERE uid = ? ORDER BY device, kind, server_id',
     ),
-    putPhoneId: q(`INSERT INTO phone_ids (uid, device, kind, server_id, phone_key, is_number)
-      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (uid, device, kind, server_id) DO UPDATE SET
-        phone_key = excluded.phone_key, is_number = excluded.is_number`),
+    putPhoneId: q(insertPhoneIds('(?, ?, ?, ?, ?, ?)')),
     serverIdOf: q(
       `SELECT min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ? AND phone_key = ?`,
     ),
@@ -451,6 +500,18 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     putObject: q('INSERT OR REPLACE INTO objects (key, owner, content_type, body) VALUES (?, ?, ?, ?)'),
   };
 
+  const idQueries = new Map<number, Database.Statement>();
+  /** Made once for each number of phone ids: a big upload asks with chunks of the same size. */
+  const serverIdsQuery = (n: number): Database.Statement => {
+    let query = idQueries.get(n);
+    if (!query) {
+      const sql = `SELECT phone_key, min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ?
+        AND phone_key IN (${new Array<string>(n).fill('?').join(', ')}) GROUP BY phone_key`;
+      idQueries.set(n, (query = db.prepare(sql)));
+    }
+    return query;
+  };
+
   const inTransaction = db.transaction((fn: () => unknown) => fn());
 
   const count = (s: { get: (...p: unknown[]) => Row | undefined }, ...p: unknown[]): number =>
@@ -464,13 +525,17 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
       depth += 1;
       try {
         const result = inTransaction(() => {
+          // What is held belongs to the transaction around: a savepoint rolled back drops only its own.
+          flush();
           const r = fn();
+          flush();
           if (outer) writeCounters();
           return r;
         }) as T;
         if (outer) written = { ...counters };
         return result;
       } catch (e) {
+        dropHeld();
         Object.assign(counters, before);
         forget();
         throw e;
@@ -546,18 +611,18 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     ownedCalendars: (uid: number): number => count(st.ownedCount, uid),
     publicCalendars: (): CalendarRecord[] => st.publicCalendars.all().map(toCalendar),
     member: (c_id: number, uid: number): Membership | undefined => {
-      const key = `${c_id}|${uid}`;
-      if (depth > 0 && memberCache.has(key)) return memberCache.get(key);
+      const cached = depth > 0 ? membersCached(c_id) : undefined;
+      if (cached?.has(uid)) return cached.get(uid);
       const r = st.member.get(c_id, uid);
       const m = r && toMember(r);
-      if (depth > 0) memberCache.set(key, m);
+      cached?.set(uid, m);
       return m;
     },
     /** Creator first, then in joining order. */
     members: (c_id: number): Membership[] => st.members.all(c_id).map(toMember),
     liveSubscribers: (c_id: number): number => count(st.liveSubscribers, c_id),
     putMember(m: Membership): void {
-      if (depth > 0) memberCache.set(`${m.c_id}|${m.u_id}`, m);
+      if (depth > 0) membersCached(m.c_id).set(m.u_id, m);
       st.putMember.run({
         c_id: m.c_id,
         u_id: m.u_id,
@@ -578,16 +643,12 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
       return r && toEvent(r);
     },
     putEvent(ev: EventRecord): void {
-      st.putEvent.run(
-        ev.e_id,
-        ev.c_id,
-        ev.u_id,
-        textOf(ev.fields),
-        ev.customizeColor ?? null,
-        flagOf(ev.del),
-        ev.seq,
-        ev.updated,
-      );
+      const text = textOf(ev.fields);
+      const color = ev.customizeColor ?? null;
+      const del = flagOf(ev.del);
+      if (depth === 0) return void st.putEvent.run(ev.e_id, ev.c_id, ev.u_id, text, color, del, ev.seq, ev.updated);
+      held.events.push(ev.e_id, ev.c_id, ev.u_id, text, color, del, ev.seq, ev.updated);
+      heldRows += 1;
     },
     /** Events in the calendar now, by server id. */
     eventsIn: (c_id: number): EventRecord[] => st.eventsIn.all(c_id).map(toEvent),
@@ -634,7 +695,11 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
       serverId: number,
       phoneId: string | number,
     ): void {
-      st.putPhoneId.run(uid, device, kind, serverId, String(phoneId), typeof phoneId === 'number' ? 1 : 0);
+      const key = String(phoneId);
+      const isNumber = typeof phoneId === 'number' ? 1 : 0;
+      if (depth === 0) return void st.putPhoneId.run(uid, device, kind, serverId, key, isNumber);
+      held.phoneIds.push(uid, device, kind, serverId, key, isNumber);
+      heldRows += 1;
     },
     /** For each of these phone ids that this device holds, the oldest server id under it. */
     serverIdsOf(
@@ -645,11 +710,10 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
     ): Map<string, number> {
       const out = new Map<string, number>();
       const keys = [...new Set(phoneIds.map(String))];
+      flush();
       for (let i = 0; i < keys.length; i += KEYS_PER_QUERY) {
         const chunk = keys.slice(i, i + KEYS_PER_QUERY);
-        const sql = `SELECT phone_key, min(server_id) AS id FROM phone_ids WHERE uid = ? AND device = ? AND kind = ?
-          AND phone_key IN (${chunk.map(() => '?').join(', ')}) GROUP BY phone_key`;
-        for (const r of db.prepare(sql).all(uid, device, kind, ...chunk) as Row[])
+        for (const r of serverIdsQuery(chunk.length).all(uid, device, kind, ...chunk) as Row[])
           out.set(r.phone_key as string, r.id as number);
       }
       return out;
@@ -709,6 +773,7 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
 
     /** Everything stored, as plain records (for tests that look inside). */
     snapshot() {
+      flush();
       const users: Record<string, UserRecord> = {};
       for (const r of db.prepare('SELECT * FROM users').all() as Row[]) users[String(r.id)] = toUser(r);
       const calendars: Record<string, CalendarRecord & { members: Membership[] }> = {};
@@ -742,6 +807,7 @@ export function openDb(file: string | undefined, warn: (line: string) => void = 
       forget();
     },
     exec(sql: string, params: unknown[]): void {
+      flush();
       db.prepare(sql).run(...params);
       forget();
     },

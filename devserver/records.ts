@@ -8,7 +8,7 @@ import {
   type Membership,
   type PhoneIdKind,
 } from './db';
-import { checkCalendarFields, checkEventFields, safeKeys } from './validate';
+import { checkCalendarFields, checkEventFields, safeKeys, UNSAFE_KEYS } from './validate';
 
 export function membership(db: Db, cal: CalendarRecord, uid: number): Membership | undefined {
   return db.member(cal.c_id, uid);
@@ -261,7 +261,12 @@ const EVENT_OWN_KEYS = new Set([
   'c_id',
 ]);
 
-const MAPPED_KEYS = new Set(EVENT_KEYS.flat().filter((k): k is string => typeof k === 'string'));
+/** Keys of a sent event that are not stored as they come: the server's own, the mapped ones, and unsafe names. */
+const NOT_COPIED = new Set([
+  ...EVENT_OWN_KEYS,
+  ...EVENT_KEYS.flatMap(([client, server]) => [client, server]),
+  ...UNSAFE_KEYS,
+]);
 const ownValue = (o: Rec, k: string): unknown =>
   Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
 
@@ -269,7 +274,8 @@ const ownValue = (o: Rec, k: string): unknown =>
 export function eventFields(row: Rec): Rec {
   const out: Rec = {};
   // Built without deleting keys: an object that loses keys is slow to read and to write out.
-  for (const k of safeKeys(row)) if (!EVENT_OWN_KEYS.has(k) && !MAPPED_KEYS.has(k)) out[k] = row[k];
+  // One look-up a key: an upload checks this for every key of thousands of rows.
+  for (const k of Object.keys(row)) if (!NOT_COPIED.has(k)) out[k] = row[k];
   for (const [client, server, isFlag] of EVENT_KEYS) {
     const v = ownValue(row, server) !== undefined ? ownValue(row, server) : ownValue(row, client);
     if (v !== undefined) out[server] = isFlag ? flag(v) : v;

@@ -169,6 +169,11 @@ describe('malformed requests', () => {
       '{"title":"x","start_date":"2030-01-02T00:00:00.000Z","end_date":"2030-01-01T00:00:00.000Z","calendar":{"c_id":1}}',
       /结束时间早于/,
     ],
+    [
+      '/event/add',
+      '{"title":"x","start_date":"2030-01-01T00:00:00.5Z","end_date":"2030-01-01T00:00:00.25Z","calendar":{"c_id":1}}',
+      /结束时间早于/,
+    ],
     ['/event/add', '{"title":"x","start_date":"2030-01-02T00:00:00.000Z","end_date":""}', /c_id/],
     ['/event/delete', '{"e_id":"12abc"}', /e_id/],
     ['/event/delete', '{}', /缺少参数 e_id/],
@@ -185,6 +190,15 @@ describe('malformed requests', () => {
     expect(reply.res).toBeGreaterThanOrEqual(400);
     expect(reply.res).toBeLessThan(500);
     expect(reply.msg).toMatch(msg);
+  });
+
+  it.each([
+    ['2030-01-01T00:00:00.5Z', '2030-01-01T00:00:00.50Z'],
+    ['2030-01-01T00:00:00.999Z', '2030-01-01T00:00:01Z'],
+  ])('takes an event from %s to %s: ends are compared as times, not as written', async (start, end) => {
+    const user = await t.register();
+    const c_id = await newCalendar(user);
+    await ok(user, '/event/add', { title: 'x', start_date: start, end_date: end, calendar: { c_id } });
   });
 
   it('refuses an oversized body and keeps serving', async () => {

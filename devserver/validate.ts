@@ -4,7 +4,7 @@
 import { fail, isRecord, type Rec } from './core';
 
 /** Keys that would reach an object's prototype when copied: never taken. */
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+export const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** The own keys of a record that are safe to copy. */
 export function safeKeys(o: Rec): string[] {
@@ -22,19 +22,37 @@ const TEXT_MAX: Record<string, number> = {
   description: 20_000,
 };
 
-const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d{1,3})?Z$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(\.\d{1,3})?Z$/;
 const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number written in digits `from` to `to` of a text known to hold digits there. */
+function digits(v: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) n = n * 10 + v.charCodeAt(i) - 48;
+  return n;
+}
 
 /** An instant as the app writes it: UTC ISO-8601, a real calendar date, in a year a phone can show. */
 export function isInstant(v: unknown): v is string {
-  if (typeof v !== 'string') return false;
-  const m = INSTANT.exec(v);
-  if (!m) return false;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
+  // Read by position once the form is right: an upload checks several instants a row.
+  if (typeof v !== 'string' || !INSTANT.test(v)) return false;
+  const y = digits(v, 0, 4);
+  const mo = digits(v, 5, 7);
+  const d = digits(v, 8, 10);
   if (y < 1900 || y > 2200 || mo < 1 || mo > 12 || d < 1 || d > MONTH_DAYS[mo - 1]) return false;
   return !(mo === 2 && d === 29 && (y % 4 !== 0 || (y % 100 === 0 && y % 400 !== 0)));
+}
+
+/**
+ * Whether instant `a` is before instant `b`, both checked by `isInstant`. Up to the seconds
+ * they are written alike and compare as texts; the milliseconds may be written short.
+ */
+function isBefore(a: string, b: string): boolean {
+  for (let i = 0; i < 19; i++) {
+    const d = a.charCodeAt(i) - b.charCodeAt(i);
+    if (d !== 0) return d < 0;
+  }
+  return Date.parse(a) < Date.parse(b);
 }
 
 /** Refuses a row of too many keys or too much text; gives its JSON text. */
@@ -120,7 +138,7 @@ export function checkEventFields(f: Rec): string {
   if (!isInstant(f.start_date)) fail('日程开始时间格式错误');
   const end = f.end_date ?? '';
   if (end !== '' && !isInstant(end)) fail('日程结束时间格式错误');
-  if (end !== '' && Date.parse(end as string) < Date.parse(f.start_date)) fail('日程结束时间早于开始时间');
+  if (end !== '' && isBefore(end as string, f.start_date)) fail('日程结束时间早于开始时间');
   const occurrence = f.occurrence_date;
   if (occurrence !== undefined && occurrence !== null && occurrence !== '' && !isInstant(occurrence))
     fail('日程重复时间格式错误');

@@ -279,12 +279,29 @@ export class CalendarStore implements CalendarCore {
     if (this.uid !== null) this.calendarsSaved = this.deps.storage.saveCalendars(list, this.uid);
   }
 
-  /** Replaces `events` and stores them; call inside an action. */
-  setEvents(list: ClientEvent[]): void {
-    if (sameList(list, this.events)) return;
+  /**
+   * Replaces `events` and stores them; call inside an action. With `storeLater` the list is
+   * stored by the next `setEvents` or `storeHeldEvents`, for a step whose change the next step
+   * of the same sync stores anyway: the list is the biggest thing the app stores.
+   */
+  setEvents(list: ClientEvent[], storeLater = false): void {
+    if (sameList(list, this.events)) {
+      if (!storeLater) this.storeHeldEvents();
+      return;
+    }
     this.events = list;
-    if (this.uid !== null) this.eventsSaved = this.deps.storage.saveEvents(list, this.uid);
+    this.eventsHeld = true;
+    if (!storeLater) this.storeHeldEvents();
   }
+
+  /** Stores the events a `setEvents` left for later, if any. */
+  storeHeldEvents(): void {
+    if (!this.eventsHeld) return;
+    this.eventsHeld = false;
+    if (this.uid !== null) this.eventsSaved = this.deps.storage.saveEvents(this.events, this.uid);
+  }
+
+  private eventsHeld = false;
 
   private calendarsSaved: Promise<void> = Promise.resolve();
   private eventsSaved: Promise<void> = Promise.resolve();

@@ -481,7 +481,9 @@ const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
 
 /**
  * The calendar copies inside the events take a pulled privilege change at once: the editor
- * and the views decide by them what the user may change.
+ * and the views decide by them what the user may change. Stored by the event phase (or at the
+ * end of the sync if that fails): it stores the list again anyway, and a copy left unstored
+ * is made again from the stored calendars by the next sync.
  */
 function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]): void {
   const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
@@ -498,5 +500,5 @@ function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]):
     }
     return { ...e, calendar: copy };
   });
-  if (changed) store.setEvents(events);
+  if (changed) store.setEvents(events, true);
 }

@@ -628,39 +628,44 @@ async function serverVersion(m: EventMerge, eid: unknown): Promise<ClientEvent |
   return row;
 }
 
-/**
- * The phone's record as JSON would copy it, without its calendar (the store's takes its
- * place): its nested parts are the phone's own, shared between reads.
- */
-function copyOfPhoneRecord(p: ClientEvent): ClientEvent {
-  const out = {} as ClientEvent;
-  for (const key of Object.keys(p)) {
-    if (key === 'calendar') continue;
-    const value = jsonCopy(p[key]);
-    if (value !== undefined) put(out, key, value);
-  }
-  return out;
-}
+const PHONE_FIELDS: ReadonlySet<string> = new Set(PHONE_EVENT_FIELDS);
+const ownKey = (o: object, key: string): boolean => Object.prototype.propertyIsEnumerable.call(o, key);
+/** Keys a merged record never keeps. */
+const isDropped = (key: string): boolean => key === 'operation' || key === 'calendarId';
 
-/** The stored record with the phone's version of what the phone keeps. */
+/**
+ * The stored record with the phone's version of what the phone keeps: the phone's fields as
+ * JSON would copy them (their nested parts are the phone's own, shared between reads), the
+ * store's calendar in place of the phone's, in the key order of the stored record and then
+ * the phone's. Made in one pass: the sync merges every event of the window.
+ */
 function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
 ): ClientEvent {
-  const phone = copyOfPhoneRecord(p);
-  const whole: ClientEvent = {
-    ...(base ?? {}),
-    ...phone,
-    // Built directly: a JSON round trip per event costs the first sync more than its upload.
-    calendar: { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) },
-  };
+  const merged = {} as ClientEvent;
+  // Built directly: a JSON round trip per event costs the first sync more than its upload.
+  const copy = { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) };
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.
-  const cleared = new Set<string>(['operation', 'calendarId']);
-  for (const key of PHONE_EVENT_FIELDS) if (!(key in phone)) cleared.add(key);
-  const merged = {} as ClientEvent;
-  for (const key of Object.keys(whole)) if (!cleared.has(key)) put(merged, key, whole[key]);
+  if (base) {
+    for (const key of Object.keys(base)) {
+      if (key === 'calendar') put(merged, key, copy);
+      else if (isDropped(key)) continue;
+      else {
+        const phone = ownKey(p, key) ? jsonCopy(p[key]) : undefined;
+        if (phone !== undefined) put(merged, key, phone);
+        else if (!PHONE_FIELDS.has(key)) put(merged, key, base[key]);
+      }
+    }
+  }
+  for (const key of Object.keys(p)) {
+    if (key === 'calendar' || isDropped(key) || (base && ownKey(base, key))) continue;
+    const phone = jsonCopy(p[key]);
+    if (phone !== undefined) put(merged, key, phone);
+  }
+  if (!base || !ownKey(base, 'calendar')) put(merged, 'calendar', copy);
   return merged;
 }
 

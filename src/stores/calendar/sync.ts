@@ -24,10 +24,14 @@ export async function syncData(
   if (!(await askPermissionOrFail(store.deps.phone, fail))) return;
   await withFailure(fail, () =>
     store.exclusive(async () => {
-      const calendars = await syncCalendars1(store);
-      const outcome = await checkSyncCalendars1(store, calendars);
-      const events = await syncEvents1(store, range);
-      await checkSyncEvents1(store, events, outcome);
+      try {
+        const calendars = await syncCalendars1(store);
+        const outcome = await checkSyncCalendars1(store, calendars);
+        const events = await syncEvents1(store, range);
+        await checkSyncEvents1(store, events, outcome);
+      } finally {
+        store.storeHeldEvents();
+      }
     }),
   );
   done?.();

@@ -29,7 +29,9 @@ export interface CalendarCore {
 
   // Each setter takes a new value inside an action and starts storing it.
   setCalendars(list: ClientCalendar[]): void;
-  setEvents(list: ClientEvent[]): void;
+  /** With `storeLater`, the list is stored by the next `setEvents` or `storeHeldEvents`. */
+  setEvents(list: ClientEvent[], storeLater?: boolean): void;
+  storeHeldEvents(): void;
   setConfig(config: CalendarConfig): void;
   /** Brings the group list in line with the calendars held. */
   syncCalendarGroup(): void;

@@ -355,6 +355,9 @@ describe('privileges', () => {
     expect(m.store.calendars.map((c) => c.rw)).toEqual(['2']);
     expect(m.store.events.map((e) => String(e.calendar.rw))).toEqual(['2', '2']);
     expect(m.store.calendarsByUse).toEqual([]);
+    // Stored too, though the event phase that stores the list did not get that far.
+    await m.restart();
+    expect(m.store.events.map((e) => String(e.calendar.rw))).toEqual(['2', '2']);
     // His phone edit now stays his own and is undone.
     m.phone.editEvent(m.store.events[0].id!, { title: '我改的' });
     await synced(m, o);
