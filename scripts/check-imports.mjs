@@ -7,6 +7,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 
@@ -20,103 +21,9 @@ export function sourceFiles(dir) {
   return out;
 }
 
-/**
- * The source with comments blanked out (line breaks kept), so that an import named in a
- * comment is not taken for one. Strings, template literals and regular expressions are
- * skipped whole: a "//" or "/*" inside them starts no comment.
- */
-function withoutComments(src) {
-  let out = '';
-  let i = 0;
-  // Open template literals: the brace depth of each `${...}` we are inside.
-  const templates = [];
-  let last = ''; // the last significant character, to tell a regex from a division
-  const blank = (text) => text.replace(/[^\n]/g, ' ');
-  const skipString = (quote) => {
-    let j = i + 1;
-    while (j < src.length && src[j] !== quote && src[j] !== '\n') j += src[j] === '\\' ? 2 : 1;
-    return j + 1;
-  };
-  // Runs a template literal's text up to its end (returns past the backtick) or to a `${`.
-  const skipTemplateText = (from) => {
-    let j = from;
-    while (j < src.length) {
-      if (src[j] === '\\') j += 2;
-      else if (src[j] === '`') return { end: j + 1, opened: false };
-      else if (src[j] === '$' && src[j + 1] === '{') return { end: j + 2, opened: true };
-      else j++;
-    }
-    return { end: j, opened: false };
-  };
-  while (i < src.length) {
-    const c = src[i];
-    const next = src[i + 1];
-    if (c === '/' && next === '/') {
-      const end = src.indexOf('\n', i);
-      const stop = end < 0 ? src.length : end;
-      out += blank(src.slice(i, stop));
-      i = stop;
-    } else if (c === '/' && next === '*') {
-      const end = src.indexOf('*/', i + 2);
-      const stop = end < 0 ? src.length : end + 2;
-      out += blank(src.slice(i, stop));
-      i = stop;
-    } else if (c === '"' || c === "'") {
-      const stop = skipString(c);
-      out += src.slice(i, stop);
-      i = stop;
-      last = c;
-    } else if (c === '`' || (c === '}' && templates.length && templates.at(-1) === 0)) {
-      if (c === '}') templates.pop();
-      const { end, opened } = skipTemplateText(i + 1);
-      if (opened) templates.push(0);
-      out += src.slice(i, end);
-      i = end;
-      last = '`';
-    } else if (c === '/' && startsRegex(last, out)) {
-      // A regular expression literal: up to the closing slash outside a character class.
-      let j = i + 1;
-      let inClass = false;
-      while (j < src.length && src[j] !== '\n') {
-        if (src[j] === '\\') j++;
-        else if (src[j] === '[') inClass = true;
-        else if (src[j] === ']') inClass = false;
-        else if (src[j] === '/' && !inClass) break;
-        j++;
-      }
-      out += src.slice(i, j + 1);
-      i = j + 1;
-      last = '/';
-    } else {
-      if (templates.length && c === '{') templates[templates.length - 1]++;
-      else if (templates.length && c === '}') templates[templates.length - 1]--;
-      if (!/\s/.test(c)) last = c;
-      out += c;
-      i++;
-    }
-  }
-  return out;
-}
-
-const REGEX_AFTER_WORD =
-  /(?:^|[^\w$])(?:return|typeof|case|in|of|new|delete|void|throw|instanceof|yield|await|else|do)$/;
-
-/** Whether a slash here opens a regular expression rather than dividing. */
-function startsRegex(last, before) {
-  if (last === '' || /[(,=:[!&|?{};+\-*%<>~^]/.test(last)) return true;
-  return /[\w$]/.test(last) && REGEX_AFTER_WORD.test(before.slice(-64).trimEnd());
-}
-
-// At the start of a statement: a line's, or after the statement before it on the same line.
-const STATIC_IMPORT = /(?:^|;)[ \t]*(?:import|export)\b[^;'"`]*?\bfrom\s*['"]([^'"]+)['"]/gm;
-const BARE_IMPORT = /(?:^|;)[ \t]*import\s*['"]([^'"]+)['"]/gm;
-const DYNAMIC_IMPORT = /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
-
+/** Every module the source imports or re-exports, type-only and dynamic imports included. */
 function specifiers(src) {
-  const code = withoutComments(src);
-  return [STATIC_IMPORT, BARE_IMPORT, DYNAMIC_IMPORT].flatMap((re) =>
-    [...code.matchAll(re)].map((m) => m[1]),
-  );
+  return ts.preProcessFile(src, true, true).importedFiles.map((f) => f.fileName);
 }
 
 function isFile(path) {
@@ -249,22 +156,23 @@ export function cycleChains(graph) {
 
 /** Names a module exports under, as written in its source (`export *` is not followed). */
 export function exportedNames(src) {
-  const code = withoutComments(src);
+  const file = ts.createSourceFile('module.ts', src, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
   const names = new Set();
-  const declared =
-    /^[ \t]*export\s+(?:declare\s+)?(?:default\s+)?(?:abstract\s+)?(?:async\s+)?(?:const|let|var|function\*?|class|interface|type|enum|namespace)\s+([A-Za-z_$][\w$]*)/gm;
-  for (const m of code.matchAll(declared)) names.add(m[1]);
-  for (const m of code.matchAll(/^[ \t]*export\s+(?:type\s+)?\{([^}]*)\}/gm)) {
-    for (const part of m[1].split(',')) {
-      const words = part
-        .trim()
-        .replace(/^type\s+/, '')
-        .split(/\s+as\s+/);
-      const name = words.at(-1).trim();
-      if (name) names.add(name);
+  for (const node of file.statements) {
+    if (ts.isExportDeclaration(node)) {
+      const clause = node.exportClause;
+      if (clause && ts.isNamedExports(clause)) for (const e of clause.elements) names.add(e.name.text);
+      else if (clause) names.add(clause.name.text);
+    } else if (
+      ts.canHaveModifiers(node) &&
+      ts.getModifiers(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword)
+    ) {
+      if (ts.isVariableStatement(node)) {
+        for (const d of node.declarationList.declarations)
+          if (ts.isIdentifier(d.name)) names.add(d.name.text);
+      } else if (node.name && ts.isIdentifier(node.name)) names.add(node.name.text);
     }
   }
-  for (const m of code.matchAll(/^[ \t]*export\s+\*\s+as\s+([A-Za-z_$][\w$]*)/gm)) names.add(m[1]);
   return names;
 }
 
