@@ -3,7 +3,7 @@ import { SessionService } from './SessionService';
 import { createStorageService, StorageService } from './storage/StorageService';
 import { CALENDARS_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
 import { keyValueControl } from '@/platform/keyvalue/control';
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 import { Logger } from '@/utils/Logger';
 
 let routes: string[];

@@ -1,7 +1,7 @@
 import { StorageService } from './storage/StorageService';
 import { SecureSession } from './storage/SecureSession';
 import { LOGIN_MARK_STORAGE_KEY, USER_STORAGE_KEY } from './AppConstants';
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 
 /** The user record as it is kept; the server's full shape lives with the user store. */
 export type StoredUser = { id: string | number; session_id?: string } & Record<string, unknown>;

@@ -5,7 +5,7 @@ import { SessionService } from '@/services/SessionService';
 import { USER_STORAGE_KEY } from '@/services/AppConstants';
 import { keyValueStore } from '@/platform/keyvalue';
 import { secureStoreControl } from '@/platform/securestore/control';
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 
 const held: UserInfo = {
   id: 7,

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { UserStore } from '@/stores/UserStore';
 import { LegacyForm } from './LegacyForm';
 import { reportError } from '@/utils/errors';

@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { UserStore } from '@/stores/UserStore';
 import { LegacyForm } from './LegacyForm';
 import { reportError } from '@/utils/errors';

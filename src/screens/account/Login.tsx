@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { wechat, WECHAT_APP_ID } from '@/platform/wechat';
 import type { WechatSdk } from '@/platform/wechat/types';
 import type { UserStore } from '@/stores/UserStore';

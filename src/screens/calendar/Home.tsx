@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { INVITE_JOIN } from '@/services/AppConstants';
 import { eventChannel } from '@/platform/events';
 import type { Subscription } from '@/platform/events/types';

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { changeLanguage } from '@/app/changeLanguage';
 import { getTimezone, setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
 import { eventChannel } from '@/platform/events';

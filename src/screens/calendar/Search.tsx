@@ -14,7 +14,7 @@ import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { ClientEvent } from '@/model/CalendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { EmptyView } from './EmptyView';

@@ -9,7 +9,7 @@ import { SortableList } from '@/components/SortableList';
 import { EmptyText } from '@/components/EmptyText';
 import { ActionSheet } from '@/components/ActionSheet';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { CalendarGroupEntry, ClientCalendar } from '@/model/CalendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { SyncCalendarModal } from '../calendar/SyncCalendarModal';

@@ -8,7 +8,7 @@ import { AppTheme } from '@/components/AppTheme';
 import { BottomSheet } from '@/components/BottomSheet';
 import { ShareModal } from '@/components/ShareModal';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { CalendarApi, type CalendarDetail, type CalendarMember } from '@/services/api/CalendarApi';
 import type { ClientCalendar } from '@/model/CalendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';

@@ -16,7 +16,7 @@ import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { ImageUpload } from '@/services/api/ImageUpload';
 import type { PublicCalendar } from '@/model/PublicCalendar';
 import type { CalendarStore } from '@/stores/CalendarStore';

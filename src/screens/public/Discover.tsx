@@ -6,7 +6,7 @@ import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { EmptyText } from '@/components/EmptyText';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { ImageUpload } from '@/services/api/ImageUpload';
 import { PublicCalendar, type PublicCalendarListKind } from '@/model/PublicCalendar';
 import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';

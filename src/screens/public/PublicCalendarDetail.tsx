@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { ImageUpload } from '@/services/api/ImageUpload';
 import { PublicCalendar } from '@/model/PublicCalendar';
 import type { MonthEventStore } from '@/stores/MonthEventStore';

@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { wechat, WECHAT_APP_ID } from '@/platform/wechat';
 import type { WechatSdk } from '@/platform/wechat/types';
 import { ImageUpload } from '@/services/api/ImageUpload';

@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Icon, Loading, NavBar } from '@/components/UiKit';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { Alerts } from '@/platform/alert';
 import type { UserStore } from '@/stores/UserStore';
 import { reportError } from '@/utils/errors';

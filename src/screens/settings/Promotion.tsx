@@ -15,7 +15,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { wechat } from '@/platform/wechat';
 import { UserApi, type UserApiType } from '@/services/api/UserApi';
 import type { UserStore } from '@/stores/UserStore';

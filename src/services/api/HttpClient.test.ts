@@ -7,7 +7,7 @@ import { SessionService } from '../SessionService';
 import { StorageService } from '../storage/StorageService';
 import { USER_STORAGE_KEY } from '../AppConstants';
 import { alertControl } from '@/platform/alert/control';
-import { NavigationService } from '@/app/NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 import { I18n } from '@/translations/I18n';
 import { quietLogger } from '../../../test/quietLogger';
 

@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { NavBar } from '@/components/NavBar';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { Alerts } from '@/platform/alert';
 import { deepCopy } from '@/model/CalendarRecords';
 import type { ClientCalendar } from '@/model/CalendarTypes';

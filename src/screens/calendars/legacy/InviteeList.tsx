@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { deepCopy } from '@/model/CalendarRecords';
 import type { ServerId } from '@/model/CalendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';

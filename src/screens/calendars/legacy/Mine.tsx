@@ -4,7 +4,7 @@ import { withStores } from '@/app/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { ClientCalendar } from '@/model/CalendarTypes';
 import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
 import type { UserStore } from '@/stores/UserStore';
