@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
 import { openRoute } from '@/navigation/openRoute';

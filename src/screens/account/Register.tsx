@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/navigation/openRoute';

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Loading } from '@/components/Loading';

@@ -10,7 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';

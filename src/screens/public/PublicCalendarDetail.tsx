@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading, NavBar } from '@/components/UiKit';
 import { AppTheme } from '@/components/AppTheme';

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Switch, Text, View, type SectionListData } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
