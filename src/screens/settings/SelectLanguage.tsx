@@ -5,7 +5,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/navigation/openRoute';
-import { changeLanguage } from '@/app/changeLanguage';
+import { changeLanguage } from '@/translations/changeLanguage';
 import { eventChannel } from '@/platform/events';
 import { LANGUAGE_CHANGED } from '@/services/AppConstants';
 import type { SettingStore } from '@/stores/SettingStore';
