@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserStore, default_header, type SessionServiceLike, type UserInfo } from './UserStore';
 import type { UserApiType } from '@/services/api/UserApi';
 import { SessionService } from '@/services/SessionService';
 import { USER_STORAGE_KEY } from '@/services/AppConstants';
 import { keyValueStore } from '@/platform/keyvalue';
 import { secureStoreControl } from '@/platform/securestore/control';
-import { NavigationService } from '@/navigation/NavigationService';
 
 const held: UserInfo = {
   id: 7,
@@ -378,8 +377,6 @@ describe('UserStore computed values', () => {
 });
 
 describe('UserStore with the real session service', () => {
-  beforeEach(() => NavigationService.setTopLevelNavigator({ dispatch: () => {} }));
-
   const stored = async () =>
     JSON.parse((await keyValueStore.getItem(USER_STORAGE_KEY)) ?? 'null') as Record<string, unknown> | null;
 

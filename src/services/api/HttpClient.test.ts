@@ -7,7 +7,6 @@ import { SessionService } from '../SessionService';
 import { StorageService } from '../storage/StorageService';
 import { USER_STORAGE_KEY } from '../AppConstants';
 import { alertControl } from '@/platform/alert/control';
-import { NavigationService } from '@/navigation/NavigationService';
 import { I18n } from '@/translations/I18n';
 import { quietLogger } from '../../../test/quietLogger';
 
@@ -117,8 +116,8 @@ describe('post', () => {
   it('an expired session fails with an empty message and its alert signs out to Login', async () => {
     HttpClient.setSessionExpiredHandler(() => SessionService.logout());
     await StorageService.set(USER_STORAGE_KEY, { id: 1 });
-    const resets: unknown[] = [];
-    NavigationService.setTopLevelNavigator({ dispatch: (a: unknown) => void resets.push(a) });
+    const resets: string[] = [];
+    SessionService.setNavigation({ resetTo: (route) => void resets.push(route) });
     reply = { body: JSON.stringify({ res: 5000, msg: '' }) };
 
     await expect(HttpClient.post('apiUrl', '/x')).rejects.toThrow(new Error(''));
@@ -129,12 +128,8 @@ describe('post', () => {
     alertControl.press('去登陆');
     await new Promise((r) => setTimeout(r, 0));
     expect(await SessionService.getUser()).toBeUndefined();
-    expect(resets).toEqual([
-      expect.objectContaining({
-        payload: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Login' })] }),
-      }),
-    ]);
-    NavigationService.setTopLevelNavigator(null);
+    expect(resets).toEqual(['Login']);
+    SessionService.setNavigation(null);
   });
 });
 
