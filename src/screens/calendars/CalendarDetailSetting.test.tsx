@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar } from '../../../test/factories';
 import { captureControl } from '@/platform/capture/control';
-import type { CalendarDetail, CalendarMember } from '@/services/api/CalendarApi';
+import type { CalendarDetail, CalendarMember } from '@/model/CalendarSharing';
 import type { ClientCalendar } from '@/model/CalendarTypes';
 import {
   CalendarDetailSetting,

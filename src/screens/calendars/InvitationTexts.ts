@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { CalendarInvite } from '@/services/api/CalendarApi';
+import type { CalendarInvite } from '@/model/CalendarSharing';
 import { isServerFlagSet } from '@/model/CalendarRecords';
 
 /** What the invitation poster shows of an invitation. */

@@ -4,7 +4,7 @@ import { withStores } from '@/stores/withStores';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
-import type { PlaceEntry } from '@/services/api/PlaceApi';
+import type { PlaceEntry } from '@/model/Place';
 import type { LocationStore } from '@/stores/LocationStore';
 import { reportError } from '@/utils/errors';
 import type { FieldPageProps } from './fieldPage';

@@ -1,5 +1,5 @@
 import type { StructuredLocation } from '@/model/CalendarTypes';
-import type { PlaceEntry } from '@/services/api/PlaceApi';
+import type { PlaceEntry } from '@/model/Place';
 import { CoordTransform } from '@/utils/CoordTransform';
 
 /** What the location page and the editor exchange. */
