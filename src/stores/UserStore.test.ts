@@ -355,6 +355,31 @@ describe('UserStore session', () => {
   });
 });
 
+describe('UserStore promoter actions', () => {
+  it('an application answer is held in memory, not stored, and is dropped after sign-out', async () => {
+    const t = setup(held, { is_promote: '1' });
+    await expect(t.store.applyPromote()).resolves.toBe('1');
+    expect(t.store.user?.is_promote).toBe('1');
+    expect(t.session.saveUser).not.toHaveBeenCalled();
+
+    let answer!: (v: unknown) => void;
+    t.api.applyPromote.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const pending = t.store.applyPromote();
+    t.store.clearUser();
+    answer({ res: 200, msg: '', data: { is_promote: 2 } });
+    await pending;
+    expect(t.store.user).toBeNull();
+  });
+
+  it.each([
+    ['no data', null],
+    ['an empty address', { url: '' }],
+  ])('the promoter link fails as a service error when the server sends %s', async (_case, data) => {
+    const t = setup(held, data);
+    await expect(t.store.promoteUrl()).rejects.toThrow('服务异常！');
+  });
+});
+
 describe('UserStore computed values', () => {
   it.each([
     ['null', null, '暂无', default_header, undefined],
