@@ -10,6 +10,7 @@ import type {
   ServerCalendar,
 } from '@/model/CalendarTypes';
 import { deepEqual } from '@/model/CalendarRecords';
+import type { CalendarDetail } from '@/model/CalendarSharing';
 import { SessionService } from '@/services/SessionService';
 import { device } from '@/platform/device';
 import { reportError } from '@/utils/errors';
@@ -375,6 +376,11 @@ export class CalendarStore {
     // then the other writers are not held up.
     await this.whenStarted();
     return this.exclusive(() => calendarActions.addCalendarAndEvents(this, calendar, done));
+  }
+
+  /** The owner and members of a shared calendar, as the server holds them now. */
+  async getCalendarDetail(params: { c_id: unknown }): Promise<CalendarDetail | undefined> {
+    return (await CalendarApi.getCalendarDetail(params)).data;
   }
 
   getInviteList(params: { cid: string | number }): Promise<void> {

@@ -9,7 +9,6 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { ShareModal } from '@/components/ShareModal';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/navigation/openRoute';
-import { CalendarApi } from '@/services/api/CalendarApi';
 import type { CalendarDetail, CalendarMember } from '@/model/CalendarSharing';
 import type { ClientCalendar } from '@/model/CalendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
@@ -26,7 +25,7 @@ export const DEL_ONLY = 1;
 
 export type CalendarDetailStore = Pick<
   CalendarStore,
-  'inviteCalendar' | 'changePrivilege' | 'quitShareCalendar' | 'uid'
+  'getCalendarDetail' | 'inviteCalendar' | 'changePrivilege' | 'quitShareCalendar' | 'uid'
 >;
 
 export interface CalendarDetailSettingProps {
@@ -34,8 +33,6 @@ export interface CalendarDetailSettingProps {
   UserStore: Pick<UserStore, 'user'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { calendar?: ClientCalendar } };
-  /** Where the detail is read from; the app server by default. */
-  api?: Pick<typeof CalendarApi, 'getCalendarDetail'>;
 }
 
 interface State {
@@ -143,13 +140,11 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
       this.setState({ rightText: '' });
       return;
     }
-    const api = this.props.api ?? CalendarApi;
-    api
-      .getCalendarDetail({ c_id: calendar.c_id })
-      .then((reply) => {
+    this.props.CalendarStore.getCalendarDetail({ c_id: calendar.c_id })
+      .then((detail) => {
         if (!this.mounted) return;
         this.setState({
-          data: { ...EMPTY_DETAIL, ...(reply.data ?? {}) },
+          data: { ...EMPTY_DETAIL, ...(detail ?? {}) },
           modalVisible: false,
           rightText: this.editable ? '编辑' : '',
         });
