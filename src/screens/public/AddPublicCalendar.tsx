@@ -17,7 +17,7 @@ import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/navigation/openRoute';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import type { PublicCalendar } from '@/model/PublicCalendar';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';

@@ -7,7 +7,7 @@ import { AppTheme } from '@/components/AppTheme';
 import { EmptyText } from '@/components/EmptyText';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/navigation/openRoute';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendar, type PublicCalendarListKind } from '@/model/PublicCalendar';
 import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';
 import { PublicPictures } from './PublicPictures';

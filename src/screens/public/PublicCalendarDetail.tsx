@@ -5,7 +5,7 @@ import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
 import { openRoute } from '@/navigation/openRoute';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendar } from '@/model/PublicCalendar';
 import type { MonthEventStore } from '@/stores/MonthEventStore';
 import type { SettingStore } from '@/stores/SettingStore';

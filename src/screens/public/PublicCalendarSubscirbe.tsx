@@ -5,7 +5,7 @@ import { Icon } from '@/components/Icon';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendar } from '@/model/PublicCalendar';
 import { PublicCalendarDescription } from '@/model/PublicCalendarDescription';
 import { PublicCalendarPage, type PublicCalendarPageProps } from './PublicCalendarPage';

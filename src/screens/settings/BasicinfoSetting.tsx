@@ -7,7 +7,7 @@ import { AppTheme } from '@/components/AppTheme';
 import { openRoute } from '@/navigation/openRoute';
 import { wechat, WECHAT_APP_ID } from '@/platform/wechat';
 import type { WechatSdk } from '@/platform/wechat/types';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import type { UserStore } from '@/stores/UserStore';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';
