@@ -347,7 +347,12 @@ class MonthViewBase extends Component<MonthViewProps, State> {
             />
           ))}
         </LoopingPager>
-        <DayEventsModal ref={this.modal} calendars={config.calendars} navigation={navigation} />
+        <DayEventsModal
+          ref={this.modal}
+          calendars={config.calendars}
+          navigation={navigation}
+          phone={this.props.MonthEventStore.phone}
+        />
       </View>
     );
   }

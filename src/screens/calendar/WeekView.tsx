@@ -167,7 +167,12 @@ class WeekViewBase extends Component<WeekViewProps, State> {
             />
           ))}
         </LoopingPager>
-        <DayEventsModal ref={this.modal} calendars={config.calendars} navigation={navigation} />
+        <DayEventsModal
+          ref={this.modal}
+          calendars={config.calendars}
+          navigation={navigation}
+          phone={this.props.WeekEventStore.phone}
+        />
       </View>
     );
   }
