@@ -1,5 +1,5 @@
 import type { ClientEvent } from '@/model/CalendarTypes';
-import { firstOccurrence } from '@/services/DeviceCalendar';
+import { firstOccurrence } from '@/model/EventTimes';
 import { dayTexts, isWholeDays } from '@/utils/AllDay';
 
 export interface SearchSection {
