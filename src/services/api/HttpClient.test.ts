@@ -7,7 +7,7 @@ import { SessionService } from '../SessionService';
 import { StorageService } from '../storage/StorageService';
 import { USER_STORAGE_KEY } from '../AppConstants';
 import { alertControl } from '@/platform/alert/control';
-import { I18n } from '@/translations/I18n';
+import { I18n, I18nt } from '@/translations/I18n';
 import { quietLogger } from '../../../test/quietLogger';
 
 interface Reply {
@@ -178,6 +178,7 @@ describe('a request that gets no reply', () => {
       await new Promise<void>((r) => closed.close(() => r()));
       ServerConfig.apiUrl = `http://127.0.0.1:${port}/apis`;
       ServerConfig.baiduMap = `http://127.0.0.1:${port}`;
+      HttpClient.setTranslator((text) => I18nt(text));
       try {
         await expect(calls[kind]()).rejects.toThrow(NETWORK_ERROR);
         I18n.locale = 'en-US';
