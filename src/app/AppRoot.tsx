@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'mobx-react';
 import { runInAction } from 'mobx';
 import { StoreRegistry } from './StoreRegistry';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '@/navigation/NavigationService';
 import { createAppNavigator } from './createAppNavigator';
 import { AppOverlay } from './AppOverlay';
 import { WelcomeOverlay } from './WelcomeOverlay';

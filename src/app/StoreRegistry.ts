@@ -11,9 +11,10 @@ import { weekEventStore } from '@/stores/WeekEventStore';
 import { listEventStore } from '@/stores/ListEventStore';
 import { settingStore } from '@/stores/SettingStore';
 import { welcomeStore } from '@/stores/WelcomeStore';
+import type { StoreRegistryType } from '@/stores/storeTypes';
 
 /** The thirteen store singletons by name, handed whole to the store provider. */
-export const StoreRegistry = {
+export const StoreRegistry: StoreRegistryType = {
   CalendarStore: calendarStore,
   PublicCalendarStore: publicCalendarStore,
   ContactStore: contactStore,
@@ -28,5 +29,3 @@ export const StoreRegistry = {
   SettingStore: settingStore,
   WelcomeStore: welcomeStore,
 };
-
-export type StoreRegistryType = typeof StoreRegistry;

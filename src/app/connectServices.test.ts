@@ -1,6 +1,8 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { connectServices } from './connectServices';
 import { StorageService } from '@/services/storage/StorageService';
+import { SessionService } from '@/services/SessionService';
+import { NavigationService, type NavigatorAction } from '@/navigation/NavigationService';
 import { keyValueControl } from '@/platform/keyvalue/control';
 import { alertControl } from '@/platform/alert/control';
 import { I18n } from '@/translations/I18n';
@@ -8,6 +10,7 @@ import { Logger } from '@/utils/Logger';
 
 afterEach(() => {
   I18n.locale = 'zh';
+  NavigationService.setTopLevelNavigator(null);
 });
 
 it('a save the storage fails to keep is told in one alert, in the language shown', async () => {
@@ -24,5 +27,17 @@ it('a save the storage fails to keep is told in one alert, in the language shown
       message: 'Data could not be saved on this device and may be lost when the app is reopened',
       buttons: [{ text: 'Continue' }],
     },
+  ]);
+});
+
+it('a sign-in and a sign-out start the drawn navigator over on the tabs and on the sign-in page', async () => {
+  connectServices();
+  const seen: NavigatorAction[] = [];
+  NavigationService.setTopLevelNavigator({ dispatch: (action) => void seen.push(action) });
+  await SessionService.login({ id: 7 });
+  await SessionService.logout();
+  expect(seen).toEqual([
+    { type: 'RESET', payload: { index: 0, routes: [{ name: 'Main', params: undefined, key: undefined }] } },
+    { type: 'RESET', payload: { index: 0, routes: [{ name: 'Login', params: undefined, key: undefined }] } },
   ]);
 });

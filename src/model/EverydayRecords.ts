@@ -1,4 +1,29 @@
-import type { EverydayFamous, EverydayWeather, EverydayWeatherDay } from '@/services/api/WelcomeApi';
+/** The quote of one day, as "/everyday/famous" sends it. */
+export interface EverydayFamous {
+  text: string;
+  author: string;
+  /** Shown before the author's name. */
+  author_title: string;
+  /** The background picture; may be absent. */
+  pic_url?: string;
+}
+
+/** The day's weather at a position, as "/everyday/weather" sends it. */
+export interface EverydayWeather {
+  cnty: string;
+  admin_area: string;
+  parent_city: string;
+  /** JSON text of {tmp_max, cond_code_d, cond_txt_d}. */
+  weather?: string;
+}
+
+/** The parsed `weather` text of an `EverydayWeather`. */
+export interface EverydayWeatherDay {
+  /** The day's highest temperature in degrees Celsius, shown as sent. */
+  tmp_max?: string | number;
+  cond_code_d?: string;
+  cond_txt_d?: string;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

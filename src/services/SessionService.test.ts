@@ -3,19 +3,13 @@ import { SessionService } from './SessionService';
 import { createStorageService, StorageService } from './storage/StorageService';
 import { CALENDARS_STORAGE_KEY, USER_STORAGE_KEY } from './appConstants';
 import { keyValueControl } from '@/platform/keyvalue/control';
-import { NavigationService } from '@/app/NavigationService';
 import { Logger } from '@/utils/Logger';
 
 let routes: string[];
 
 beforeEach(() => {
   routes = [];
-  NavigationService.setTopLevelNavigator({
-    dispatch: (action) => {
-      const payload = (action as { payload?: { routes?: { name: string }[] } }).payload;
-      routes.push(...(payload?.routes ?? []).map((r) => r.name));
-    },
-  });
+  SessionService.setNavigation({ resetTo: (route) => void routes.push(route) });
 });
 
 describe('StorageService', () => {
@@ -108,8 +102,8 @@ describe('SessionService', () => {
     expect(await StorageService.get(USER_STORAGE_KEY)).toBeNull();
   });
 
-  it('a reset before the navigator is drawn does nothing', async () => {
-    NavigationService.setTopLevelNavigator(null);
+  it('a sign-in before the app hands in its navigation moves no page and does not fail', async () => {
+    SessionService.setNavigation(null);
     await expect(SessionService.login({ id: 1 })).resolves.toBeUndefined();
   });
 });

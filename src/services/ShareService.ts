@@ -1,5 +1,5 @@
 import { Permissions } from './Permissions';
-import { ImageUpload } from './api/ImageUpload';
+import { ImageUpload } from './ImageUpload';
 import { UserApi } from './api/UserApi';
 import type { ApiResponse } from './api/HttpClient';
 import { wechat as defaultWechat } from '@/platform/wechat';

@@ -10,6 +10,7 @@ import type {
   ServerCalendar,
 } from '@/model/calendarTypes';
 import { deepEqual } from '@/model/calendarRecords';
+import type { CalendarDetail } from '@/model/calendarSharing';
 import { SessionService } from '@/services/SessionService';
 import { device } from '@/platform/device';
 import { reportError } from '@/utils/errors';
@@ -390,6 +391,11 @@ export class CalendarStore implements CalendarCore {
     // then the other writers are not held up.
     await this.whenStarted();
     return this.exclusive(() => calendarActions.addCalendarAndEvents(this, calendar, done));
+  }
+
+  /** The owner and members of a shared calendar, as the server holds them now. */
+  async getCalendarDetail(params: { c_id: unknown }): Promise<CalendarDetail | undefined> {
+    return (await this.deps.api.getCalendarDetail(params)).data as CalendarDetail | undefined;
   }
 
   getInviteList(params: { cid: string | number }): Promise<void> {

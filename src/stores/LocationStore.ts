@@ -1,11 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import {
-  MAP_ACCESS_KEY,
-  PlaceApi,
-  type PlaceApiType,
-  type PlaceEntry,
-  type PlaceResult,
-} from '@/services/api/PlaceApi';
+import { MAP_ACCESS_KEY, PlaceApi, type PlaceApiType, type PlaceResult } from '@/services/api/PlaceApi';
+import type { PlaceEntry } from '@/model/place';
 import { StorageService, type StorageServiceType } from '@/services/storage/StorageService';
 import { LOCATION_HIS_STORAGE_KEY } from '@/services/appConstants';
 import { StoredShape } from '@/services/storage/StoredShape';
@@ -17,7 +12,7 @@ import type { RuntimePermissions } from '@/platform/permissions/types';
 import { Logger } from '@/utils/Logger';
 import { errorMessage } from '@/utils/errors';
 
-export type { PlaceEntry } from '@/services/api/PlaceApi';
+export type { PlaceEntry } from '@/model/place';
 
 /** The device's position (BD-09) as the map SDK reports it. */
 export interface DevicePosition {

@@ -68,6 +68,11 @@ export class MonthEventStore {
   }
 
   /** Both rings on the month of now, shown in slot 2, without events. */
+  /** The phone calendar the pages are read from; the view's day pop-up reads its days there too. */
+  get phone(): ViewStoreDeps['phone'] {
+    return this.reader.phone;
+  }
+
   init(sundayStart = false): void {
     this.rings.common.reset();
     this.rings.public.reset();

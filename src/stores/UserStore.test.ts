@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UserStore, default_header, type SessionServiceLike, type UserInfo } from './UserStore';
 import type { UserApiType } from '@/services/api/UserApi';
 import { SessionService } from '@/services/SessionService';
 import { USER_STORAGE_KEY } from '@/services/appConstants';
 import { keyValueStore } from '@/platform/keyvalue';
 import { secureStoreControl } from '@/platform/securestore/control';
-import { NavigationService } from '@/app/NavigationService';
 
 const held: UserInfo = {
   id: 7,
@@ -356,6 +355,31 @@ describe('UserStore session', () => {
   });
 });
 
+describe('UserStore promoter actions', () => {
+  it('an application answer is held in memory, not stored, and is dropped after sign-out', async () => {
+    const t = setup(held, { is_promote: '1' });
+    await expect(t.store.applyPromote()).resolves.toBe('1');
+    expect(t.store.user?.is_promote).toBe('1');
+    expect(t.session.saveUser).not.toHaveBeenCalled();
+
+    let answer!: (v: unknown) => void;
+    t.api.applyPromote.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const pending = t.store.applyPromote();
+    t.store.clearUser();
+    answer({ res: 200, msg: '', data: { is_promote: 2 } });
+    await pending;
+    expect(t.store.user).toBeNull();
+  });
+
+  it.each([
+    ['no data', null],
+    ['an empty address', { url: '' }],
+  ])('the promoter link fails as a service error when the server sends %s', async (_case, data) => {
+    const t = setup(held, data);
+    await expect(t.store.promoteUrl()).rejects.toThrow('服务异常！');
+  });
+});
+
 describe('UserStore computed values', () => {
   it.each([
     ['null', null, '暂无', default_header, undefined],
@@ -378,8 +402,6 @@ describe('UserStore computed values', () => {
 });
 
 describe('UserStore with the real session service', () => {
-  beforeEach(() => NavigationService.setTopLevelNavigator({ dispatch: () => {} }));
-
   const stored = async () =>
     JSON.parse((await keyValueStore.getItem(USER_STORAGE_KEY)) ?? 'null') as Record<string, unknown> | null;
 

@@ -251,6 +251,25 @@ export class UserStore {
     // Callers reload the user with fetchUser.
     cb?.();
   };
+
+  /**
+   * Applies to become a promoter; the record held takes the server's answer in memory only (the
+   * stored record is not rewritten). Resolves with the answer as sent.
+   */
+  applyPromote = async (): Promise<UserInfo['is_promote']> => {
+    const reply = await this.api.applyPromote();
+    const value = reply.data?.is_promote;
+    this.merge({ is_promote: value });
+    return value;
+  };
+
+  /** The address of the user's promoter page, to share; fails when the server sends none. */
+  promoteUrl = async (): Promise<string> => {
+    const reply = await this.api.getPromoteToken();
+    const url = reply.data?.url;
+    if (!url) throw new Error(SERVICE_ERROR);
+    return url;
+  };
 }
 
 export const userStore = new UserStore();

@@ -54,6 +54,11 @@ export class WeekEventStore {
     });
   }
 
+  /** The phone calendar the pages are read from; the view's day pop-up reads its days there too. */
+  get phone(): ViewStoreDeps['phone'] {
+    return this.reader.phone;
+  }
+
   /** The three weeks around now, without events, the current one shown in slot 1. */
   init(sundayStart = false): void {
     this.sequencer.reset();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WelcomeStore } from './WelcomeStore';
 import { WelcomeStorage } from '@/services/storage/WelcomeStorage';
-import type { EverydayFamous, EverydayWeather } from '@/services/api/WelcomeApi';
+import type { EverydayFamous, EverydayWeather } from '@/model/EverydayRecords';
 import { keyValueControl } from '@/platform/keyvalue/control';
 import { startTestServer, type TestServer } from '../../test/devserver';
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { WelcomeApi, type EverydayWeather, type WelcomeApiType } from '@/services/api/WelcomeApi';
+import { WelcomeApi, type WelcomeApiType } from '@/services/api/WelcomeApi';
 import { WelcomeStorage, type WelcomeStorageType } from '@/services/storage/WelcomeStorage';
-import { EverydayRecords } from '@/model/EverydayRecords';
+import { EverydayRecords, type EverydayWeather } from '@/model/EverydayRecords';
 import type { ApiResponse } from '@/services/api/HttpClient';
 import { reportError } from '@/utils/errors';
 
-export type { EverydayFamous, EverydayWeather } from '@/services/api/WelcomeApi';
+export type { EverydayFamous, EverydayWeather } from '@/model/EverydayRecords';
 
 export interface WelcomeStoreDeps {
   api: Pick<WelcomeApiType, 'getEverydayFamous' | 'getEverydayWeather'>;

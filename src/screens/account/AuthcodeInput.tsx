@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { AppTheme } from '@/components/AppTheme';
 import type { UserStore } from '@/stores/UserStore';
 import { AccountTheme } from './AccountTheme';

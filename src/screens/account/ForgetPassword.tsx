@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { PhoneStep } from './PhoneStep';
 
 export interface ForgetPasswordProps {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { UserStore } from '@/stores/UserStore';
 import { CodeStep } from './CodeStep';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { UserStore } from '@/stores/UserStore';
 import { LegacyForm } from './LegacyForm';
 import { reportError } from '@/utils/errors';

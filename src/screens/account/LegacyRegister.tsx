@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { UserStore } from '@/stores/UserStore';
 import { LegacyForm } from './LegacyForm';
 import { reportError } from '@/utils/errors';

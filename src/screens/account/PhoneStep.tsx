@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Loading } from '@/components/Loading';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { AccountButton } from './AccountButton';
 import { AccountTheme } from './AccountTheme';
 import { PhoneInput } from './PhoneInput';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { Alerts } from '@/platform/alert';
 import type { UserStore } from '@/stores/UserStore';
 import { PhoneStep } from './PhoneStep';

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Animated, Easing, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { AppTheme } from '@/components/AppTheme';
 import { ColorMark, ListRow } from '@/components/ListRow';

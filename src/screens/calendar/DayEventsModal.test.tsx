@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertControl } from '@/platform/alert/control';
 import { phoneCalendarControl } from '@/platform/calendar/control';
 import type { ClientEvent } from '@/model/calendarTypes';
+import { DeviceCalendar } from '@/services/DeviceCalendar';
 import { DayEventsModal } from './DayEventsModal';
 import { phoneWindow, sleep, swipe } from '../../../test/viewKit';
 
@@ -25,6 +26,7 @@ async function open(day: number, calendars = [calendarId]) {
       }}
       calendars={calendars}
       navigation={navigation}
+      phone={DeviceCalendar}
     />,
   );
   await act(async () => {
@@ -122,7 +124,7 @@ describe('DayEventsModal', () => {
         }),
     };
     const ref = { current: null as DayEventsModal | null };
-    render(<DayEventsModal ref={(m) => void (ref.current = m)} calendars={['c1']} deviceCalendar={reader} />);
+    render(<DayEventsModal ref={(m) => void (ref.current = m)} calendars={['c1']} phone={reader} />);
     await act(async () => {
       ref.current!.show(new Date(2020, 2, 10));
       await sleep(5);

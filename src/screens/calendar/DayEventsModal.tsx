@@ -6,24 +6,22 @@ import { AppTheme } from '@/components/AppTheme';
 import { CardCarousel } from '@/components/CardCarousel';
 import { Icon } from '@/components/Icon';
 import { RecurrenceText } from '@/components/RecurrenceText';
-import { DeviceCalendar } from '@/services/DeviceCalendar';
 import type { ClientEvent } from '@/model/calendarTypes';
 import { I18nt } from '@/translations/I18n';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import { DateUtil } from '@/utils/DateUtil';
 import { CardEmptyPicture } from './CardEmptyPicture';
-import type { NavigationLike } from './calendarViewStores';
+import type { NavigationLike, PhoneCalendarReader } from './calendarViewStores';
 import { CalendarTitles } from './CalendarTitles';
 import { DayCards, type DayCard } from './DayCards';
 import { EventDays } from './EventDays';
-
-type PhoneCalendarReader = Pick<typeof DeviceCalendar, 'getPermission' | 'findEvents'>;
 
 export interface DayEventsModalProps {
   /** Phone ids of the calendars whose events are shown. */
   calendars?: string[];
   navigation?: NavigationLike;
-  deviceCalendar?: PhoneCalendarReader;
+  /** The phone calendar of the view's event store. */
+  phone: PhoneCalendarReader;
 }
 
 interface State {
@@ -56,7 +54,7 @@ export class DayEventsModal extends Component<DayEventsModalProps, State> {
   private readonly lists = new Set<ScrollView>();
 
   private get reader(): PhoneCalendarReader {
-    return this.props.deviceCalendar ?? DeviceCalendar;
+    return this.props.phone;
   }
 
   /** Opens the pop-up on the day of `date`, with the middle card current. */
@@ -87,7 +85,7 @@ export class DayEventsModal extends Component<DayEventsModalProps, State> {
     });
   }
 
-  private async read(first: Date, last: Date): Promise<ClientEvent[] | null> {
+  private async read(first: Date, last: Date): Promise<ClientEvent[] | null | undefined> {
     const ids = this.props.calendars ?? [];
     // The views show nothing for no calendars; a phone may read an empty list as "all".
     if (ids.length === 0) return [];

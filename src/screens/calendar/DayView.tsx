@@ -1,6 +1,6 @@
 import { Component, memo, startTransition } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { comparer, reaction } from 'mobx';
 import { AppTheme } from '@/components/AppTheme';
 import { LoopingPager } from '@/components/LoopingPager';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Provider } from 'mobx-react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fontelloGlyphs } from '@/components/fontelloGlyphs';
-import { changeLanguage } from '@/app/changeLanguage';
+import { changeLanguage } from '@/translations/changeLanguage';
 import { installGlobalErrorHandler } from '@/app/installGlobalErrorHandler';
 import { INVITE_JOIN } from '@/services/appConstants';
 import { alertControl } from '@/platform/alert/control';

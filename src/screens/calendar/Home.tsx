@@ -1,11 +1,11 @@
 import { Component, createRef } from 'react';
 import { StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { INVITE_JOIN } from '@/services/appConstants';
 import { eventChannel } from '@/platform/events';
 import type { Subscription } from '@/platform/events/types';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { HomeLogic, type StartupStores } from './HomeLogic';
-import { changeLanguage } from '@/app/changeLanguage';
+import { changeLanguage } from '@/translations/changeLanguage';
 import { getTimezone, setTimezone } from '@/utils/TimeZoneInfo';
 import { LunarCalendar } from '@/utils/LunarCalendar';
 

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { openRoute } from '@/app/openRoute';
-import { changeLanguage } from '@/app/changeLanguage';
+import { openRoute } from '@/navigation/openRoute';
+import { changeLanguage } from '@/translations/changeLanguage';
 import { getTimezone, setTimezone, type TimeZoneInfo } from '@/utils/TimeZoneInfo';
 import { eventChannel } from '@/platform/events';
 import { LunarCalendar } from '@/utils/LunarCalendar';

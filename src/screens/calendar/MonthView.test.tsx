@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { eventChannel } from '@/platform/events';
 import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
+import { DeviceCalendar } from '@/services/DeviceCalendar';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import { LunarCalendar } from '@/utils/LunarCalendar';
 import { getTimezone, setTimezone } from '@/utils/TimeZoneInfo';
@@ -23,6 +24,7 @@ function grids(year: number, month: number, sundayStart: boolean): MonthPage[] {
 function fakeStores({ sundayStart = false, lunarable = false } = {}) {
   const monthStore = {
     data: { common: { year: 2020, month: 2, index: 2, calendarList: grids(2020, 2, sundayStart) } as MonthRing },
+    phone: DeviceCalendar,
     updateCurrentPageCalendar: vi.fn(),
     changeCalendarEventList: vi.fn(),
     backToCurrentMonth: vi.fn(),
@@ -211,11 +213,16 @@ describe('MonthView cells and bars', () => {
 });
 
 describe('MonthView taps and drags', () => {
-  it('opens the day pop-up on the tapped day', () => {
-    renderMonth();
+  it("opens the day pop-up on the tapped day, read from the month store's phone calendar", async () => {
+    const stores = fakeStores();
+    const findEvents = vi.fn(async () => []);
+    stores.monthStore.phone = { getPermission: (granted?: () => void) => granted?.(), findEvents } as never;
+    renderMonth(stores);
     fireEvent.click(onShownPage('month-cell-2020-03-15'));
     expect(screen.getByTestId('day-events-modal')).toBeTruthy();
     expect(document.querySelector('[data-current="true"] [data-testid="day-card-2020-03-15"]')).toBeTruthy();
+    await act(async () => sleep(5));
+    expect(findEvents).toHaveBeenCalledWith(expect.any(String), expect.any(String), ['c1']);
   });
 
   // Monday start: row 0 of March 2020 runs from 24 February, rows are 95.2 high.

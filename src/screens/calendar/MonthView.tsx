@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { comparer, observable, reaction, runInAction, type IObservableValue } from 'mobx';
 import { AppTheme } from '@/components/AppTheme';
 import { LoopingPager } from '@/components/LoopingPager';
@@ -347,7 +347,12 @@ class MonthViewBase extends Component<MonthViewProps, State> {
             />
           ))}
         </LoopingPager>
-        <DayEventsModal ref={this.modal} calendars={config.calendars} navigation={navigation} />
+        <DayEventsModal
+          ref={this.modal}
+          calendars={config.calendars}
+          navigation={navigation}
+          phone={this.props.MonthEventStore.phone}
+        />
       </View>
     );
   }

@@ -8,13 +8,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { ClientEvent } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { EmptyView } from './EmptyView';

@@ -1,5 +1,5 @@
 import type { ClientEvent } from '@/model/calendarTypes';
-import { firstOccurrence } from '@/services/DeviceCalendar';
+import { firstOccurrence } from '@/model/eventTimes';
 import { dayTexts, isWholeDays } from '@/utils/allDay';
 
 export interface SearchSection {

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import dayjs from 'dayjs';
 import { AppTheme } from '@/components/AppTheme';
 import { SessionService } from '@/services/SessionService';

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventChannel } from '@/platform/events';
 import { UPDATE_CALENDAR_EVENT } from '@/services/appConstants';
+import { DeviceCalendar } from '@/services/DeviceCalendar';
 import { CalendarGrid } from '@/utils/CalendarGrid';
 import type { BarEvent, TimedEvent, WeekDayColumn } from './calendarViewStores';
 import { onShownPage, phoneWindow, swipe } from '../../../test/viewKit';
@@ -48,6 +49,7 @@ function renderWeek({ date = new Date(2020, 2, 18, 10), sundayStart = true, cont
     weekDays: CalendarGrid.getWeekDays(date, sundayStart),
     weekList: weeks(date, sundayStart, content),
     index: 1,
+    phone: DeviceCalendar,
     getWeekEventList: vi.fn(),
     updateCurrentWeek: vi.fn(),
     changeWeekEventList: vi.fn(),

@@ -1,6 +1,6 @@
 import { Component, createRef, memo, startTransition } from 'react';
 import { Dimensions, LayoutAnimation, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { comparer, reaction } from 'mobx';
 import { AppTheme } from '@/components/AppTheme';
 import { LoopingPager } from '@/components/LoopingPager';
@@ -167,7 +167,12 @@ class WeekViewBase extends Component<WeekViewProps, State> {
             />
           ))}
         </LoopingPager>
-        <DayEventsModal ref={this.modal} calendars={config.calendars} navigation={navigation} />
+        <DayEventsModal
+          ref={this.modal}
+          calendars={config.calendars}
+          navigation={navigation}
+          phone={this.props.WeekEventStore.phone}
+        />
       </View>
     );
   }

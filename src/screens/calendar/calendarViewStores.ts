@@ -27,8 +27,16 @@ export interface MonthRing {
 
 export type MonthPageType = 'common' | 'public';
 
+/** The phone calendar as the day pop-up of the month and week views reads it. */
+export interface PhoneCalendarReader {
+  /** Calls one of the two callbacks. */
+  getPermission(onGranted?: () => void, onDenied?: () => void): unknown;
+  findEvents(startDate: string, endDate: string, calendarIds?: string[]): Promise<ClientEvent[] | null | undefined>;
+}
+
 export interface MonthEventStoreLike {
   data: Partial<Record<MonthPageType, MonthRing>>;
+  phone: PhoneCalendarReader;
   updateCurrentPageCalendar(pageType: MonthPageType, ids: string[], sundayStart: boolean): unknown;
   changeCalendarEventList(pageType: MonthPageType, ids: string[], newIndex: number, delta: number, sundayStart: boolean): unknown;
   backToCurrentMonth(pageType: MonthPageType, ids: string[], sundayStart: boolean): unknown;
@@ -68,6 +76,7 @@ export interface WeekDayColumn extends DayEntry {
 
 export interface WeekEventStoreLike {
   weekDays: DayEntry[];
+  phone: PhoneCalendarReader;
   weekList: WeekDayColumn[][];
   index: number;
   getWeekEventList(ids: string[], sundayStart: boolean): unknown;

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
@@ -10,7 +10,7 @@ import { SortableList } from '@/components/SortableList';
 import { EmptyText } from '@/components/EmptyText';
 import { ActionSheet } from '@/components/ActionSheet';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { CalendarGroupEntry, ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { SyncCalendarModal } from '../calendar/SyncCalendarModal';

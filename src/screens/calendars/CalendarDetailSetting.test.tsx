@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { makeCalendar } from '../../../test/factories';
 import { captureControl } from '@/platform/capture/control';
-import type { CalendarDetail, CalendarMember } from '@/services/api/CalendarApi';
+import type { CalendarDetail, CalendarMember } from '@/model/calendarSharing';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import {
   CalendarDetailSetting,
@@ -33,15 +33,9 @@ interface Setup {
 
 function setup({ calendar, replies = [], uid = ME, failPrivilege, failQuit }: Setup) {
   const queue = [...replies];
-  const api = {
-    getCalendarDetail: vi.fn(async () => ({
-      res: 200,
-      msg: '',
-      data: queue.length > 1 ? queue.shift()! : queue[0],
-    })),
-  };
   const store = {
     uid,
+    getCalendarDetail: vi.fn(async (_p: unknown) => (queue.length > 1 ? queue.shift()! : queue[0])),
     inviteCalendar: vi.fn(async (_p: unknown, done?: (invite: unknown) => void) =>
       done?.({
         invite_url: 'http://127.0.0.1/invite/qr/ab.png',
@@ -71,11 +65,10 @@ function setup({ calendar, replies = [], uid = ME, failPrivilege, failQuit }: Se
       UserStore={{ user: { id: ME, nickname: '小王', headimgurl: '' } as never }}
       navigation={navigation as unknown as NavigationProp<ParamListBase>}
       route={{ params: { calendar } }}
-      api={api as never}
     />,
   );
   const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
-  return { api, store, navigation, settle };
+  return { store, navigation, settle };
 }
 
 const rightButton = () => screen.queryByTestId('navbar-right');
@@ -89,11 +82,11 @@ const ticks = () =>
 
 describe('CalendarDetailSetting', () => {
   it('a calendar the server does not know shows its title and colour only', async () => {
-    const { api, store, settle } = setup({ calendar: makeCalendar({ title: '本机', color: '#FEC02F' }) });
+    const { store, settle } = setup({ calendar: makeCalendar({ title: '本机', color: '#FEC02F' }) });
     await settle();
     expect(screen.getByTestId('calendar-detail-title').textContent).toBe('本机');
     expect(rightButton()).toBeNull();
-    expect(api.getCalendarDetail).not.toHaveBeenCalled();
+    expect(store.getCalendarDetail).not.toHaveBeenCalled();
     expect(store.inviteCalendar).not.toHaveBeenCalled();
     expect(screen.queryByTestId('calendar-quit')).toBeNull();
   });
@@ -104,9 +97,9 @@ describe('CalendarDetailSetting', () => {
       { u_id: ME, nickname: '', rw: '1' },
       { u_id: 30, nickname: '访客', rw: '2' },
     ];
-    const { api, store, settle } = setup({ calendar: shared({ rw: '1' }), replies: [detail(members)] });
+    const { store, settle } = setup({ calendar: shared({ rw: '1' }), replies: [detail(members)] });
     await settle();
-    expect(api.getCalendarDetail).toHaveBeenCalledWith({ c_id: 501 });
+    expect(store.getCalendarDetail).toHaveBeenCalledWith({ c_id: 501 });
     expect(store.inviteCalendar).toHaveBeenCalledWith(
       { c_id: 501, rw: READ_WRITE, type: 2 },
       expect.any(Function),
@@ -159,7 +152,7 @@ describe('CalendarDetailSetting', () => {
       ],
       { u_id: ME, is_mine: 1 },
     );
-    const { api, store, settle } = setup({
+    const { store, settle } = setup({
       calendar: shared({ u_id: ME, user_type: '1' }),
       replies: [before, after],
     });
@@ -175,7 +168,7 @@ describe('CalendarDetailSetting', () => {
       { u_id: 30, nickname: '访客', rw: READ_ONLY, c_id: 501 },
       expect.any(Function),
     );
-    expect(api.getCalendarDetail).toHaveBeenCalledTimes(2);
+    expect(store.getCalendarDetail).toHaveBeenCalledTimes(2);
     expect(privilegeOf(30)).toBe('查看日程');
     fireEvent.click(screen.getByTestId('member-privilege-30'));
     expect(ticks()).toEqual(['privilege-read-only']);
@@ -186,7 +179,7 @@ describe('CalendarDetailSetting', () => {
       { u_id: OWNER, nickname: '老板', rw: 1 },
       { u_id: 30, nickname: '访客', rw: 2 },
     ];
-    const { api, store, settle } = setup({
+    const { store, settle } = setup({
       calendar: shared(),
       replies: [detail(members)],
       failPrivilege: true,
@@ -196,7 +189,7 @@ describe('CalendarDetailSetting', () => {
     fireEvent.click(screen.getByText('取消共享'));
     await settle();
     expect(store.changePrivilege.mock.calls[0][0]).toMatchObject({ u_id: 30, c_id: 501, del: DEL_ONLY });
-    expect(api.getCalendarDetail).toHaveBeenCalledTimes(2);
+    expect(store.getCalendarDetail).toHaveBeenCalledTimes(2);
   });
 
   it.each([false, true])(
@@ -217,7 +210,7 @@ describe('CalendarDetailSetting', () => {
 
   it('edits through the form and shows the saved calendar without reloading the members', async () => {
     const calendar = shared({ rw: '1' });
-    const { api, navigation, settle } = setup({
+    const { store, navigation, settle } = setup({
       calendar,
       replies: [detail([{ u_id: OWNER, nickname: '老板', rw: 1 }])],
     });
@@ -233,7 +226,7 @@ describe('CalendarDetailSetting', () => {
       expect.anything(),
     );
     expect(screen.getByTestId('calendar-detail-title').textContent).toBe('新团队');
-    expect(api.getCalendarDetail).toHaveBeenCalledTimes(1);
+    expect(store.getCalendarDetail).toHaveBeenCalledTimes(1);
   });
 
   it('shares the captured invitation poster through the share sheet', async () => {

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
@@ -9,8 +9,8 @@ import { AppTheme } from '@/components/AppTheme';
 import { BottomSheet } from '@/components/BottomSheet';
 import { ShareModal } from '@/components/ShareModal';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
-import { CalendarApi, type CalendarDetail, type CalendarMember } from '@/services/api/CalendarApi';
+import { openRoute } from '@/navigation/openRoute';
+import type { CalendarDetail, CalendarMember } from '@/model/calendarSharing';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import { default_header, type UserStore } from '@/stores/UserStore';
@@ -26,7 +26,7 @@ export const DEL_ONLY = 1;
 
 export type CalendarDetailStore = Pick<
   CalendarStore,
-  'inviteCalendar' | 'changePrivilege' | 'quitShareCalendar' | 'uid'
+  'getCalendarDetail' | 'inviteCalendar' | 'changePrivilege' | 'quitShareCalendar' | 'uid'
 >;
 
 export interface CalendarDetailSettingProps {
@@ -34,8 +34,6 @@ export interface CalendarDetailSettingProps {
   UserStore: Pick<UserStore, 'user'>;
   navigation?: NavigationProp<ParamListBase>;
   route?: { params?: { calendar?: ClientCalendar } };
-  /** Where the detail is read from; the app server by default. */
-  api?: Pick<typeof CalendarApi, 'getCalendarDetail'>;
 }
 
 interface State {
@@ -143,13 +141,11 @@ class CalendarDetailSettingScreen extends Component<CalendarDetailSettingProps, 
       this.setState({ rightText: '' });
       return;
     }
-    const api = this.props.api ?? CalendarApi;
-    api
-      .getCalendarDetail({ c_id: calendar.c_id })
-      .then((reply) => {
+    this.props.CalendarStore.getCalendarDetail({ c_id: calendar.c_id })
+      .then((detail) => {
         if (!this.mounted) return;
         this.setState({
-          data: { ...EMPTY_DETAIL, ...(reply.data ?? {}) },
+          data: { ...EMPTY_DETAIL, ...(detail ?? {}) },
           modalVisible: false,
           rightText: this.editable ? '编辑' : '',
         });

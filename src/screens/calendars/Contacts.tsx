@@ -13,7 +13,7 @@ import {
   View,
   type SectionListData,
 } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { ActionSheet } from '@/components/ActionSheet';
 import { AppTheme } from '@/components/AppTheme';

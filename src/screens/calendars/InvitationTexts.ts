@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { CalendarInvite } from '@/services/api/CalendarApi';
+import type { CalendarInvite } from '@/model/calendarSharing';
 import { isServerFlagSet } from '@/model/calendarRecords';
 
 /** What the invitation poster shows of an invitation. */

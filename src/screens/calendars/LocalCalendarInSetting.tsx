@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { ColorMark, ListRow } from '@/components/ListRow';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarStore } from '@/stores/CalendarStore';
 

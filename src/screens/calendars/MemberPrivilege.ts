@@ -1,4 +1,4 @@
-import type { CalendarMember } from '@/services/api/CalendarApi';
+import type { CalendarMember } from '@/model/calendarSharing';
 
 /** View and edit the events. */
 export const READ_WRITE = 1;

@@ -1,6 +1,6 @@
 import { Component, createRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Loading } from '@/components/Loading';

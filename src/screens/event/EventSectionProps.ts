@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { ClientEvent } from '@/model/calendarTypes';
 import type { EventPageType } from './eventPageLogic';
 

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { ColorMark, ListRow } from '@/components/ListRow';

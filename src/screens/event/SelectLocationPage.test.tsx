@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SelectLocationPage } from './SelectLocationPage';
 import { LocationStore } from '@/stores/LocationStore';
-import type { PlaceEntry, PlaceQuery, PlaceSearchReply } from '@/services/api/PlaceApi';
+import type { PlaceQuery, PlaceSearchReply } from '@/services/api/PlaceApi';
+import type { PlaceEntry } from '@/model/place';
 import { errorSlot } from '@/platform/errors';
 import type { LocationValue } from './locationValue';
 

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { FlatList, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
-import type { PlaceEntry } from '@/services/api/PlaceApi';
+import type { PlaceEntry } from '@/model/place';
 import type { LocationStore } from '@/stores/LocationStore';
 import { reportError } from '@/utils/errors';
 import type { FieldPageProps } from './fieldPage';

@@ -1,5 +1,5 @@
 import type { StructuredLocation } from '@/model/calendarTypes';
-import type { PlaceEntry } from '@/services/api/PlaceApi';
+import type { PlaceEntry } from '@/model/place';
 import { CoordTransform } from '@/utils/CoordTransform';
 
 /** What the location page and the editor exchange. */

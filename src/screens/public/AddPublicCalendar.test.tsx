@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { errorSlot } from '@/platform/errors';
-import type { UploadedImage } from '@/services/api/ImageUpload';
+import type { UploadedImage } from '@/services/ImageUpload';
 import type { PublicCalendar } from '@/model/PublicCalendar';
 import { AddPublicCalendar, type AddPublicCalendarProps } from './AddPublicCalendar';
 

@@ -10,14 +10,14 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { openRoute } from '@/navigation/openRoute';
+import { ImageUpload } from '@/services/ImageUpload';
 import type { PublicCalendar } from '@/model/PublicCalendar';
 import type { CalendarStore } from '@/stores/CalendarStore';
 import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';

@@ -1,13 +1,13 @@
 import { Component } from 'react';
 import { Dimensions, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { EmptyText } from '@/components/EmptyText';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { openRoute } from '@/navigation/openRoute';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendar, type PublicCalendarListKind } from '@/model/PublicCalendar';
 import type { PublicCalendarStore } from '@/stores/PublicCalendarStore';
 import { PublicPictures } from './PublicPictures';

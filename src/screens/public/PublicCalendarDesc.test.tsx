@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import { Dimensions } from 'react-native';
 import { errorSlot } from '@/platform/errors';
-import type { UploadedImage } from '@/services/api/ImageUpload';
+import type { UploadedImage } from '@/services/ImageUpload';
 import { PublicCalendarDesc, type PublicCalendarDescProps } from './PublicCalendarDesc';
 
 // A phone-sized window: jsdom lays nothing out.

@@ -6,7 +6,7 @@ import { Loading } from '@/components/Loading';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendarDescription } from '@/model/PublicCalendarDescription';
 import { reportError } from '@/utils/errors';
 

@@ -1,11 +1,11 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { openRoute } from '@/navigation/openRoute';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendar } from '@/model/PublicCalendar';
 import type { MonthEventStore } from '@/stores/MonthEventStore';
 import type { SettingStore } from '@/stores/SettingStore';

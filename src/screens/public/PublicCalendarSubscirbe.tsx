@@ -1,11 +1,11 @@
 import { Component, createRef } from 'react';
 import { Dimensions, Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { Icon } from '@/components/Icon';
 import { Loading } from '@/components/Loading';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import { PublicCalendar } from '@/model/PublicCalendar';
 import { PublicCalendarDescription } from '@/model/PublicCalendarDescription';
 import { PublicCalendarPage, type PublicCalendarPageProps } from './PublicCalendarPage';

@@ -1,13 +1,13 @@
 import { Component } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { wechat, WECHAT_APP_ID } from '@/platform/wechat';
 import type { WechatSdk } from '@/platform/wechat/types';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import type { UserStore } from '@/stores/UserStore';
 import { SettingRow } from './SettingRow';
 import { SettingsTheme } from './SettingsTheme';

@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Icon, Loading, NavBar } from '@/components/uiKit';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { Alerts } from '@/platform/alert';
 import type { UserStore } from '@/stores/UserStore';
 import { reportError } from '@/utils/errors';

@@ -1,6 +1,6 @@
 import { Component } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import { NavBar } from '@/components/NavBar';
 import { Icon } from '@/components/Icon';
 import { AppTheme } from '@/components/AppTheme';

@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { ImageUpload } from '@/services/api/ImageUpload';
+import { ImageUpload } from '@/services/ImageUpload';
 import { SettingPictures } from './SettingPictures';
 import { SettingsTheme } from './SettingsTheme';
 import { reportError } from '@/utils/errors';

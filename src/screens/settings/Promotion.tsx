@@ -9,15 +9,13 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { withStores } from '@/app/withStores';
-import { runInAction } from 'mobx';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { wechat } from '@/platform/wechat';
-import { UserApi, type UserApiType } from '@/services/api/UserApi';
 import type { UserStore } from '@/stores/UserStore';
 import { Logger } from '@/utils/Logger';
 import { AccountPictures } from '../account/AccountPictures';
@@ -27,9 +25,8 @@ import { SettingsTheme } from './SettingsTheme';
 import { errorMessage, reportError } from '@/utils/errors';
 
 export interface PromotionProps {
-  UserStore: Pick<UserStore, 'user'>;
+  UserStore: Pick<UserStore, 'user' | 'applyPromote' | 'promoteUrl'>;
   navigation?: NavigationProp<ParamListBase>;
-  api?: Pick<UserApiType, 'applyPromote' | 'getPromoteToken'>;
 }
 
 interface State {
@@ -82,21 +79,11 @@ class PromotionScreen extends Component<PromotionProps, State> {
     this.mounted = false;
   }
 
-  private get api() {
-    return this.props.api ?? UserApi;
-  }
-
   private apply = async (): Promise<void> => {
     if (this.applying || !this.state.phone) return;
     this.applying = true;
     try {
-      const reply = await this.api.applyPromote();
-      const value = reply.data?.is_promote;
-      const store = this.props.UserStore;
-      // Held in memory only; the stored user is not rewritten.
-      runInAction(() => {
-        if (store.user) store.user = { ...store.user, is_promote: value };
-      });
+      const value = await this.props.UserStore.applyPromote();
       if (this.mounted) this.setState({ type: promoteState(value) });
     } catch (error) {
       Logger.warn('promoter application failed:', errorMessage(error));
@@ -108,9 +95,7 @@ class PromotionScreen extends Component<PromotionProps, State> {
   private share = async (channel: 0 | 1): Promise<void> => {
     try {
       if (!(await wechat.isWXAppInstalled())) return;
-      const reply = await this.api.getPromoteToken();
-      const url = reply.data?.url;
-      if (!url) throw new Error('服务异常！');
+      const url = await this.props.UserStore.promoteUrl();
       await wechat.shareWebpage({
         title: I18nt('感受时间的温暖惊喜'),
         description: I18nt('Plendora 诚邀您一起，重新思考时间线的意义'),

@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { ScrollView, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
-import { changeLanguage } from '@/app/changeLanguage';
+import { openRoute } from '@/navigation/openRoute';
+import { changeLanguage } from '@/translations/changeLanguage';
 import { eventChannel } from '@/platform/events';
 import { LANGUAGE_CHANGED } from '@/services/appConstants';
 import type { SettingStore } from '@/stores/SettingStore';

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { ScrollView, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { SettingStore } from '@/stores/SettingStore';
 import { DAYS, type DayKey } from './DAYS';
 import { ChoiceRow } from './ChoiceRow';

@@ -1,11 +1,11 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { NavBar } from '@/components/NavBar';
 import { AppTheme } from '@/components/AppTheme';
 import { I18nt } from '@/translations/I18n';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { DateUtil } from '@/utils/DateUtil';
 import type { TimeZoneInfo } from '@/utils/TimeZoneInfo';
 import type { CalendarStore } from '@/stores/CalendarStore';

@@ -30,20 +30,16 @@ beforeEach(() => {
 });
 
 function openPromotion(user: Record<string, unknown>, api: Partial<UserApiType> = {}) {
-  const store = new UserStore({} as UserApiType, session as unknown as SessionServiceLike);
-  runInAction(() => (store.user = user as never));
-  const navigation = { navigate: vi.fn(), goBack: vi.fn() };
   const full = {
     applyPromote: vi.fn(async () => ok({ is_promote: 1 })),
     getPromoteToken: vi.fn(async () => ok({ url: 'https://plendora.example/promote/1' })),
     ...api,
   } as Pick<UserApiType, 'applyPromote' | 'getPromoteToken'>;
+  const store = new UserStore(full as UserApiType, session as unknown as SessionServiceLike);
+  runInAction(() => (store.user = user as never));
+  const navigation = { navigate: vi.fn(), goBack: vi.fn() };
   const view = render(
-    <Promotion
-      UserStore={store}
-      api={full}
-      navigation={navigation as unknown as NavigationProp<ParamListBase>}
-    />,
+    <Promotion UserStore={store} navigation={navigation as unknown as NavigationProp<ParamListBase>} />,
   );
   return { store, navigation, api: full, view };
 }
@@ -89,7 +85,7 @@ describe('Promotion application', () => {
   });
 
   it('an answer of 1 switches to the review at once and is held, not stored', async () => {
-    const { store, view } = openPromotion({
+    const { store, view, api } = openPromotion({
       id: 1,
       is_promote: 0,
       mobile: '13800001111',
@@ -102,10 +98,10 @@ describe('Promotion application', () => {
     expect(session.saveUser).not.toHaveBeenCalled();
     // The next visit opens in review, without asking the server.
     view.unmount();
-    const applyPromote = vi.fn();
-    render(<Promotion UserStore={store} api={{ applyPromote, getPromoteToken: vi.fn() }} />);
+    vi.mocked(api.applyPromote).mockClear();
+    render(<Promotion UserStore={store} />);
     expect(screen.getByTestId('promotion-review')).toBeTruthy();
-    expect(applyPromote).not.toHaveBeenCalled();
+    expect(api.applyPromote).not.toHaveBeenCalled();
   });
 
   it('a failed application leaves the page as it was, without an alert of its own', async () => {

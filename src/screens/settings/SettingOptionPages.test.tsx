@@ -15,7 +15,7 @@ import type { ClientCalendar } from '@/model/calendarTypes';
 import { StorageService } from '@/services/storage/StorageService';
 import { CALENDARS_SETTING_STORAGE_KEY, LANGUAGE_CHANGED } from '@/services/appConstants';
 import { eventChannel } from '@/platform/events';
-import { changeLanguage } from '@/app/changeLanguage';
+import { changeLanguage } from '@/translations/changeLanguage';
 import { makeCalendar } from '../../../test/factories';
 
 function navigation() {

@@ -1,10 +1,10 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Loading, NavBar } from '@/components/uiKit';
 import { AppTheme } from '@/components/AppTheme';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { UserStore } from '@/stores/UserStore';
 import { SettingsTheme } from './SettingsTheme';
 import { reportError } from '@/utils/errors';

@@ -4,7 +4,7 @@ import { CAPTURE_AT_MS, FADE_IN_MS, WelcomeCard, type WelcomeCardServices } from
 import { welcomeControl } from './control';
 import { WelcomeStore } from '@/stores/WelcomeStore';
 import { WelcomeStorage } from '@/services/storage/WelcomeStorage';
-import type { EverydayFamous, EverydayWeather } from '@/services/api/WelcomeApi';
+import type { EverydayFamous, EverydayWeather } from '@/model/EverydayRecords';
 import { captureControl } from '@/platform/capture/control';
 import { permissionsControl } from '@/platform/permissions/control';
 

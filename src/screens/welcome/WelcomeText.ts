@@ -1,6 +1,6 @@
 import { DateUtil } from '@/utils/DateUtil';
 import { EverydayRecords } from '@/model/EverydayRecords';
-import type { EverydayWeather } from '@/services/api/WelcomeApi';
+import type { EverydayWeather } from '@/model/EverydayRecords';
 
 /** The quote shown while no quote of today is cached. */
 export const BUILT_IN_QUOTE = {

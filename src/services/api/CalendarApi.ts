@@ -3,34 +3,7 @@
 // with the whole reply envelope; failures reach the caller as HttpClient raises them.
 import { HttpClient, type ApiResponse } from './HttpClient';
 import type { ServerCalendar, ServerEvent, ServerId } from '@/model/calendarTypes';
-
-/** A member of a shared calendar; `rw` 1 view and edit, 2 view only, as number or text. */
-export interface CalendarMember {
-  u_id: ServerId;
-  nickname?: string;
-  rw: number | string;
-  [key: string]: unknown;
-}
-
-/** Data of "/calendar/calendar_detail". */
-export interface CalendarDetail {
-  /** The creator's user id. */
-  u_id: ServerId;
-  /** Set when the signed-in user created the calendar. */
-  is_mine: unknown;
-  /** In the server's order. */
-  user_list: CalendarMember[];
-  [key: string]: unknown;
-}
-
-/** Data of "/calendar/invite". */
-export interface CalendarInvite {
-  /** Address of the invitation's QR-code picture. */
-  invite_url: string;
-  begin_time: string;
-  expire_time: string;
-  [key: string]: unknown;
-}
+import type { CalendarDetail, CalendarInvite } from '@/model/calendarSharing';
 
 /** A calendar upload reply row; `result` 200 (number or text) marks an accepted row. */
 export interface CalendarUploadResult {

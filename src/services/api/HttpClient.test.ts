@@ -7,8 +7,7 @@ import { SessionService } from '../SessionService';
 import { StorageService } from '../storage/StorageService';
 import { USER_STORAGE_KEY } from '../appConstants';
 import { alertControl } from '@/platform/alert/control';
-import { NavigationService } from '@/app/NavigationService';
-import { I18n } from '@/translations/I18n';
+import { I18n, I18nt } from '@/translations/I18n';
 import { quietLogger } from '../../../test/quietLogger';
 
 interface Reply {
@@ -117,8 +116,8 @@ describe('post', () => {
   it('an expired session fails with an empty message and its alert signs out to Login', async () => {
     HttpClient.setSessionExpiredHandler(() => SessionService.logout());
     await StorageService.set(USER_STORAGE_KEY, { id: 1 });
-    const resets: unknown[] = [];
-    NavigationService.setTopLevelNavigator({ dispatch: (a: unknown) => void resets.push(a) });
+    const resets: string[] = [];
+    SessionService.setNavigation({ resetTo: (route) => void resets.push(route) });
     reply = { body: JSON.stringify({ res: 5000, msg: '' }) };
 
     await expect(HttpClient.post('apiUrl', '/x')).rejects.toThrow(new Error(''));
@@ -129,12 +128,8 @@ describe('post', () => {
     alertControl.press('去登陆');
     await new Promise((r) => setTimeout(r, 0));
     expect(await SessionService.getUser()).toBeUndefined();
-    expect(resets).toEqual([
-      expect.objectContaining({
-        payload: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Login' })] }),
-      }),
-    ]);
-    NavigationService.setTopLevelNavigator(null);
+    expect(resets).toEqual(['Login']);
+    SessionService.setNavigation(null);
   });
 });
 
@@ -183,6 +178,7 @@ describe('a request that gets no reply', () => {
       await new Promise<void>((r) => closed.close(() => r()));
       ServerConfig.apiUrl = `http://127.0.0.1:${port}/apis`;
       ServerConfig.baiduMap = `http://127.0.0.1:${port}`;
+      HttpClient.setTranslator((text) => I18nt(text));
       try {
         await expect(calls[kind]()).rejects.toThrow(NETWORK_ERROR);
         I18n.locale = 'en-US';

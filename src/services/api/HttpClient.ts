@@ -4,7 +4,6 @@ import { Alerts } from '@/platform/alert';
 import { device } from '@/platform/device';
 import { Logger } from '@/utils/Logger';
 import { errorMessage } from '@/utils/errors';
-import { I18nt } from '@/translations/I18n';
 
 export interface ApiResponse<T = unknown> {
   res: number;
@@ -30,6 +29,8 @@ let context: () => RequestContext = () => ({
   sessionId: '',
 });
 let sessionExpired: () => Promise<void> | void = () => SessionService.logout();
+// The translations sit above the services (they read the stored settings), so the app hands them in.
+let translate: (text: string) => string = (text) => text;
 
 function isJsonText(body: string): boolean {
   try {
@@ -63,7 +64,7 @@ async function exchange<T>(
   const timer = setTimeout(() => timeout.abort(), REQUEST_TIMEOUT_MS);
   const unreachable = (error: unknown) => {
     Logger.warn('request got no reply:', timeout.signal.aborted ? 'timed out' : errorMessage(error));
-    return new UnreachableError(I18nt(NETWORK_ERROR));
+    return new UnreachableError(translate(NETWORK_ERROR));
   };
   try {
     let reply: Response;
@@ -101,6 +102,10 @@ export const HttpClient = {
   /** What "去登陆" does after an expired session: sign out everywhere. */
   setSessionExpiredHandler(handler: () => Promise<void> | void): void {
     sessionExpired = handler;
+  },
+  /** How the client's own messages reach the shown language; untranslated until set. */
+  setTranslator(translator: (text: string) => string): void {
+    translate = translator;
   },
 
   async post<T = unknown>(

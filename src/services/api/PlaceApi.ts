@@ -3,18 +3,6 @@ import { HttpClient } from './HttpClient';
 /** The map web-service access key, sent as `ak`; a setting, with a development placeholder. */
 export const MAP_ACCESS_KEY: string = import.meta.env?.VITE_MAP_AK ?? 'devmapaccesskeyplaceholder000000';
 
-/** One place of the results or the history; coordinates are BD-09, as the map service gives them. */
-export interface PlaceEntry {
-  /** The empty text for a custom entry. */
-  name: string;
-  /** For a custom entry, the text the user typed. */
-  address: string;
-  longitude?: number;
-  latitude?: number;
-  /** Only on a custom entry. */
-  isCustomize?: boolean;
-}
-
 export interface PlaceResult {
   name?: string;
   address?: string;

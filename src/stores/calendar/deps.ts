@@ -71,6 +71,7 @@ export interface CalendarServerApi {
   getInviteList: Call;
   getPushCalendar: Call;
   getEventDetail: Call;
+  getCalendarDetail: Call;
   changePrivilege: Call;
   logoutShareCalendar: Call;
   addMarketCalendar: Call;

@@ -39,6 +39,11 @@ export class EventReader {
     this.deps = { ...defaultViewStoreDeps, ...deps };
   }
 
+  /** The phone calendar read. */
+  get phone(): ViewStoreDeps['phone'] {
+    return this.deps.phone;
+  }
+
   /** Now as a wall-clock date of the display zone. */
   today(): Date {
     return CalendarGrid.appDate(this.deps.now());

@@ -1,12 +1,12 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { ColorMark, ListRow } from '@/components/ListRow';
 import { NavBar } from '@/components/NavBar';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import { Alerts } from '@/platform/alert';
 import { deepCopy } from '@/model/calendarRecords';
 import type { ClientCalendar } from '@/model/calendarTypes';

@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import { Pressable, SectionList, StyleSheet, Switch, Text, View, type SectionListData } from 'react-native';
-import { withStores } from '@/app/withStores';
+import { withStores } from '@/stores/withStores';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AppTheme } from '@/components/AppTheme';
 import { GlyphIcon } from '@/components/GlyphIcon';
 import { ListRow } from '@/components/ListRow';
-import { openRoute } from '@/app/openRoute';
+import { openRoute } from '@/navigation/openRoute';
 import type { ClientCalendar } from '@/model/calendarTypes';
 import type { CalendarSection, CalendarStore } from '@/stores/CalendarStore';
 import type { UserStore } from '@/stores/UserStore';

@@ -4,7 +4,7 @@ import { Provider } from 'mobx-react';
 import { makeAutoObservable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { withStores } from './withStores';
-import type { UserInfo, UserStore } from '@/stores/UserStore';
+import type { UserInfo, UserStore } from './UserStore';
 
 class FakeUsers {
   user: UserInfo | null = null;

@@ -1,4 +1,4 @@
-import { HttpClient, type ApiResponse } from './HttpClient';
+import { HttpClient, type ApiResponse } from './api/HttpClient';
 import { imagePicker } from '@/platform/picker';
 import type { ImagePicker, PickerOptions, PickerResponse } from '@/platform/picker/types';
 import { objectStorage } from '@/platform/objectstorage';

@@ -6,7 +6,7 @@ import type {
   RefAttributes,
 } from 'react';
 import { inject, observer } from 'mobx-react';
-import type { StoreRegistryType } from './StoreRegistry';
+import type { StoreRegistryType } from './storeTypes';
 
 /** A store's name, as the store provider holds it. */
 export type StoreName = keyof StoreRegistryType;

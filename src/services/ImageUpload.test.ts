@@ -10,7 +10,7 @@ import { imagePicker } from '@/platform/picker';
 import { pickerControl } from '@/platform/picker/control';
 import { objectStorage } from '@/platform/objectstorage';
 import type { ObjectStorage } from '@/platform/objectstorage/types';
-import { startTestServer, type TestServer } from '../../../test/devserver';
+import { startTestServer, type TestServer } from '../../test/devserver';
 
 const token: StsToken = {
   SecurityToken: 'sts',
