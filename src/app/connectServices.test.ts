@@ -1,5 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { connectServices } from './connectServices';
+import { HttpClient } from '@/services/api/HttpClient';
 import { StorageService } from '@/services/storage/StorageService';
 import { SessionService } from '@/services/SessionService';
 import { NavigationService, type NavigatorAction } from '@/navigation/NavigationService';
@@ -11,6 +12,7 @@ import { Logger } from '@/utils/Logger';
 afterEach(() => {
   I18n.locale = 'zh';
   NavigationService.setTopLevelNavigator(null);
+  vi.restoreAllMocks();
 });
 
 it('a save the storage fails to keep is told in one alert, in the language shown', async () => {
@@ -40,4 +42,13 @@ it('a sign-in and a sign-out start the drawn navigator over on the tabs and on t
     { type: 'RESET', payload: { index: 0, routes: [{ name: 'Main', params: undefined, key: undefined }] } },
     { type: 'RESET', payload: { index: 0, routes: [{ name: 'Login', params: undefined, key: undefined }] } },
   ]);
+});
+
+it("the HTTP client's own messages are shown in the language shown", async () => {
+  connectServices();
+  I18n.locale = 'en-US';
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+  await expect(HttpClient.post('/calendar/list', {})).rejects.toThrow(
+    'Cannot reach the server. Check your network and try again.',
+  );
 });
