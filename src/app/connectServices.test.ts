@@ -48,7 +48,7 @@ it("the HTTP client's own messages are shown in the language shown", async () =>
   connectServices();
   I18n.locale = 'en-US';
   vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
-  await expect(HttpClient.post('/calendar/list', {})).rejects.toThrow(
+  await expect(HttpClient.post('apiUrl', '/calendar/list', {})).rejects.toThrow(
     'Cannot reach the server. Check your network and try again.',
   );
 });

@@ -114,6 +114,9 @@ export class MonthGridDatePicker extends Component<MonthGridDatePickerProps, Sta
     this.setState({ data }, () => {
       this.offset += rows * ROW_HEIGHT;
       this.list.current?.scrollToOffset({ offset: this.offset, animated: false });
+      // Away from the top now, whether or not a scroll event tells so: the web drops events
+      // closer than the throttle, and without this the next pull at the top would do nothing.
+      this.leftTop = this.offset >= ROW_HEIGHT / 2;
     });
   };
 
