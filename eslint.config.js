@@ -18,7 +18,7 @@ const serverCalls = reach(
 );
 const phoneAdapter = reach(
   ['services/DeviceCalendar'],
-  "Read the phone calendar through the store that owns it (CalendarStore, or a view store's `phone`); event time rules are in @/model/EventTimes.",
+  "Read the phone calendar through the store that owns it (CalendarStore, or a view store's `phone`); event time rules are in @/model/eventTimes.",
 );
 
 const layers = [
