@@ -41,6 +41,8 @@ export class MergedList<T extends object> {
    * a drop the server asked for is applied again by the next sync.
    */
   list(withDrops: boolean): T[] {
+    // Most syncs change nothing: one copy of the stored list, made at its size.
+    if (!this.outcome.size && !this.refreshed.size && !this.appended.length) return this.stored.slice();
     const out: T[] = [];
     for (const item of this.stored) {
       const value = this.outcome.get(item);

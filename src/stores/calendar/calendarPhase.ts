@@ -2,7 +2,7 @@
 // to the server, and the result with the new mark into the store.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import type { ClientCalendar, ServerCalendar } from '@/model/calendarTypes';
+import type { ClientCalendar, ClientEvent, ServerCalendar } from '@/model/calendarTypes';
 import { receiveCalendar } from '@/model/calendarRecords';
 import { UnreachableError } from '@/services/api/HttpClient';
 import type { CalendarCore } from './types';
@@ -487,18 +487,29 @@ const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
  */
 function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]): void {
   const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
-  let changed = false;
-  const events = store.events.map((e) => {
+  // The list is copied from the first event that changes on: most syncs change none.
+  let events: ClientEvent[] | null = null;
+  const held = store.events;
+  for (let i = 0; i < held.length; i++) {
+    const e = held[i];
     const calendar = byId.get(idKey(e.calendar?.id));
-    if (!calendar || PRIVILEGE_KEYS.every((k) => e.calendar[k] === calendar[k])) return e;
-    changed = true;
+    if (!calendar || samePrivileges(e.calendar, calendar)) {
+      events?.push(e);
+      continue;
+    }
+    events ??= held.slice(0, i);
     // Copied by assignment: a key added to a spread copy makes it slow to build and to read.
     const copy = Object.assign({}, e.calendar);
     for (const k of PRIVILEGE_KEYS) {
       if (calendar[k] === undefined) delete copy[k];
       else (copy as Record<string, unknown>)[k] = calendar[k];
     }
-    return { ...e, calendar: copy };
-  });
-  if (changed) store.setEvents(events, true);
+    events.push({ ...e, calendar: copy });
+  }
+  if (events) store.setEvents(events, true);
+}
+
+function samePrivileges(a: ClientCalendar, b: ClientCalendar): boolean {
+  for (const k of PRIVILEGE_KEYS) if (a[k] !== b[k]) return false;
+  return true;
 }

@@ -3,16 +3,11 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '@/model/calendarTypes';
-import {
-  eventRowProblem,
-  exceptionsFromListing,
-  formatServiceEvent,
-  PHONE_EVENT_FIELDS,
-} from '@/model/calendarRecords';
+import { exceptionsFromListing, formatServiceEvent, PHONE_EVENT_FIELDS } from '@/model/calendarRecords';
 import type { CalendarCore, SyncRange } from './types';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
-import { refreshedBy, rowView, sameContent } from './echo';
+import { isEchoOf, refreshedBy } from './echo';
 import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
@@ -82,9 +77,6 @@ interface EventUpload {
 
 type IdNote = { e_id: unknown; c_id: unknown; client_e_id: string };
 
-/** A phone event read as the sync compares it: the series record of a recurring one. */
-type Normalised = { event: ClientEvent } | { unreadable: true };
-
 /** The working state of one event merge. */
 class EventMerge {
   readonly phone: PhoneCalendarAdapter;
@@ -92,7 +84,6 @@ class EventMerge {
   readonly window: DateRange;
   readonly result: MergedList<ClientEvent>;
   readonly storedById = new Map<string, ClientEvent>();
-  readonly storedByEid = new Map<string, ClientEvent>();
   readonly calById = new Map<string, ClientCalendar>();
   readonly calByCid = new Map<string, ClientCalendar>();
   /** First record of each phone id: a recurring event comes once per occurrence. */
@@ -122,6 +113,7 @@ class EventMerge {
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
   private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
+  private byEid: Map<string, ClientEvent> | null = null;
 
   constructor(
     readonly store: CalendarCore,
@@ -132,10 +124,7 @@ class EventMerge {
     this.api = store.deps.api;
     this.window = fetched.window;
     const stored = fetched.stored;
-    for (const e of stored) {
-      if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
-      if (hasId(e.e_id)) this.storedByEid.set(idKey(e.e_id), e);
-    }
+    for (const e of stored) if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
     this.result = new MergedList(stored);
     for (const c of store.calendars) {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
@@ -153,6 +142,15 @@ class EventMerge {
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
     this.recorded = recordedWrites(store.config, 'events');
+  }
+
+  /** Stored events by server id; made when a received row asks, as most syncs receive none. */
+  get storedByEid(): ReadonlyMap<string, ClientEvent> {
+    if (!this.byEid) {
+      this.byEid = new Map();
+      for (const e of this.result.stored) if (hasId(e.e_id)) this.byEid.set(idKey(e.e_id), e);
+    }
+    return this.byEid;
   }
 
   /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
@@ -200,13 +198,26 @@ class EventMerge {
     return copy;
   }
 
-  // The phone's records are read, not kept: normalising changes their own fields only, on a
-  // shallow copy, and what goes into the store is copied whole (mergePhoneEvent).
-  async normalise(e: ClientEvent): Promise<Normalised> {
-    if (!e.recurrence) return { event: this.phone.formatEvent(Object.assign({}, e)) };
+  /**
+   * A phone event read as the sync compares it: the series record of a recurring one; null
+   * when the phone could not read that.
+   */
+  normalise(e: ClientEvent): Promise<ClientEvent | null> {
+    return e.recurrence ? this.normaliseSeries(e) : Promise.resolve(this.normaliseSingle(e));
+  }
+
+  // Normalised where it is, not copied: each phone read hands out records of their own, which
+  // only this sync holds, and what goes into the store is copied whole (mergePhoneEvent).
+  normaliseSingle(e: ClientEvent): ClientEvent {
+    return this.phone.formatEvent(e);
+  }
+
+  // On a shallow copy: the series record is read once per sync and its exception list is
+  // worked out anew for each use.
+  async normaliseSeries(e: ClientEvent): Promise<ClientEvent | null> {
     const id = idKey(e.id);
     const series = await this.readSeries(id);
-    if (!series) return { unreadable: true };
+    if (!series) return null;
     const event = this.phone.formatEvent(Object.assign({}, series));
     if (this.store.deps.device.os === 'ios') {
       // The phone keeps no exception list: what it leaves out of the window is removed.
@@ -215,7 +226,7 @@ class EventMerge {
       event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
       event.exDate = await this.endOutsideWindow(id, event);
     }
-    return { event };
+    return event;
   }
 
   /**
@@ -317,8 +328,8 @@ async function eventsOnAdoptedCalendars(
   );
   const read = await Promise.all(onAdopted.map((e) => m.normalise(e)));
   read.forEach((n, i) => {
-    if (!('event' in n)) return;
-    const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n.event)}`;
+    if (!n) return;
+    const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n)}`;
     const ids = likeOnPhone.get(key);
     if (ids) ids.push(idKey(onAdopted[i].id));
     else likeOnPhone.set(key, [idKey(onAdopted[i].id)]);
@@ -393,8 +404,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
  * phone decides later. False when the row must go the whole way.
  */
 function takenAsEcho(m: EventMerge, raw: ServerEvent, base: ClientEvent, calendar: ClientCalendar): boolean {
-  const view = rowView(raw);
-  if (eventRowProblem(view) || !sameContent(view, base, calendar.c_id)) return false;
+  if (!isEchoOf(raw, base, calendar.c_id)) return false;
   const refreshed = refreshedBy(raw, base, m.calendarCopy(calendar));
   if (!refreshed) return false;
   m.result.refresh(base, refreshed);
@@ -420,9 +430,9 @@ function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | und
 /** A view-only member's phone lost an event of the shared calendar: it comes back. */
 function restoreViewOnlyEvents(m: EventMerge): void {
   for (const s of m.result.stored) {
-    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
     const calendar = m.calById.get(idKey(s.calendar?.id));
     if (!calendar || !isViewOnlyCalendar(calendar)) continue;
+    if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
     m.result.settled.add(s);
     m.saves.push({
       row: { ...deepCopy(m.result.current(s)), id: '' },
@@ -474,24 +484,22 @@ async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
   const present = new Set<ClientEvent>();
-  const listed = [...m.firstById.values()];
+  const firsts: ClientEvent[] = [];
+  for (const e of m.firstById.values()) if (!m.taken.has(idKey(e.id))) firsts.push(e);
   for (const [id, found] of m.outside) {
     const original = m.storedById.get(id);
-    if (found !== 'unreadable') listed.push(found);
-    else if (original) present.add(original); // left as it is
+    if (found !== 'unreadable') {
+      if (!m.taken.has(idKey(found.id))) firsts.push(found);
+    } else if (original) present.add(original); // left as it is
   }
-  const firsts = listed.filter((e) => !m.taken.has(idKey(e.id)));
-  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
+  // Only a series waits for the phone (its series record); a single event is read as it is.
+  const series = new Map<ClientEvent, ClientEvent | null>();
+  await Promise.all(
+    firsts.filter((e) => e.recurrence).map(async (e) => void series.set(e, await m.normaliseSeries(e))),
+  );
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
-  normalised.forEach((n, i) => {
-    const original = m.storedById.get(idKey(firsts[i].id));
-    const base = original ? m.result.current(original) : undefined;
-    if (!('event' in n)) {
-      if (original) present.add(original); // listed but unreadable: left as it is
-      return;
-    }
-    const p = n.event;
+  const take = (p: ClientEvent, original: ClientEvent | undefined, base: ClientEvent | undefined) => {
     const calendar = m.calById.get(idKey(p.calendar?.id));
     if (base && original) {
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
@@ -523,7 +531,13 @@ async function phoneChanges(
     } else {
       m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
-  });
+  };
+  for (const e of firsts) {
+    const original = m.storedById.get(idKey(e.id));
+    const p = e.recurrence ? series.get(e) : m.normaliseSingle(e);
+    if (p) take(p, original, original ? m.result.current(original) : undefined);
+    else if (original) present.add(original); // listed but unreadable: left as it is
+  }
   return { uploads, reverts, present };
 }
 
