@@ -117,10 +117,19 @@ export function formatServiceEvent<T extends object>(record: T): T & ClientEvent
   return record as T & ClientEvent;
 }
 
-/** Adds the server keys beside the client keys, in place; callers hand it a deep copy. */
+/** Adds the server keys beside the client keys, in place; callers hand it a copy. */
 export function transferClientEvent<T extends object>(record: T): T & ServerEvent {
   const r = record as Loose;
-  for (const { client, server } of EVENT_FIELD_MAP) r[server] = r[client];
+  // The keys of EVENT_FIELD_MAP set by name, not in a loop over it: keys added under computed
+  // names turn a record this size into a dictionary, slow to build and to write out as JSON.
+  r.start_date = r.startDate;
+  r.end_date = r.endDate;
+  r.all_day = r.allDay;
+  r.occurrence_date = r.occurrenceDate;
+  r.is_detached = r.isDetached;
+  r.recurrence_rule = r.recurrenceRule;
+  r.structured_location = r.structuredLocation;
+  r.ex_date = r.exDate;
   r.client_e_id = r.id;
   return record as T & ServerEvent;
 }

@@ -585,9 +585,11 @@ async function upload(
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
-      const entry = Object.assign({}, u.row, { e_id: r.e_id as string, client_e_id: u.row.id });
-      if (u.base) m.result.replace(u.base, entry);
-      else m.result.append(entry);
+      // The row is this sync's own (made by the merge): it takes the server's id where it is.
+      u.row.e_id = r.e_id as string;
+      u.row.client_e_id = u.row.id;
+      if (u.base) m.result.replace(u.base, u.row);
+      else m.result.append(u.row);
     } else if (reasons.has(idKey(u.row.id))) {
       refused.push(u);
     } else if (!u.base) {
@@ -660,11 +662,14 @@ function mergePhoneEvent(
 ): ClientEvent {
   const merged = {} as ClientEvent;
   // Built directly: a JSON round trip per event costs the first sync more than its upload.
-  const copy = { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) };
+  const own = jsonCopy(calendar) as ClientCalendar;
+  const copy = base?.calendar ? { ...base.calendar, ...own } : own;
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.
+  // Own keys walked with for-in, not key lists: no list per record.
   if (base) {
-    for (const key of Object.keys(base)) {
+    for (const key in base) {
+      if (!ownKey(base, key)) continue;
       if (key === 'calendar') put(merged, key, copy);
       else if (isDropped(key)) continue;
       else {
@@ -674,8 +679,8 @@ function mergePhoneEvent(
       }
     }
   }
-  for (const key of Object.keys(p)) {
-    if (key === 'calendar' || isDropped(key) || (base && ownKey(base, key))) continue;
+  for (const key in p) {
+    if (!ownKey(p, key) || key === 'calendar' || isDropped(key) || (base && ownKey(base, key))) continue;
     const phone = jsonCopy(p[key]);
     if (phone !== undefined) put(merged, key, phone);
   }
