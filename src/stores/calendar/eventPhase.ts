@@ -114,6 +114,8 @@ class EventMerge {
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
   private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
   private byEid: Map<string, ClientEvent> | null = null;
+  /** Stored events with a phone id the window's list lacks. */
+  private readonly unlisted: ClientEvent[] = [];
 
   constructor(
     readonly store: CalendarCore,
@@ -124,7 +126,6 @@ class EventMerge {
     this.api = store.deps.api;
     this.window = fetched.window;
     const stored = fetched.stored;
-    for (const e of stored) if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
     this.result = new MergedList(stored);
     for (const c of store.calendars) {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
@@ -138,6 +139,13 @@ class EventMerge {
       const starts = this.listedStarts.get(id);
       if (starts) starts.push(e.startDate);
       else this.listedStarts.set(id, [e.startDate]);
+    }
+    // One walk over the stored events: each is read once, whatever the store holds.
+    for (const e of stored) {
+      if (!hasId(e.id)) continue;
+      const id = idKey(e.id);
+      this.storedById.set(id, e);
+      if (!this.firstById.has(id)) this.unlisted.push(e);
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
@@ -167,9 +175,7 @@ class EventMerge {
 
   /** Candidates missing from the window's list are looked up on the phone itself. */
   async lookOutside(): Promise<void> {
-    const missing = this.result.stored.filter(
-      (e) => hasId(e.id) && !this.firstById.has(idKey(e.id)) && this.isCandidate(e),
-    );
+    const missing = this.unlisted.filter((e) => this.isCandidate(e));
     const found = await Promise.all(
       missing.map((e) =>
         this.readSeries(idKey(e.id)).then(
@@ -206,19 +212,19 @@ class EventMerge {
     return e.recurrence ? this.normaliseSeries(e) : Promise.resolve(this.normaliseSingle(e));
   }
 
-  // Normalised where it is, not copied: each phone read hands out records of their own, which
-  // only this sync holds, and what goes into the store is copied whole (mergePhoneEvent).
+  // Normalised where they are, not copied: each phone read hands out records of their own,
+  // which only this sync holds, and what goes into the store is copied whole (mergePhoneEvent).
   normaliseSingle(e: ClientEvent): ClientEvent {
     return this.phone.formatEvent(e);
   }
 
-  // On a shallow copy: the series record is read once per sync and its exception list is
-  // worked out anew for each use.
+  // The series record is read once per sync; normalising it again (its exception list worked
+  // out from the same listing) gives the same record.
   async normaliseSeries(e: ClientEvent): Promise<ClientEvent | null> {
     const id = idKey(e.id);
-    const series = await this.readSeries(id);
-    if (!series) return null;
-    const event = this.phone.formatEvent(Object.assign({}, series));
+    const event = await this.readSeries(id);
+    if (!event) return null;
+    this.phone.formatEvent(event);
     if (this.store.deps.device.os === 'ios') {
       // The phone keeps no exception list: what it leaves out of the window is removed.
       const stored = this.storedById.get(id);
@@ -429,9 +435,12 @@ function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | und
 
 /** A view-only member's phone lost an event of the shared calendar: it comes back. */
 function restoreViewOnlyEvents(m: EventMerge): void {
+  // Most users look at no shared calendar only: then no stored event is read at all.
+  const viewOnly = new Set<string>();
+  for (const [id, c] of m.calById) if (isViewOnlyCalendar(c)) viewOnly.add(id);
+  if (!viewOnly.size) return;
   for (const s of m.result.stored) {
-    const calendar = m.calById.get(idKey(s.calendar?.id));
-    if (!calendar || !isViewOnlyCalendar(calendar)) continue;
+    if (!viewOnly.has(idKey(s.calendar?.id))) continue;
     if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
     m.result.settled.add(s);
     m.saves.push({
@@ -547,6 +556,8 @@ async function phoneChanges(
  */
 function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_id: unknown }[] {
   const deletions: { e_id: unknown }[] = [];
+  // Every stored event still on the phone (what most syncs find): none to look at.
+  if (present.size === m.result.stored.length) return deletions;
   for (const s of m.result.stored) {
     if (present.has(s) || m.result.settled.has(s) || m.result.isDropped(s)) continue;
     if (!m.calById.has(idKey(s.calendar?.id))) {
