@@ -77,13 +77,27 @@ interface EventUpload {
 
 type IdNote = { e_id: unknown; c_id: unknown; client_e_id: string };
 
+// The stored events by phone id, made once per list: the store replaces its list and its
+// records, never changes them in place, so a sync with nothing new finds the last one's index.
+const storedIndexes = new WeakMap<readonly ClientEvent[], ReadonlyMap<string, ClientEvent>>();
+
+function storedIndex(stored: readonly ClientEvent[]): ReadonlyMap<string, ClientEvent> {
+  let index = storedIndexes.get(stored);
+  if (!index) {
+    const byId = new Map<string, ClientEvent>();
+    for (const e of stored) if (hasId(e.id)) byId.set(idKey(e.id), e);
+    storedIndexes.set(stored, (index = byId));
+  }
+  return index;
+}
+
 /** The working state of one event merge. */
 class EventMerge {
   readonly phone: PhoneCalendarAdapter;
   readonly api: CalendarServerApi;
   readonly window: DateRange;
   readonly result: MergedList<ClientEvent>;
-  readonly storedById = new Map<string, ClientEvent>();
+  readonly storedById: ReadonlyMap<string, ClientEvent>;
   readonly calById = new Map<string, ClientCalendar>();
   readonly calByCid = new Map<string, ClientCalendar>();
   /** First record of each phone id: a recurring event comes once per occurrence. */
@@ -131,21 +145,31 @@ class EventMerge {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
-    for (const e of fetched.phoneList) {
+    this.storedById = storedIndex(stored);
+    // Indexed loops: this runs once per sync, before it is optimised, and an iterator there
+    // makes an object per step.
+    let allStored = true;
+    const list = fetched.phoneList;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       const id = idKey(e.id);
-      if (!this.firstById.has(id)) this.firstById.set(id, e);
+      if (!this.firstById.has(id)) {
+        this.firstById.set(id, e);
+        allStored &&= this.storedById.has(id);
+      }
       if (!e.recurrence) continue;
       // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
       const starts = this.listedStarts.get(id);
       if (starts) starts.push(e.startDate);
       else this.listedStarts.set(id, [e.startDate]);
     }
-    // One walk over the stored events: each is read once, whatever the store holds.
-    for (const e of stored) {
-      if (!hasId(e.id)) continue;
-      const id = idKey(e.id);
-      this.storedById.set(id, e);
-      if (!this.firstById.has(id)) this.unlisted.push(e);
+    // Stored events are read only when some may be missing from the list: every listed id a
+    // stored one, and as many, leaves none (what most syncs find).
+    if (!allStored || this.storedById.size !== this.firstById.size) {
+      for (let i = 0; i < stored.length; i++) {
+        const e = stored[i];
+        if (hasId(e.id) && !this.firstById.has(idKey(e.id))) this.unlisted.push(e);
+      }
     }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
@@ -494,7 +518,11 @@ async function phoneChanges(
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
   const present = new Set<ClientEvent>();
   const firsts: ClientEvent[] = [];
-  for (const e of m.firstById.values()) if (!m.taken.has(idKey(e.id))) firsts.push(e);
+  // No iterators over the events: this runs once per sync, and unoptimised code makes an
+  // object per step of one.
+  m.firstById.forEach((e) => {
+    if (!m.taken.has(idKey(e.id))) firsts.push(e);
+  });
   for (const [id, found] of m.outside) {
     const original = m.storedById.get(id);
     if (found !== 'unreadable') {
@@ -541,7 +569,8 @@ async function phoneChanges(
       m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
   };
-  for (const e of firsts) {
+  for (let i = 0; i < firsts.length; i++) {
+    const e = firsts[i];
     const original = m.storedById.get(idKey(e.id));
     const p = e.recurrence ? series.get(e) : m.normaliseSingle(e);
     if (p) take(p, original, original ? m.result.current(original) : undefined);
