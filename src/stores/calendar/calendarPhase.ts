@@ -479,6 +479,9 @@ function commitCalendars(
 
 const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
 
+/** The calendars each list of events was last brought in line with. */
+const inLine = new WeakMap<readonly ClientEvent[], readonly ClientCalendar[]>();
+
 /**
  * The calendar copies inside the events take a pulled privilege change at once: the editor
  * and the views decide by them what the user may change. Stored by the event phase (or at the
@@ -486,6 +489,9 @@ const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
  * is made again from the stored calendars by the next sync.
  */
 function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]): void {
+  // Lists are replaced, never changed in place: the lists of events and calendars held when a
+  // pass left them in line need no second one (a sync with nothing new).
+  if (inLine.get(store.events) === store.calendars) return;
   const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
   // The list is copied from the first event that changes on: most syncs change none.
   let events: ClientEvent[] | null = null;
@@ -507,6 +513,8 @@ function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]):
     events.push({ ...e, calendar: copy });
   }
   if (events) store.setEvents(events, true);
+  // What setCalendars holds: the list given, or the equal one it had.
+  inLine.set(store.events, store.calendars);
 }
 
 function samePrivileges(a: ClientCalendar, b: ClientCalendar): boolean {
