@@ -85,7 +85,7 @@ function storedIndex(stored: readonly ClientEvent[]): ReadonlyMap<string, Client
   let index = storedIndexes.get(stored);
   if (!index) {
     const byId = new Map<string, ClientEvent>();
-    for (const e of stored) if (hasId(e.id)) byId.set(idKey(e.id), e);
+    for (let i = 0; i < stored.length; i++) if (hasId(stored[i].id)) byId.set(idKey(stored[i].id), stored[i]);
     storedIndexes.set(stored, (index = byId));
   }
   return index;
@@ -180,7 +180,9 @@ class EventMerge {
   get storedByEid(): ReadonlyMap<string, ClientEvent> {
     if (!this.byEid) {
       this.byEid = new Map();
-      for (const e of this.result.stored) if (hasId(e.e_id)) this.byEid.set(idKey(e.e_id), e);
+      const stored = this.result.stored;
+      for (let i = 0; i < stored.length; i++)
+        if (hasId(stored[i].e_id)) this.byEid.set(idKey(stored[i].e_id), stored[i]);
     }
     return this.byEid;
   }
@@ -291,7 +293,7 @@ export async function checkSyncEvents1(
   await removeAgain(m);
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
-  for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  for (let i = 0; i < fetched.rows.length; i++) takeReceivedRow(m, fetched.rows[i], likeOnPhone);
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
