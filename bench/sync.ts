@@ -5,7 +5,8 @@
 // a JSON stringify + parse of the same events (the anchor, measured in the same run); then
 // 1,000 -> 10,000 -> 40,000 events for the growth. Each size runs several times on a devserver
 // of its own (a fresh port) after a warm-up, and medians are shown. The time spent waiting for
-// the server is shown apart: the devserver's own cost is not the sync's.
+// the server is shown apart: the devserver's own cost is not the sync's. The targets are stated
+// for 10,000 events: sizes from there on get a verdict, smaller ones show their ratios only.
 //
 //   npx tsx bench/sync.ts            (1,000, 10,000 and 40,000 events in 50 calendars)
 //   npx tsx bench/sync.ts 20000      (another size as well)
@@ -269,16 +270,24 @@ for (const size of sizes) {
 
 const ratio = (a: number, b: number) => round1(a / b);
 const verdict = (ok: boolean) => (ok ? 'meets' : 'MISSES');
+// The targets are stated for 10,000 events: a smaller size shows its ratios without a verdict
+// (the fixed costs of a sync weigh more there), a larger one is held to them as well.
+const TARGET_EVENTS = 10_000;
 console.log('\nmedians (ms); anchor: one JSON stringify + parse of the same events');
 for (const r of results) {
+  const judged = r.events >= TARGET_EVENTS;
+  const against = (x: number, target: number, ok: boolean) =>
+    judged ? `x${x}, target <= ${target}: ${verdict(ok)}` : `x${x}`;
   const f = ratio(r.first, r.jsonMs);
   const e = ratio(r.echo, r.jsonMs);
   const st = ratio(r.steady, r.jsonMs);
+  const written = judged
+    ? `${r.steadyWrittenChars} characters to app storage (target 0: ${verdict(r.steadyWrittenChars === 0)})`
+    : `${r.steadyWrittenChars} characters to app storage`;
   console.log(
-    `${r.events} events: anchor ${round1(r.jsonMs)}; first ${Math.round(r.first)} (x${f}, target <= 6: ${verdict(f <= 6)}); ` +
-      `echo ${Math.round(r.echo)} (x${e}, target <= 6: ${verdict(e <= 6)}); ` +
-      `steady ${Math.round(r.steady)} (x${st}, target <= 2: ${verdict(st <= 2)}), ` +
-      `writing ${r.steadyWrittenChars} characters to app storage (target 0: ${verdict(r.steadyWrittenChars === 0)}); ` +
+    `${r.events} events: anchor ${round1(r.jsonMs)}; first ${Math.round(r.first)} (${against(f, 6, f <= 6)}); ` +
+      `echo ${Math.round(r.echo)} (${against(e, 6, e <= 6)}); ` +
+      `steady ${Math.round(r.steady)} (${against(st, 2, st <= 2)}), writing ${written}; ` +
       `on phone and store: first ${Math.round(r.firstOwn)}, echo ${Math.round(r.echoOwn)}, steady ${Math.round(r.steadyOwn)}`,
   );
 }

@@ -3,6 +3,7 @@ import { deviceControl } from '@/platform/device/control';
 import {
   compareCalendar,
   compareEvent,
+  EVENT_FIELD_MAP,
   formatEvent,
   formatServiceEvent,
   isSameCalendar,
@@ -95,6 +96,14 @@ describe('transferClientEvent', () => {
       ex_date: 'x',
       client_e_id: 42,
     });
+  });
+
+  it('sets the server key of every pair of the field map, in its order', () => {
+    const record = Object.fromEntries(EVENT_FIELD_MAP.map((f, i) => [f.client, `v${i}`]));
+    const out = transferClientEvent({ ...record }) as unknown as Record<string, unknown>;
+    const serverKeys = Object.keys(out).filter((k) => !(k in record) && k !== 'client_e_id');
+    expect(serverKeys).toEqual(EVENT_FIELD_MAP.map((f) => f.server));
+    for (const [i, f] of EVENT_FIELD_MAP.entries()) expect(out[f.server]).toBe(`v${i}`);
   });
 });
 

@@ -37,6 +37,8 @@ export function deepCopy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Equality as the records would compare after a trip through JSON: undefined keys do not count. */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -47,17 +49,17 @@ export function deepEqual(a: unknown, b: unknown): boolean {
     for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
     return true;
   }
-  // Loops, not filtered key lists: the sync compares every stored record this way.
+  // Own keys walked with for-in, not key lists: the sync compares every stored record this
+  // way, and a list per record and level is garbage for every one of them.
   const ra = a as Loose;
   const rb = b as Loose;
   let defined = 0;
-  for (const k of Object.keys(ra)) {
-    if (ra[k] === undefined) continue;
+  for (const k in ra) {
+    if (!hasOwn.call(ra, k) || ra[k] === undefined) continue;
     defined++;
-    if (rb[k] === undefined || !Object.prototype.hasOwnProperty.call(rb, k) || !deepEqual(ra[k], rb[k]))
-      return false;
+    if (rb[k] === undefined || !hasOwn.call(rb, k) || !deepEqual(ra[k], rb[k])) return false;
   }
-  for (const k of Object.keys(rb)) if (rb[k] !== undefined) defined--;
+  for (const k in rb) if (hasOwn.call(rb, k) && rb[k] !== undefined) defined--;
   return defined === 0;
 }
 
@@ -115,15 +117,27 @@ export function formatServiceEvent<T extends object>(record: T): T & ClientEvent
   return record as T & ClientEvent;
 }
 
-/** Adds the server keys beside the client keys, in place; callers hand it a deep copy. */
+/** Adds the server keys beside the client keys, in place; callers hand it a copy. */
 export function transferClientEvent<T extends object>(record: T): T & ServerEvent {
   const r = record as Loose;
-  for (const { client, server } of EVENT_FIELD_MAP) r[server] = r[client];
+  // The keys of EVENT_FIELD_MAP set by name, not in a loop over it: keys added under computed
+  // names turn a record this size into a dictionary, slow to build and to write out as JSON.
+  r.start_date = r.startDate;
+  r.end_date = r.endDate;
+  r.all_day = r.allDay;
+  r.occurrence_date = r.occurrenceDate;
+  r.is_detached = r.isDetached;
+  r.recurrence_rule = r.recurrenceRule;
+  r.structured_location = r.structuredLocation;
+  r.ex_date = r.exDate;
   r.client_e_id = r.id;
   return record as T & ServerEvent;
 }
 
-/** Normalises a record read from the phone, in place. */
+/**
+ * Normalises a record read from the phone, in place. The attendees are not synced: any list
+ * becomes an empty one (an empty one the phone gave is kept, so a read makes no garbage).
+ */
 export function formatEvent<T extends object>(record: T): T {
   const r = record as Loose & Partial<ClientEvent>;
   if (!r.occurrenceDate) r.occurrenceDate = r.startDate;
@@ -133,7 +147,7 @@ export function formatEvent<T extends object>(record: T): T {
     const start = Date.parse(String(r.startDate));
     if (seconds !== null && !Number.isNaN(start)) r.endDate = new Date(start + seconds * 1000).toISOString();
   }
-  r.attendees = [];
+  if (!Array.isArray(r.attendees) || r.attendees.length !== 0) r.attendees = [];
   return record;
 }
 
@@ -171,6 +185,7 @@ export function phoneEventDefaults(event: Partial<ClientEvent>): Partial<ClientE
 }
 
 function text(value: unknown): string {
+  if (typeof value === 'string') return value;
   return value === undefined || value === null ? '' : String(value);
 }
 
@@ -182,6 +197,11 @@ function alarmOrder(a: { date: unknown }, b: { date: unknown }): number {
   return text(a.date) < text(b.date) ? -1 : text(a.date) > text(b.date) ? 1 : 0;
 }
 
+// What a missing part compares as; shared, as nothing is written into them.
+const NO_ALARMS: readonly unknown[] = Object.freeze([]);
+const NO_PLACE = Object.freeze({});
+const NO_RULE = Object.freeze({ frequency: '' });
+
 function sortedAlarms(event: Partial<ClientEvent>): unknown[] {
   return [...(event.alarms ?? [])].sort(alarmOrder);
 }
@@ -190,8 +210,8 @@ function sameRule(
   a: Partial<ClientEvent>['recurrenceRule'],
   b: Partial<ClientEvent>['recurrenceRule'],
 ): boolean {
-  const ra = a ?? { frequency: '' };
-  const rb = b ?? { frequency: '' };
+  const ra = a ?? NO_RULE;
+  const rb = b ?? NO_RULE;
   // Any two rules of a single event mean the same: no recurrence.
   if (!ra.frequency && !rb.frequency) return true;
   return deepEqual(ra, rb);
@@ -201,15 +221,18 @@ function lengthSeconds(event: Partial<ClientEvent>): number {
   return Math.round((Date.parse(text(event.endDate)) - Date.parse(text(event.startDate))) / 1000);
 }
 
-/** True when a phone event differs from the stored one in what the user can change. */
+/**
+ * True when a phone event differs from the stored one in what the user can change. Compares
+ * the records as they are: the sync asks this of every event of the window, every time.
+ */
 export function compareEvent(phone: Partial<ClientEvent>, stored: Partial<ClientEvent>): boolean {
   if (text(phone.title) !== text(stored.title)) return true;
   if (text(phone.calendar?.id) !== text(stored.calendar?.id)) return true;
   // The same list in the same order is the same list sorted: no copies to sort.
-  const sameAlarms = deepEqual(phone.alarms ?? [], stored.alarms ?? []);
+  const sameAlarms = deepEqual(phone.alarms ?? NO_ALARMS, stored.alarms ?? NO_ALARMS);
   if (!sameAlarms && !deepEqual(sortedAlarms(phone), sortedAlarms(stored))) return true;
   if (text(phone.location) !== text(stored.location)) return true;
-  if (!deepEqual(phone.structuredLocation ?? {}, stored.structuredLocation ?? {})) return true;
+  if (!deepEqual(phone.structuredLocation ?? NO_PLACE, stored.structuredLocation ?? NO_PLACE)) return true;
   if (text(phone.recurrence) !== text(stored.recurrence)) return true;
   if (!sameRule(phone.recurrenceRule, stored.recurrenceRule)) return true;
   if (text(phone.notes) !== text(stored.notes)) return true;
@@ -326,9 +349,12 @@ function ownValue(record: object, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(record, key) ? (record as Loose)[key] : undefined;
 }
 
-function ruleProblem(event: object): string | null {
-  const rule = ownValue(event, 'recurrenceRule');
-  const recurrence = ownValue(event, 'recurrence');
+/** How a check reads a field of an event: its own value, or what another form would hold. */
+export type EventFieldReader = (record: object, key: string) => unknown;
+
+function ruleProblem(event: object, read: EventFieldReader): string | null {
+  const rule = read(event, 'recurrenceRule');
+  const recurrence = read(event, 'recurrence');
   if (rule !== undefined && rule !== null && (typeof rule !== 'object' || Array.isArray(rule)))
     return '重复规则无效';
   const frequency = (rule as PhoneRecurrenceRule | null | undefined)?.frequency || recurrence;
@@ -341,34 +367,39 @@ function ruleProblem(event: object): string | null {
   }
 }
 
-function alarmProblem(event: object): string | null {
-  const alarms = ownValue(event, 'alarms');
+function alarmProblem(event: object, read: EventFieldReader): string | null {
+  const alarms = read(event, 'alarms');
   if (alarms === undefined || alarms === null) return null;
   if (!Array.isArray(alarms)) return '提醒格式错误';
-  const fine = alarms.every((a: unknown) => {
-    const date = a !== null && typeof a === 'object' ? (a as Loose).date : undefined;
-    return (typeof date === 'number' && Number.isFinite(date)) || !Number.isNaN(parseInstant(date));
-  });
-  return fine ? null : '提醒格式错误';
+  return alarms.every(isAlarm) ? null : '提醒格式错误';
+}
+
+function isAlarm(a: unknown): boolean {
+  const date = a !== null && typeof a === 'object' ? (a as Loose).date : undefined;
+  return (typeof date === 'number' && Number.isFinite(date)) || !Number.isNaN(parseInstant(date));
 }
 
 /**
  * Why the phone could not take a received event (client form), or null when it can: the start
  * and end, the rule, the alarms and the exception dates must each have the form the phone keeps.
+ * `read` reads the fields of another form (a row as received) the way its client form holds them.
  */
-export function eventRowProblem(event: object): string | null {
-  const start = parseInstant(ownValue(event, 'startDate'));
+export function eventRowProblem(event: object, read: EventFieldReader = ownValue): string | null {
+  const start = parseInstant(read(event, 'startDate'));
   if (Number.isNaN(start)) return '开始时间无法识别';
-  const end = ownValue(event, 'endDate');
-  const hasDuration = durationSeconds(text(ownValue(event, 'duration'))) !== null;
-  if (!(end === '' && hasDuration) && (Number.isNaN(parseInstant(end)) || parseInstant(end) < start))
-    return '结束时间无法识别';
-  const rule = ruleProblem(event);
+  const end = read(event, 'endDate');
+  const open = end === '' && durationSeconds(text(read(event, 'duration'))) !== null;
+  if (!open) {
+    const endMs = parseInstant(end);
+    if (Number.isNaN(endMs) || endMs < start) return '结束时间无法识别';
+  }
+  const rule = ruleProblem(event, read);
   if (rule) return rule;
-  const alarms = alarmProblem(event);
+  const alarms = alarmProblem(event, read);
   if (alarms) return alarms;
-  const exDate = ownValue(event, 'exDate') ?? '';
-  if (typeof exDate !== 'string' || !exceptionList(exDate).every((x) => normaliseException(x) !== null))
+  const exDate = read(event, 'exDate') ?? '';
+  if (typeof exDate !== 'string') return '例外日期无法识别';
+  if (exDate !== '' && !exceptionList(exDate).every((x) => normaliseException(x) !== null))
     return '例外日期无法识别';
   return null;
 }

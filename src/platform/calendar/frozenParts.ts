@@ -1,6 +1,7 @@
 // The nested parts of the records the store hands out (calendar, alarms, rule, ...), copied
-// once per saved version and shared by every record read from it. They are frozen: a caller
-// that wants to change one works on its own copy, and can never reach into the store.
+// once per saved version and shared by every record read from it, with the texts worked out
+// from that version. They are frozen: a caller that wants to change one works on its own copy,
+// and can never reach into the store.
 import type { PhoneAlarm, PhoneCalendar, PhoneLocation, PhoneRecurrenceRule } from './types';
 
 export interface EventParts {
@@ -8,9 +9,13 @@ export interface EventParts {
   attendees: unknown[];
   rule?: PhoneRecurrenceRule;
   structuredLocation?: PhoneLocation;
+  /** The length of a series as Android gives it ("P3600S"). */
+  duration?: string;
 }
 
 interface PartsSource {
+  startDate: string;
+  endDate: string;
   alarms: PhoneAlarm[];
   attendees: unknown[];
   rule?: PhoneRecurrenceRule;
@@ -40,7 +45,10 @@ export const FrozenParts = {
     let parts = eventParts.get(event);
     if (!parts) {
       parts = { alarms: frozenCopy(event.alarms), attendees: frozenCopy(event.attendees) };
-      if (event.rule) parts.rule = frozenCopy(event.rule);
+      if (event.rule) {
+        parts.rule = frozenCopy(event.rule);
+        parts.duration = `P${Math.round((Date.parse(event.endDate) - Date.parse(event.startDate)) / 1000)}S`;
+      }
       if (event.structuredLocation) parts.structuredLocation = frozenCopy(event.structuredLocation);
       eventParts.set(event, parts);
     }

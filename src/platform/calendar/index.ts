@@ -140,23 +140,31 @@ function seriesOf(event: StoredEvent): Series | null {
     : null;
 }
 
-function durationText(event: StoredEvent): string {
-  return `P${Math.round((Date.parse(event.endDate) - Date.parse(event.startDate)) / 1000)}S`;
+type Span = { startMs: number; endMs: number };
+
+// The texts of an occurrence's instants, made once: the time index keeps a series' occurrences
+// until the series changes, and every read of a window lists them again.
+const spanTexts = new WeakMap<Span, { startDate: string; endDate: string }>();
+
+function textsOf(span: Span): { startDate: string; endDate: string } {
+  let texts = spanTexts.get(span);
+  if (!texts) {
+    texts = { startDate: instantText(span.startMs), endDate: instantText(span.endMs) };
+    spanTexts.set(span, texts);
+  }
+  return texts;
 }
 
 /**
  * The record handed out: a fresh record whose nested parts are frozen copies shared by every
  * read of this version of the event. `occurrence` absent means the series record.
  */
-function record(
-  event: StoredEvent,
-  calendar: PhoneCalendar,
-  occurrence?: { startMs: number; endMs: number },
-): PhoneEvent {
+function record(event: StoredEvent, calendar: PhoneCalendar, occurrence?: Span): PhoneEvent {
   const android = device.os === 'android';
   const parts = FrozenParts.ofEvent(event);
-  const startDate = occurrence ? instantText(occurrence.startMs) : event.startDate;
-  let endDate = occurrence ? instantText(occurrence.endMs) : event.endDate;
+  const texts = occurrence ? textsOf(occurrence) : event;
+  const startDate = texts.startDate;
+  let endDate = texts.endDate;
   const out: PhoneEvent = {
     id: event.id,
     calendar: FrozenParts.ofCalendar(calendar),
@@ -178,7 +186,7 @@ function record(
   if (parts.rule) {
     out.recurrenceRule = parts.rule;
     if (android) {
-      out.duration = durationText(event);
+      out.duration = parts.duration;
       if (!occurrence) endDate = '';
       out.endDate = endDate;
     }

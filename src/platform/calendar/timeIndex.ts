@@ -67,17 +67,17 @@ class Buckets {
     }
   }
 
-  /** Each id standing in the periods from `first` to `last`, once. */
-  *between(first: number, last: number): Iterable<string> {
-    const seen = new Set<string>();
+  /**
+   * Visits each id standing in the periods from `first` to `last` once, in its first period
+   * there: the first of the range, or the one its run of periods starts with. An id's periods
+   * are one run, so no set of the ids met is needed.
+   */
+  between(first: number, last: number, visit: (id: string) => void): void {
+    let before: Set<string> | undefined;
     for (let p = first; p <= last; p++) {
       const bucket = this.byPeriod.get(p);
-      if (!bucket) continue;
-      for (const id of bucket) {
-        if (seen.has(id)) continue;
-        seen.add(id);
-        yield id;
-      }
+      if (bucket) for (const id of bucket) if (p === first || !before?.has(id)) visit(id);
+      before = bucket;
     }
   }
 
@@ -195,12 +195,12 @@ export class TimeIndex<E extends TimedRecord> {
       }
     };
 
-    for (const id of this.days.between(Math.floor(fromMs / DAY), Math.floor(toMs / DAY))) single(id);
+    this.days.between(Math.floor(fromMs / DAY), Math.floor(toMs / DAY), single);
     for (const id of this.long) single(id);
     // Bounded series starting up to the window's end are worked out now, and filed by span.
     for (const id of this.pending.takeUpTo(periodOf(toMs)))
       this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
-    for (const id of this.spans.between(periodOf(fromMs), periodOf(toMs))) occurrences(id);
+    this.spans.between(periodOf(fromMs), periodOf(toMs), occurrences);
     for (const id of this.open) occurrences(id);
     hits.sort((a, b) => a.startMs - b.startMs || a.order - b.order);
     return hits;

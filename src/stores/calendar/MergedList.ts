@@ -41,8 +41,12 @@ export class MergedList<T extends object> {
    * a drop the server asked for is applied again by the next sync.
    */
   list(withDrops: boolean): T[] {
+    // Most syncs change nothing: one copy of the stored list, made at its size.
+    if (!this.outcome.size && !this.refreshed.size && !this.appended.length) return this.stored.slice();
     const out: T[] = [];
-    for (const item of this.stored) {
+    // Indexed: run once per sync, before it is optimised, an iterator makes an object per step.
+    for (let i = 0; i < this.stored.length; i++) {
+      const item = this.stored[i];
       const value = this.outcome.get(item);
       if (value === null) {
         if (!withDrops) out.push(this.current(item));
@@ -50,7 +54,8 @@ export class MergedList<T extends object> {
         out.push(value ?? this.current(item));
       }
     }
-    out.push(...this.appended);
+    // One by one: a first sync appends every event, too many to pass as arguments.
+    for (let i = 0; i < this.appended.length; i++) out.push(this.appended[i]);
     return out;
   }
 }

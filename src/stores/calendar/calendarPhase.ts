@@ -2,7 +2,7 @@
 // to the server, and the result with the new mark into the store.
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
-import type { ClientCalendar, ServerCalendar } from '@/model/calendarTypes';
+import type { ClientCalendar, ClientEvent, ServerCalendar } from '@/model/calendarTypes';
 import { receiveCalendar } from '@/model/calendarRecords';
 import { UnreachableError } from '@/services/api/HttpClient';
 import type { CalendarCore } from './types';
@@ -479,6 +479,9 @@ function commitCalendars(
 
 const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
 
+/** The calendars each list of events was last brought in line with. */
+const inLine = new WeakMap<readonly ClientEvent[], readonly ClientCalendar[]>();
+
 /**
  * The calendar copies inside the events take a pulled privilege change at once: the editor
  * and the views decide by them what the user may change. Stored by the event phase (or at the
@@ -486,19 +489,35 @@ const PRIVILEGE_KEYS = ['rw', 'user_type', 'allowsModifications'] as const;
  * is made again from the stored calendars by the next sync.
  */
 function followPrivileges(store: CalendarCore, list: readonly ClientCalendar[]): void {
+  // Lists are replaced, never changed in place: the lists of events and calendars held when a
+  // pass left them in line need no second one (a sync with nothing new).
+  if (inLine.get(store.events) === store.calendars) return;
   const byId = new Map(list.filter((c) => hasId(c.id)).map((c) => [idKey(c.id), c]));
-  let changed = false;
-  const events = store.events.map((e) => {
+  // The list is copied from the first event that changes on: most syncs change none.
+  let events: ClientEvent[] | null = null;
+  const held = store.events;
+  for (let i = 0; i < held.length; i++) {
+    const e = held[i];
     const calendar = byId.get(idKey(e.calendar?.id));
-    if (!calendar || PRIVILEGE_KEYS.every((k) => e.calendar[k] === calendar[k])) return e;
-    changed = true;
+    if (!calendar || samePrivileges(e.calendar, calendar)) {
+      events?.push(e);
+      continue;
+    }
+    events ??= held.slice(0, i);
     // Copied by assignment: a key added to a spread copy makes it slow to build and to read.
     const copy = Object.assign({}, e.calendar);
     for (const k of PRIVILEGE_KEYS) {
       if (calendar[k] === undefined) delete copy[k];
       else (copy as Record<string, unknown>)[k] = calendar[k];
     }
-    return { ...e, calendar: copy };
-  });
-  if (changed) store.setEvents(events, true);
+    events.push({ ...e, calendar: copy });
+  }
+  if (events) store.setEvents(events, true);
+  // What setCalendars holds: the list given, or the equal one it had.
+  inLine.set(store.events, store.calendars);
+}
+
+function samePrivileges(a: ClientCalendar, b: ClientCalendar): boolean {
+  for (const k of PRIVILEGE_KEYS) if (a[k] !== b[k]) return false;
+  return true;
 }

@@ -2,7 +2,7 @@
 // costs: no storage writes, and a change made elsewhere still reaches the phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ClientEvent, ServerEvent } from '@/model/calendarTypes';
-import { deepCopy, formatServiceEvent, transferClientEvent } from '@/model/calendarRecords';
+import { deepCopy, eventRowProblem, formatServiceEvent, transferClientEvent } from '@/model/calendarRecords';
 import { createCalendarStorage } from '@/services/storage/CalendarStorage';
 import { createStorageService } from '@/services/storage/StorageService';
 import type { KeyValueStore } from '@/platform/keyvalue/types';
@@ -10,7 +10,7 @@ import { startTestServer, type TestServer } from '../../../test/devserver';
 import { createDevice, makeCalendar, makeEvent, memoryKeyValueStore } from '../../../test/factories';
 import { expectConverged, phoneContent } from '../../../test/content';
 import { quietLogger } from '../../../test/quietLogger';
-import { refreshedBy, rowView, sameContent } from './echo';
+import { isEchoOf, refreshedBy } from './echo';
 import { eventContent } from './recordHelpers';
 
 type Loose = Record<string, unknown>;
@@ -69,11 +69,13 @@ describe('a received row read in its server form', () => {
     ['the start zone', { start_date_zone: { name: '东京', offset: 9 } }],
     ['a cleared note', { notes: undefined }],
     ['a server field only', { u_id: 9, update_time: '2030-01-01T00:00:00.000Z' }],
+    // The same content, in a form the phone cannot take: no echo, the row goes the whole way.
+    ['the rule into a text', { recurrence_rule: 'weekly' }],
   ])('tells a change of %s as taking the row in would', (_, change) => {
     const raw = JSON.parse(JSON.stringify(echoOf(stored, change))) as ServerEvent;
     const whole = takenWhole(raw, stored);
-    expect(sameContent(rowView(raw), stored, calendar.c_id)).toBe(
-      eventContent(whole) === eventContent(stored),
+    expect(isEchoOf(raw, stored, calendar.c_id)).toBe(
+      eventContent(whole) === eventContent(stored) && eventRowProblem(whole) === null,
     );
     // What the stored record becomes when the content is the same: the same as the whole way.
     const refreshed = refreshedBy(raw, stored, deepCopy(calendar));

@@ -2,15 +2,17 @@
 // of a sync are this phone's own uploads coming back, and telling them apart must cost a few
 // comparisons, not a copy and a conversion of every row.
 import type { ClientCalendar, ClientEvent, ServerEvent } from '@/model/calendarTypes';
-import { deepCopy, deepEqual, EVENT_FIELD_MAP, isServerFlagSet } from '@/model/calendarRecords';
+import { deepEqual, EVENT_FIELD_MAP, eventRowProblem, isServerFlagSet } from '@/model/calendarRecords';
+import { jsonCopy, put } from './jsonCopy';
 import { alarmKey, idKey, stable } from './recordHelpers';
 
 type Loose = Record<string, unknown>;
 
-const own = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
+const hasOwn = Object.prototype.hasOwnProperty;
 
 type FieldPair = (typeof EVENT_FIELD_MAP)[number];
-const CLIENT_KEYS = new Map<string, FieldPair>(EVENT_FIELD_MAP.map((f) => [f.client, f]));
+const PAIR_OF: Record<string, FieldPair | undefined> = Object.create(null);
+for (const f of EVENT_FIELD_MAP) PAIR_OF[f.client] = f;
 
 /**
  * How a key of a row is taken, looked up per key of every row: the conversion sets these by
@@ -26,50 +28,19 @@ for (const f of EVENT_FIELD_MAP) {
   KEY_KIND[f.server] = SET_APART;
   KEY_KIND[f.client] = f.flag ? FLAG : VALUE;
 }
-const SERVER_KEY_OF: Record<string, string | undefined> = Object.create(null);
-for (const f of EVENT_FIELD_MAP) SERVER_KEY_OF[f.client] = f.server;
 
 /**
  * The value the client form of the row would hold under a client key: the server key's when
  * the row has one (a flag as a boolean), else the row's own; `undefined` when absent.
  */
-function converted(raw: Loose, client: string): unknown {
-  const pair = CLIENT_KEYS.get(client);
+function converted(row: object, client: string): unknown {
+  const raw = row as Loose;
+  const pair = PAIR_OF[client];
   if (pair) {
-    if (pair.flag) return own(raw, pair.server) && isServerFlagSet(raw[pair.server]);
-    if (own(raw, pair.server)) return raw[pair.server];
+    if (pair.flag) return hasOwn.call(raw, pair.server) && isServerFlagSet(raw[pair.server]);
+    if (hasOwn.call(raw, pair.server)) return raw[pair.server];
   }
-  return own(raw, client) ? raw[client] : undefined;
-}
-
-/** The fields the content and the phone's checks read, as the client form of the row has them. */
-const VIEW_FIELDS = [
-  'title',
-  'notes',
-  'url',
-  'location',
-  'structuredLocation',
-  'alarms',
-  'recurrence',
-  'recurrenceRule',
-  'allDay',
-  'isDetached',
-  'startDate',
-  'endDate',
-  'exDate',
-  'duration',
-  'start_date_zone',
-  'end_date_zone',
-] as const;
-
-/** A small record of what the row's client form would hold in the fields the sync compares. */
-export function rowView(raw: ServerEvent): Partial<ClientEvent> {
-  const view: Loose = {};
-  for (const key of VIEW_FIELDS) {
-    const value = converted(raw as Loose, key);
-    if (value !== undefined) view[key] = value;
-  }
-  return view as Partial<ClientEvent>;
+  return hasOwn.call(raw, client) ? raw[client] : undefined;
 }
 
 /** Deep equality with the common case, two equal plain values, settled without a call. */
@@ -88,31 +59,57 @@ function sameObject(a: unknown, b: unknown): boolean {
   return deepEqual(a, b) || stable(a) === stable(b);
 }
 
-const ruleOf = (e: Partial<ClientEvent>) => (e.recurrenceRule?.frequency ? e.recurrenceRule : null);
+const NO_PLACE = Object.freeze({});
+const ruleOf = (rule: unknown) => ((rule as ClientEvent['recurrenceRule'])?.frequency ? rule : null);
+const TEXT_FIELDS = [
+  'title',
+  'notes',
+  'url',
+  'location',
+  'recurrence',
+  'startDate',
+  'endDate',
+  'exDate',
+] as const;
 
-/** What `eventContent` tells, field by field, stopping at the first difference. */
-export function sameContent(a: Partial<ClientEvent>, b: Partial<ClientEvent>, cidA: unknown): boolean {
-  for (const key of ['title', 'notes', 'url', 'location', 'recurrence'] as const) {
-    if (!sameText(a[key] ?? '', b[key] ?? '')) return false;
+/**
+ * Whether the row, read in its server form, has the content (`eventContent`) of the stored
+ * record, field by field, stopping at the first difference. `cid` is the server id of the
+ * store's calendar the row names.
+ */
+export function sameRowContent(raw: ServerEvent, b: Partial<ClientEvent>, cid: unknown): boolean {
+  for (let i = 0; i < TEXT_FIELDS.length; i++) {
+    const key = TEXT_FIELDS[i];
+    if (!sameText(converted(raw, key) ?? '', b[key] ?? '')) return false;
   }
-  for (const key of ['startDate', 'endDate', 'exDate'] as const) {
-    if (!sameText(a[key] ?? '', b[key] ?? '')) return false;
-  }
-  if (!!a.allDay !== !!b.allDay || !!a.isDetached !== !!b.isDetached) return false;
-  if (idKey(cidA as string) !== idKey(b.calendar?.c_id)) return false;
-  if (!deepEqual(a.alarms, b.alarms) && alarmKey(a.alarms) !== alarmKey(b.alarms)) return false;
-  if (!sameObject(a.structuredLocation ?? {}, b.structuredLocation ?? {})) return false;
-  if (!sameObject(ruleOf(a), ruleOf(b))) return false;
-  if (!sameObject(a.start_date_zone ?? null, b.start_date_zone ?? null)) return false;
-  return sameObject(a.end_date_zone ?? null, b.end_date_zone ?? null);
+  if (!!converted(raw, 'allDay') !== !!b.allDay || !!converted(raw, 'isDetached') !== !!b.isDetached)
+    return false;
+  const bCid = b.calendar?.c_id;
+  if (cid !== bCid && idKey(cid as string) !== idKey(bCid)) return false;
+  const alarms = converted(raw, 'alarms') as ClientEvent['alarms'];
+  if (!deepEqual(alarms, b.alarms) && alarmKey(alarms) !== alarmKey(b.alarms)) return false;
+  const place = converted(raw, 'structuredLocation');
+  if (!sameObject(place ?? NO_PLACE, b.structuredLocation ?? NO_PLACE)) return false;
+  if (!sameObject(ruleOf(converted(raw, 'recurrenceRule')), ruleOf(b.recurrenceRule))) return false;
+  if (!sameObject(converted(raw, 'start_date_zone') ?? null, b.start_date_zone ?? null)) return false;
+  return sameObject(converted(raw, 'end_date_zone') ?? null, b.end_date_zone ?? null);
 }
 
-/** A copy of a record of its own: nested values copied, plain ones taken as they are. */
-function copyOf(record: Loose): Loose {
-  const out: Loose = {};
-  for (const key of Object.keys(record)) {
-    const value = record[key];
-    out[key] = value !== null && typeof value === 'object' ? deepCopy(value) : value;
+/**
+ * Whether the row is the stored record coming back: the same content, in a form the phone can
+ * take (what taking it the whole way would check). Read where it is, without a copy.
+ */
+export function isEchoOf(raw: ServerEvent, base: ClientEvent, cid: unknown): boolean {
+  return sameRowContent(raw, base, cid) && eventRowProblem(raw, converted) === null;
+}
+
+/** The store's calendar laid over the row's: nested values copied, so no two records share one. */
+function calendarOf(received: Loose, calendarCopy: Loose): Loose {
+  const out = Object.assign({}, received);
+  for (const key in calendarCopy) {
+    if (!hasOwn.call(calendarCopy, key)) continue;
+    const value = calendarCopy[key];
+    put(out, key, value !== null && typeof value === 'object' ? jsonCopy(value) : value);
   }
   return out;
 }
@@ -120,26 +117,28 @@ function copyOf(record: Loose): Loose {
 /** Whether `target` holds exactly `over` laid over `under`, as a JSON-equal record. */
 function isOverlay(target: Loose | undefined, under: Loose, over: Loose): boolean {
   if (!target) return false;
+  // Own keys walked with for-in: no key list per row.
   let count = 0;
-  for (const key of Object.keys(over)) {
-    if (over[key] === undefined) continue;
+  for (const key in over) {
+    if (!hasOwn.call(over, key) || over[key] === undefined) continue;
     count++;
     if (!same(target[key], over[key])) return false;
   }
-  for (const key of Object.keys(under)) {
-    if (under[key] === undefined || own(over, key)) continue;
+  for (const key in under) {
+    if (!hasOwn.call(under, key) || under[key] === undefined || hasOwn.call(over, key)) continue;
     count++;
     if (!same(target[key], under[key])) return false;
   }
-  return Object.keys(target).filter((k) => target[k] !== undefined).length === count;
+  for (const key in target) if (hasOwn.call(target, key) && target[key] !== undefined) count--;
+  return count === 0;
 }
 
 /**
  * The stored record refreshed with a received row that brings nothing new in content: the
  * record itself when the row holds nothing it lacks, else a shallow copy with the row's other
  * fields, as taking the row in would give. `calendarCopy` is a copy of the store's calendar,
- * which the row's calendar takes on; it is copied again before it goes into a record. Null when the row must go the whole way (a key the quick reading
- * does not handle).
+ * which the row's calendar takes on; its nested values are copied again for each record. Null
+ * when the row must go the whole way (a key the quick reading does not handle).
  */
 export function refreshedBy(
   raw: ServerEvent,
@@ -148,23 +147,26 @@ export function refreshedBy(
 ): ClientEvent | null {
   const r = raw as Loose;
   const b = base as Loose;
-  let changes: Loose | null = null;
-  for (const key of Object.keys(r)) {
+  // The copy is made at the first difference, and takes the row's values directly.
+  let out: Loose | null = null;
+  for (const key in r) {
+    if (!hasOwn.call(r, key)) continue;
     if (key === '__proto__') return null;
     const kind = KEY_KIND[key];
-    if (kind === SET_APART || kind === FLAG || (kind === VALUE && own(r, SERVER_KEY_OF[key]!))) continue;
-    if (!same(r[key], b[key])) (changes ??= {})[key] = r[key];
+    if (kind === SET_APART || kind === FLAG) continue;
+    if (kind === VALUE && hasOwn.call(r, PAIR_OF[key]!.server)) continue;
+    if (!same(r[key], b[key])) (out ??= Object.assign({}, b))[key] = r[key];
   }
   for (const { client, server, flag } of EVENT_FIELD_MAP) {
-    if (!flag && !own(r, server)) continue;
+    if (!flag && !hasOwn.call(r, server)) continue;
     const value = converted(r, client);
-    if (!same(value, b[client])) (changes ??= {})[client] = value;
+    if (!same(value, b[client])) (out ??= Object.assign({}, b))[client] = value;
   }
   const received = (raw.calendar ?? {}) as Loose;
   const sameCalendar = isOverlay(base.calendar as Loose | undefined, received, calendarCopy as Loose);
-  if (!changes && sameCalendar && !own(b, 'operation')) return base;
-  const out = Object.assign({}, base, changes) as Loose;
-  if (!sameCalendar) out.calendar = Object.assign({}, received, copyOf(calendarCopy));
-  if (own(out, 'operation')) delete out.operation;
+  if (!out && sameCalendar && !hasOwn.call(b, 'operation')) return base;
+  out ??= Object.assign({}, b);
+  if (!sameCalendar) out.calendar = calendarOf(received, calendarCopy as Loose);
+  if (hasOwn.call(out, 'operation')) delete out.operation;
   return out as unknown as ClientEvent;
 }

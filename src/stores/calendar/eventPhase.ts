@@ -3,16 +3,11 @@
 import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '@/model/calendarTypes';
-import {
-  eventRowProblem,
-  exceptionsFromListing,
-  formatServiceEvent,
-  PHONE_EVENT_FIELDS,
-} from '@/model/calendarRecords';
+import { exceptionsFromListing, formatServiceEvent, PHONE_EVENT_FIELDS } from '@/model/calendarRecords';
 import type { CalendarCore, SyncRange } from './types';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
-import { refreshedBy, rowView, sameContent } from './echo';
+import { isEchoOf, refreshedBy } from './echo';
 import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
@@ -82,8 +77,19 @@ interface EventUpload {
 
 type IdNote = { e_id: unknown; c_id: unknown; client_e_id: string };
 
-/** A phone event read as the sync compares it: the series record of a recurring one. */
-type Normalised = { event: ClientEvent } | { unreadable: true };
+// The stored events by phone id, made once per list: the store replaces its list and its
+// records, never changes them in place, so a sync with nothing new finds the last one's index.
+const storedIndexes = new WeakMap<readonly ClientEvent[], ReadonlyMap<string, ClientEvent>>();
+
+function storedIndex(stored: readonly ClientEvent[]): ReadonlyMap<string, ClientEvent> {
+  let index = storedIndexes.get(stored);
+  if (!index) {
+    const byId = new Map<string, ClientEvent>();
+    for (let i = 0; i < stored.length; i++) if (hasId(stored[i].id)) byId.set(idKey(stored[i].id), stored[i]);
+    storedIndexes.set(stored, (index = byId));
+  }
+  return index;
+}
 
 /** The working state of one event merge. */
 class EventMerge {
@@ -91,8 +97,7 @@ class EventMerge {
   readonly api: CalendarServerApi;
   readonly window: DateRange;
   readonly result: MergedList<ClientEvent>;
-  readonly storedById = new Map<string, ClientEvent>();
-  readonly storedByEid = new Map<string, ClientEvent>();
+  readonly storedById: ReadonlyMap<string, ClientEvent>;
   readonly calById = new Map<string, ClientCalendar>();
   readonly calByCid = new Map<string, ClientCalendar>();
   /** First record of each phone id: a recurring event comes once per occurrence. */
@@ -122,6 +127,9 @@ class EventMerge {
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
   private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
+  private byEid: Map<string, ClientEvent> | null = null;
+  /** Stored events with a phone id the window's list lacks. */
+  private readonly unlisted: ClientEvent[] = [];
 
   constructor(
     readonly store: CalendarCore,
@@ -132,27 +140,51 @@ class EventMerge {
     this.api = store.deps.api;
     this.window = fetched.window;
     const stored = fetched.stored;
-    for (const e of stored) {
-      if (hasId(e.id)) this.storedById.set(idKey(e.id), e);
-      if (hasId(e.e_id)) this.storedByEid.set(idKey(e.e_id), e);
-    }
     this.result = new MergedList(stored);
     for (const c of store.calendars) {
       if (hasId(c.id)) this.calById.set(idKey(c.id), c);
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
-    for (const e of fetched.phoneList) {
+    this.storedById = storedIndex(stored);
+    // Indexed loops: this runs once per sync, before it is optimised, and an iterator there
+    // makes an object per step.
+    let allStored = true;
+    const list = fetched.phoneList;
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
       const id = idKey(e.id);
-      if (!this.firstById.has(id)) this.firstById.set(id, e);
+      if (!this.firstById.has(id)) {
+        this.firstById.set(id, e);
+        allStored &&= this.storedById.has(id);
+      }
       if (!e.recurrence) continue;
       // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
       const starts = this.listedStarts.get(id);
       if (starts) starts.push(e.startDate);
       else this.listedStarts.set(id, [e.startDate]);
     }
+    // Stored events are read only when some may be missing from the list: every listed id a
+    // stored one, and as many, leaves none (what most syncs find).
+    if (!allStored || this.storedById.size !== this.firstById.size) {
+      for (let i = 0; i < stored.length; i++) {
+        const e = stored[i];
+        if (hasId(e.id) && !this.firstById.has(idKey(e.id))) this.unlisted.push(e);
+      }
+    }
     this.windowCalendars = fetched.calendarIds ? new Set(fetched.calendarIds.map(String)) : null;
     this.pending = pendingOf(store.config);
     this.recorded = recordedWrites(store.config, 'events');
+  }
+
+  /** Stored events by server id; made when a received row asks, as most syncs receive none. */
+  get storedByEid(): ReadonlyMap<string, ClientEvent> {
+    if (!this.byEid) {
+      this.byEid = new Map();
+      const stored = this.result.stored;
+      for (let i = 0; i < stored.length; i++)
+        if (hasId(stored[i].e_id)) this.byEid.set(idKey(stored[i].e_id), stored[i]);
+    }
+    return this.byEid;
   }
 
   /** A stored event this sync compares with the phone: in the window's calendars, reaching into it. */
@@ -169,9 +201,7 @@ class EventMerge {
 
   /** Candidates missing from the window's list are looked up on the phone itself. */
   async lookOutside(): Promise<void> {
-    const missing = this.result.stored.filter(
-      (e) => hasId(e.id) && !this.firstById.has(idKey(e.id)) && this.isCandidate(e),
-    );
+    const missing = this.unlisted.filter((e) => this.isCandidate(e));
     const found = await Promise.all(
       missing.map((e) =>
         this.readSeries(idKey(e.id)).then(
@@ -200,14 +230,27 @@ class EventMerge {
     return copy;
   }
 
-  // The phone's records are read, not kept: normalising changes their own fields only, on a
-  // shallow copy, and what goes into the store is copied whole (mergePhoneEvent).
-  async normalise(e: ClientEvent): Promise<Normalised> {
-    if (!e.recurrence) return { event: this.phone.formatEvent(Object.assign({}, e)) };
+  /**
+   * A phone event read as the sync compares it: the series record of a recurring one; null
+   * when the phone could not read that.
+   */
+  normalise(e: ClientEvent): Promise<ClientEvent | null> {
+    return e.recurrence ? this.normaliseSeries(e) : Promise.resolve(this.normaliseSingle(e));
+  }
+
+  // Normalised where they are, not copied: each phone read hands out records of their own,
+  // which only this sync holds, and what goes into the store is copied whole (mergePhoneEvent).
+  normaliseSingle(e: ClientEvent): ClientEvent {
+    return this.phone.formatEvent(e);
+  }
+
+  // The series record is read once per sync; normalising it again (its exception list worked
+  // out from the same listing) gives the same record.
+  async normaliseSeries(e: ClientEvent): Promise<ClientEvent | null> {
     const id = idKey(e.id);
-    const series = await this.readSeries(id);
-    if (!series) return { unreadable: true };
-    const event = this.phone.formatEvent(Object.assign({}, series));
+    const event = await this.readSeries(id);
+    if (!event) return null;
+    this.phone.formatEvent(event);
     if (this.store.deps.device.os === 'ios') {
       // The phone keeps no exception list: what it leaves out of the window is removed.
       const stored = this.storedById.get(id);
@@ -215,7 +258,7 @@ class EventMerge {
       event.exDate = exceptionsFromListing(event, this.listedStarts.get(id) ?? [], this.window, known);
       event.exDate = await this.endOutsideWindow(id, event);
     }
-    return { event };
+    return event;
   }
 
   /**
@@ -250,7 +293,7 @@ export async function checkSyncEvents1(
   await removeAgain(m);
   await m.lookOutside();
   const likeOnPhone = await eventsOnAdoptedCalendars(m, fetched.rows);
-  for (const raw of fetched.rows) takeReceivedRow(m, raw, likeOnPhone);
+  for (let i = 0; i < fetched.rows.length; i++) takeReceivedRow(m, fetched.rows[i], likeOnPhone);
   restoreViewOnlyEvents(m);
   if (m.removal.length) void m.phone.removeEvents(m.removal).catch((error) => store.report(error));
   const saveError = await saveReceivedRows(m);
@@ -317,8 +360,8 @@ async function eventsOnAdoptedCalendars(
   );
   const read = await Promise.all(onAdopted.map((e) => m.normalise(e)));
   read.forEach((n, i) => {
-    if (!('event' in n)) return;
-    const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n.event)}`;
+    if (!n) return;
+    const key = `${idKey(onAdopted[i].calendar?.id)}|${eventLikeness(n)}`;
     const ids = likeOnPhone.get(key);
     if (ids) ids.push(idKey(onAdopted[i].id));
     else likeOnPhone.set(key, [idKey(onAdopted[i].id)]);
@@ -393,8 +436,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
  * phone decides later. False when the row must go the whole way.
  */
 function takenAsEcho(m: EventMerge, raw: ServerEvent, base: ClientEvent, calendar: ClientCalendar): boolean {
-  const view = rowView(raw);
-  if (eventRowProblem(view) || !sameContent(view, base, calendar.c_id)) return false;
+  if (!isEchoOf(raw, base, calendar.c_id)) return false;
   const refreshed = refreshedBy(raw, base, m.calendarCopy(calendar));
   if (!refreshed) return false;
   m.result.refresh(base, refreshed);
@@ -419,10 +461,13 @@ function takeDeletedRow(m: EventMerge, row: ClientEvent, base: ClientEvent | und
 
 /** A view-only member's phone lost an event of the shared calendar: it comes back. */
 function restoreViewOnlyEvents(m: EventMerge): void {
+  // Most users look at no shared calendar only: then no stored event is read at all.
+  const viewOnly = new Set<string>();
+  for (const [id, c] of m.calById) if (isViewOnlyCalendar(c)) viewOnly.add(id);
+  if (!viewOnly.size) return;
   for (const s of m.result.stored) {
+    if (!viewOnly.has(idKey(s.calendar?.id))) continue;
     if (m.result.settled.has(s) || !hasId(s.e_id) || !m.isGone(s)) continue;
-    const calendar = m.calById.get(idKey(s.calendar?.id));
-    if (!calendar || !isViewOnlyCalendar(calendar)) continue;
     m.result.settled.add(s);
     m.saves.push({
       row: { ...deepCopy(m.result.current(s)), id: '' },
@@ -474,24 +519,26 @@ async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
   const present = new Set<ClientEvent>();
-  const listed = [...m.firstById.values()];
+  const firsts: ClientEvent[] = [];
+  // No iterators over the events: this runs once per sync, and unoptimised code makes an
+  // object per step of one.
+  m.firstById.forEach((e) => {
+    if (!m.taken.has(idKey(e.id))) firsts.push(e);
+  });
   for (const [id, found] of m.outside) {
     const original = m.storedById.get(id);
-    if (found !== 'unreadable') listed.push(found);
-    else if (original) present.add(original); // left as it is
+    if (found !== 'unreadable') {
+      if (!m.taken.has(idKey(found.id))) firsts.push(found);
+    } else if (original) present.add(original); // left as it is
   }
-  const firsts = listed.filter((e) => !m.taken.has(idKey(e.id)));
-  const normalised = await Promise.all(firsts.map((e) => m.normalise(e)));
+  // Only a series waits for the phone (its series record); a single event is read as it is.
+  const series = new Map<ClientEvent, ClientEvent | null>();
+  await Promise.all(
+    firsts.filter((e) => e.recurrence).map(async (e) => void series.set(e, await m.normaliseSeries(e))),
+  );
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
-  normalised.forEach((n, i) => {
-    const original = m.storedById.get(idKey(firsts[i].id));
-    const base = original ? m.result.current(original) : undefined;
-    if (!('event' in n)) {
-      if (original) present.add(original); // listed but unreadable: left as it is
-      return;
-    }
-    const p = n.event;
+  const take = (p: ClientEvent, original: ClientEvent | undefined, base: ClientEvent | undefined) => {
     const calendar = m.calById.get(idKey(p.calendar?.id));
     if (base && original) {
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
@@ -523,7 +570,14 @@ async function phoneChanges(
     } else {
       m.result.append(mergePhoneEvent(undefined, p, calendar));
     }
-  });
+  };
+  for (let i = 0; i < firsts.length; i++) {
+    const e = firsts[i];
+    const original = m.storedById.get(idKey(e.id));
+    const p = e.recurrence ? series.get(e) : m.normaliseSingle(e);
+    if (p) take(p, original, original ? m.result.current(original) : undefined);
+    else if (original) present.add(original); // listed but unreadable: left as it is
+  }
   return { uploads, reverts, present };
 }
 
@@ -533,6 +587,8 @@ async function phoneChanges(
  */
 function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_id: unknown }[] {
   const deletions: { e_id: unknown }[] = [];
+  // Every stored event still on the phone (what most syncs find): none to look at.
+  if (present.size === m.result.stored.length) return deletions;
   for (const s of m.result.stored) {
     if (present.has(s) || m.result.settled.has(s) || m.result.isDropped(s)) continue;
     if (!m.calById.has(idKey(s.calendar?.id))) {
@@ -571,9 +627,11 @@ async function upload(
   for (const u of uploads) {
     const r = accepted.get(idKey(u.row.id));
     if (r) {
-      const entry = Object.assign({}, u.row, { e_id: r.e_id as string, client_e_id: u.row.id });
-      if (u.base) m.result.replace(u.base, entry);
-      else m.result.append(entry);
+      // The row is this sync's own (made by the merge): it takes the server's id where it is.
+      u.row.e_id = r.e_id as string;
+      u.row.client_e_id = u.row.id;
+      if (u.base) m.result.replace(u.base, u.row);
+      else m.result.append(u.row);
     } else if (reasons.has(idKey(u.row.id))) {
       refused.push(u);
     } else if (!u.base) {
@@ -646,11 +704,14 @@ function mergePhoneEvent(
 ): ClientEvent {
   const merged = {} as ClientEvent;
   // Built directly: a JSON round trip per event costs the first sync more than its upload.
-  const copy = { ...(base?.calendar ?? {}), ...(jsonCopy(calendar) as ClientCalendar) };
+  const own = jsonCopy(calendar) as ClientCalendar;
+  const copy = base?.calendar ? { ...base.calendar, ...own } : own;
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.
+  // Own keys walked with for-in, not key lists: no list per record.
   if (base) {
-    for (const key of Object.keys(base)) {
+    for (const key in base) {
+      if (!ownKey(base, key)) continue;
       if (key === 'calendar') put(merged, key, copy);
       else if (isDropped(key)) continue;
       else {
@@ -660,8 +721,8 @@ function mergePhoneEvent(
       }
     }
   }
-  for (const key of Object.keys(p)) {
-    if (key === 'calendar' || isDropped(key) || (base && ownKey(base, key))) continue;
+  for (const key in p) {
+    if (!ownKey(p, key) || key === 'calendar' || isDropped(key) || (base && ownKey(base, key))) continue;
     const phone = jsonCopy(p[key]);
     if (phone !== undefined) put(merged, key, phone);
   }

@@ -10,7 +10,9 @@ export function idKey(value: ServerId | null | undefined): string {
 }
 
 export function hasId(value: ServerId | null | undefined): boolean {
-  return idKey(value) !== '';
+  // A text or a number is told without making a text of it: the sync asks this of every record.
+  if (typeof value === 'string') return value !== '';
+  return typeof value === 'number' || idKey(value) !== '';
 }
 
 export const SERVICE_ERROR = '服务异常！';
