@@ -25,6 +25,7 @@ import type { CalendarServerApi } from '../src/stores/calendar/deps';
 
 const CALENDARS = 50;
 const DAY = 86_400_000;
+const STEADY_SAMPLES = 5;
 
 Logger.log = () => undefined;
 Logger.warn = () => undefined;
@@ -189,8 +190,12 @@ async function run(events: number, quiet = false): Promise<Result> {
     if (store.events.length !== events)
       throw new Error(`first sync stored ${store.events.length} of ${events} events`);
     const echo = await sync();
+    // A steady sync is short (tens of ms at 10,000): one sample is mostly noise and the
+    // collection debt of the echo sync, so take the median of several.
     storage.reset();
-    const steady = await sync();
+    const steadies: Awaited<ReturnType<typeof sync>>[] = [];
+    for (let k = 0; k < STEADY_SAMPLES; k++) steadies.push(await sync());
+    const steady = [...steadies].sort((a, b) => a.ms - b.ms)[STEADY_SAMPLES >> 1];
     const steadyWrittenChars = storage.written();
     const json = await measure(async () => {
       for (let r = 0; r < 5; r++) JSON.parse(JSON.stringify(store.events));
