@@ -22,25 +22,34 @@ export interface TimedRecord {
 
 /** One hit of a read: a single event, or an occurrence of a series. */
 export interface TimeHit<E> {
-  event: E;
-  startMs: number;
-  endMs: number;
+  readonly event: E;
+  readonly startMs: number;
+  readonly endMs: number;
   /** Absent for a single event. */
-  occurrence?: Occurrence;
+  readonly occurrence?: Occurrence;
 }
 
-interface SingleEntry {
-  startMs: number;
-  endMs: number;
+/** A hit as the index keeps it: made once per version of an event, not per read. */
+interface OrderedHit<E> extends TimeHit<E> {
+  /** Place among events starting together. */
+  readonly order: number;
+}
+
+/** A single event is its own hit. */
+interface SingleEntry<E> extends OrderedHit<E> {
   firstDay: number;
   lastDay: number;
 }
 
-interface SeriesEntry {
+interface SeriesEntry<E> {
+  event: E;
+  order: number;
   series: Series;
   bounded: boolean;
   /** Kept occurrences in order of start, exceptions left out, up to `coveredTo` (inclusive). */
   occurrences: Occurrence[] | null;
+  /** The hits of `occurrences`, one for each. */
+  hits: OrderedHit<E>[];
   coveredTo: number;
   /** Periods (SERIES_PERIOD) of the first and the last occurrence, once worked out. */
   span: { first: number; last: number } | null;
@@ -104,6 +113,8 @@ function firstAtOrAfter(list: readonly Occurrence[], ms: number): number {
   return lo;
 }
 
+const byStart = <E>(a: OrderedHit<E>, b: OrderedHit<E>) => a.startMs - b.startMs || a.order - b.order;
+
 const periodOf = (ms: number) => Math.floor(ms / SERIES_PERIOD);
 // A day early: a series is worked out on the wall clock, which may lie before its instant.
 const firstPeriodOf = (series: Series) => periodOf(series.startMs - DAY);
@@ -115,11 +126,10 @@ const firstPeriodOf = (series: Series) => periodOf(series.startMs - DAY);
 export class TimeIndex<E extends TimedRecord> {
   private readonly order = new Map<string, number>();
   private nextOrder = 0;
-  private readonly records = new Map<string, E>();
-  private readonly singles = new Map<string, SingleEntry>();
+  private readonly singles = new Map<string, SingleEntry<E>>();
   private readonly days = new Buckets();
   private readonly long = new Set<string>();
-  private readonly seriesById = new Map<string, SeriesEntry>();
+  private readonly seriesById = new Map<string, SeriesEntry<E>>();
   /** Open-ended series: looked at by every read that does not end before they start. */
   private readonly open = new Set<string>();
   /** Bounded series not yet worked out, by the period of their start. */
@@ -133,17 +143,29 @@ export class TimeIndex<E extends TimedRecord> {
   /** Puts an event in, or puts it where its new times belong; its place among ties stays. */
   put(event: E, series: Series | null): void {
     this.remove(event.id, false);
-    if (!this.order.has(event.id)) this.order.set(event.id, this.nextOrder++);
-    this.records.set(event.id, event);
+    let order = this.order.get(event.id);
+    if (order === undefined) this.order.set(event.id, (order = this.nextOrder++));
     if (series) {
       const bounded = Boolean(series.rule.occurrence || series.rule.endDate);
-      this.seriesById.set(event.id, { series, bounded, occurrences: null, coveredTo: -Infinity, span: null });
-      this.fileSeries(event.id, this.seriesById.get(event.id)!);
+      const entry: SeriesEntry<E> = {
+        event,
+        order,
+        series,
+        bounded,
+        occurrences: null,
+        hits: [],
+        coveredTo: -Infinity,
+        span: null,
+      };
+      this.seriesById.set(event.id, entry);
+      this.fileSeries(event.id, entry);
       return;
     }
     const startMs = Date.parse(event.startDate);
     const endMs = Date.parse(event.endDate);
-    const entry: SingleEntry = {
+    const entry: SingleEntry<E> = {
+      event,
+      order,
       startMs,
       endMs,
       firstDay: Math.floor(startMs / DAY),
@@ -164,34 +186,33 @@ export class TimeIndex<E extends TimedRecord> {
     for (const [id, entry] of this.seriesById) {
       this.unfileSeries(id, entry);
       entry.occurrences = null;
+      entry.hits = [];
       entry.coveredTo = -Infinity;
       entry.span = null;
       this.fileSeries(id, entry);
     }
   }
 
-  /** Events and occurrences overlapping [fromMs, toMs] of the calendars `wanted` (all when null). */
+  /**
+   * Events and occurrences overlapping [fromMs, toMs] of the calendars `wanted` (all when null).
+   * The hits are the index's own, shared by every read until their event changes.
+   */
   read(fromMs: number, toMs: number, wanted: ReadonlySet<string> | null): TimeHit<E>[] {
-    const hits: (TimeHit<E> & { order: number })[] = [];
+    const hits: OrderedHit<E>[] = [];
     const single = (id: string) => {
-      const event = this.records.get(id)!;
-      if (wanted && !wanted.has(event.calendarId)) return;
       const entry = this.singles.get(id)!;
-      if (overlaps(entry.startMs, entry.endMs, fromMs, toMs))
-        hits.push({ event, startMs: entry.startMs, endMs: entry.endMs, order: this.order.get(id)! });
+      if (wanted && !wanted.has(entry.event.calendarId)) return;
+      if (overlaps(entry.startMs, entry.endMs, fromMs, toMs)) hits.push(entry);
     };
     const occurrences = (id: string) => {
-      const event = this.records.get(id)!;
-      if (wanted && !wanted.has(event.calendarId)) return;
       const entry = this.seriesById.get(id)!;
+      if (wanted && !wanted.has(entry.event.calendarId)) return;
       if (entry.series.startMs - DAY > toMs) return;
       const list = this.occurrencesUpTo(id, entry, toMs);
-      const order = this.order.get(id)!;
       for (let i = firstAtOrAfter(list, fromMs - this.longestOf(entry)); i < list.length; i++) {
         const o = list[i];
         if (o.startMs > toMs) break;
-        if (overlaps(o.startMs, o.endMs, fromMs, toMs))
-          hits.push({ event, startMs: o.startMs, endMs: o.endMs, occurrence: o, order });
+        if (overlaps(o.startMs, o.endMs, fromMs, toMs)) hits.push(entry.hits[i]);
       }
     };
 
@@ -202,22 +223,30 @@ export class TimeIndex<E extends TimedRecord> {
       this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
     this.spans.between(periodOf(fromMs), periodOf(toMs), occurrences);
     for (const id of this.open) occurrences(id);
-    hits.sort((a, b) => a.startMs - b.startMs || a.order - b.order);
+    hits.sort(byStart);
     return hits;
   }
 
-  private longestOf(entry: SeriesEntry): number {
+  private longestOf(entry: SeriesEntry<E>): number {
     // Occurrences of a series last the same wall-clock time; a zone change can stretch one by
     // the size of the change, so a day more is allowed.
     return Math.max(0, entry.series.endMs - entry.series.startMs) + DAY;
   }
 
-  private occurrencesUpTo(id: string, entry: SeriesEntry, toMs: number): Occurrence[] {
+  private occurrencesUpTo(id: string, entry: SeriesEntry<E>, toMs: number): Occurrence[] {
     if (entry.occurrences && toMs <= entry.coveredTo) return entry.occurrences;
     const coveredTo = entry.bounded ? Infinity : Math.max(toMs, entry.coveredTo) + AHEAD;
-    const clock = this.clock(this.records.get(id)!);
+    const clock = this.clock(entry.event);
     const removed = removedTest(entry.series, clock);
     entry.occurrences = expandAll(entry.series, coveredTo, clock).filter((o) => !removed(o.startMs));
+    const { event, order } = entry;
+    entry.hits = entry.occurrences.map((o) => ({
+      event,
+      startMs: o.startMs,
+      endMs: o.endMs,
+      occurrence: o,
+      order,
+    }));
     entry.coveredTo = coveredTo;
     if (entry.bounded && !entry.span) {
       const last = entry.occurrences[entry.occurrences.length - 1];
@@ -230,13 +259,13 @@ export class TimeIndex<E extends TimedRecord> {
     return entry.occurrences;
   }
 
-  private fileSeries(id: string, entry: SeriesEntry): void {
+  private fileSeries(id: string, entry: SeriesEntry<E>): void {
     if (!entry.bounded) this.open.add(id);
     else if (entry.span) this.spans.add(id, entry.span.first, entry.span.last);
     else this.pending.add(id, firstPeriodOf(entry.series), firstPeriodOf(entry.series));
   }
 
-  private unfileSeries(id: string, entry: SeriesEntry): void {
+  private unfileSeries(id: string, entry: SeriesEntry<E>): void {
     this.open.delete(id);
     if (entry.span) this.spans.delete(id, entry.span.first, entry.span.last);
     const first = firstPeriodOf(entry.series);
@@ -255,7 +284,6 @@ export class TimeIndex<E extends TimedRecord> {
       if (!this.long.delete(id)) this.days.delete(id, entry.firstDay, entry.lastDay);
     }
     if (forget) {
-      this.records.delete(id);
       this.order.delete(id);
     }
   }

@@ -77,18 +77,124 @@ interface EventUpload {
 
 type IdNote = { e_id: unknown; c_id: unknown; client_e_id: string };
 
-// The stored events by phone id, made once per list: the store replaces its list and its
-// records, never changes them in place, so a sync with nothing new finds the last one's index.
-const storedIndexes = new WeakMap<readonly ClientEvent[], ReadonlyMap<string, ClientEvent>>();
+/**
+ * The stored events by phone id, as places in the list (the last of an id counts): what the
+ * merge learns of a stored event sits in arrays by place, not in maps of its own per sync.
+ */
+class StoredIndex {
+  constructor(
+    readonly list: readonly ClientEvent[],
+    private readonly places: ReadonlyMap<string, number>,
+  ) {}
 
-function storedIndex(stored: readonly ClientEvent[]): ReadonlyMap<string, ClientEvent> {
+  get size(): number {
+    return this.places.size;
+  }
+
+  has(id: string): boolean {
+    return this.places.has(id);
+  }
+
+  get(id: string): ClientEvent | undefined {
+    const i = this.places.get(id);
+    return i === undefined ? undefined : this.list[i];
+  }
+
+  place(id: string): number | undefined {
+    return this.places.get(id);
+  }
+
+  keys(): IterableIterator<string> {
+    return this.places.keys();
+  }
+}
+
+// Made once per list: the store replaces its list and its records, never changes them in
+// place, so a sync with nothing new finds the last one's index.
+const storedIndexes = new WeakMap<readonly ClientEvent[], StoredIndex>();
+
+function storedIndex(stored: readonly ClientEvent[]): StoredIndex {
   let index = storedIndexes.get(stored);
   if (!index) {
-    const byId = new Map<string, ClientEvent>();
-    for (let i = 0; i < stored.length; i++) if (hasId(stored[i].id)) byId.set(idKey(stored[i].id), stored[i]);
-    storedIndexes.set(stored, (index = byId));
+    const places = new Map<string, number>();
+    for (let i = 0; i < stored.length; i++) if (hasId(stored[i].id)) places.set(idKey(stored[i].id), i);
+    storedIndexes.set(stored, (index = new StoredIndex(stored, places)));
   }
   return index;
+}
+
+/**
+ * The first record of each phone id in the phone's list (a recurring event comes once per
+ * occurrence), in the list's order. Those of stored events sit by the stored place: a window
+ * holds mostly stored events, and a map of them all would be built anew by every sync.
+ */
+class FirstRecords {
+  /** In the order the phone listed them. */
+  readonly inOrder: ClientEvent[] = [];
+  private readonly atStored: (ClientEvent | undefined)[];
+  private readonly others = new Map<string, ClientEvent>();
+
+  constructor(private readonly stored: StoredIndex) {
+    this.atStored = new Array<ClientEvent | undefined>(stored.list.length);
+  }
+
+  get size(): number {
+    return this.inOrder.length;
+  }
+
+  /** Takes the record when it is the first of its id. */
+  offer(id: string, e: ClientEvent): void {
+    const place = this.stored.place(id);
+    if (place === undefined) {
+      if (this.others.has(id)) return;
+      this.others.set(id, e);
+    } else {
+      if (this.atStored[place] !== undefined) return;
+      this.atStored[place] = e;
+    }
+    this.inOrder.push(e);
+  }
+
+  get(id: string): ClientEvent | undefined {
+    const place = this.stored.place(id);
+    return place === undefined ? this.others.get(id) : this.atStored[place];
+  }
+
+  has(id: string): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  /** Whether every listed id is a stored one. */
+  allStored(): boolean {
+    return this.others.size === 0;
+  }
+}
+
+/** The stored events found still on the phone, marked by place. */
+class PresentRecords {
+  private readonly marks: Uint8Array;
+  private count = 0;
+
+  constructor(private readonly stored: StoredIndex) {
+    this.marks = new Uint8Array(stored.list.length);
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  /** `e`: a record of the stored list. */
+  add(e: ClientEvent): void {
+    const place = this.stored.place(idKey(e.id));
+    if (place === undefined || this.stored.list[place] !== e || this.marks[place]) return;
+    this.marks[place] = 1;
+    this.count++;
+  }
+
+  has(e: ClientEvent): boolean {
+    const place = this.stored.place(idKey(e.id));
+    return place !== undefined && this.stored.list[place] === e && this.marks[place] === 1;
+  }
 }
 
 /** The working state of one event merge. */
@@ -97,11 +203,10 @@ class EventMerge {
   readonly api: CalendarServerApi;
   readonly window: DateRange;
   readonly result: MergedList<ClientEvent>;
-  readonly storedById: ReadonlyMap<string, ClientEvent>;
+  readonly storedById: StoredIndex;
   readonly calById = new Map<string, ClientCalendar>();
   readonly calByCid = new Map<string, ClientCalendar>();
-  /** First record of each phone id: a recurring event comes once per occurrence. */
-  readonly firstById = new Map<string, ClientEvent>();
+  readonly firstById: FirstRecords;
   /**
    * Stored events the window's list lacks that the phone still holds (moved out of the window,
    * or a series with no occurrence in it); `unreadable` when the phone could not say.
@@ -146,17 +251,14 @@ class EventMerge {
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
     this.storedById = storedIndex(stored);
+    this.firstById = new FirstRecords(this.storedById);
     // Indexed loops: this runs once per sync, before it is optimised, and an iterator there
     // makes an object per step.
-    let allStored = true;
     const list = fetched.phoneList;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       const id = idKey(e.id);
-      if (!this.firstById.has(id)) {
-        this.firstById.set(id, e);
-        allStored &&= this.storedById.has(id);
-      }
+      this.firstById.offer(id, e);
       if (!e.recurrence) continue;
       // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
       const starts = this.listedStarts.get(id);
@@ -165,7 +267,7 @@ class EventMerge {
     }
     // Stored events are read only when some may be missing from the list: every listed id a
     // stored one, and as many, leaves none (what most syncs find).
-    if (!allStored || this.storedById.size !== this.firstById.size) {
+    if (!this.firstById.allStored() || this.storedById.size !== this.firstById.size) {
       for (let i = 0; i < stored.length; i++) {
         const e = stored[i];
         if (hasId(e.id) && !this.firstById.has(idKey(e.id))) this.unlisted.push(e);
@@ -355,7 +457,7 @@ async function eventsOnAdoptedCalendars(
   if (m.result.stored.length !== 0 || !m.store.iCloudCalendars.length) return likeOnPhone;
   const adoptedIds = new Set(m.store.iCloudCalendars.map((c) => idKey(c.id)));
   const named = new Set(rows.map((r) => idKey(r.client_e_id)));
-  const onAdopted = [...m.firstById.values()].filter(
+  const onAdopted = m.firstById.inOrder.filter(
     (e) => adoptedIds.has(idKey(e.calendar?.id)) && !named.has(idKey(e.id)),
   );
   const read = await Promise.all(onAdopted.map((e) => m.normalise(e)));
@@ -517,14 +619,18 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
  */
 async function phoneChanges(
   m: EventMerge,
-): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: Set<ClientEvent> }> {
-  const present = new Set<ClientEvent>();
-  const firsts: ClientEvent[] = [];
-  // No iterators over the events: this runs once per sync, and unoptimised code makes an
-  // object per step of one.
-  m.firstById.forEach((e) => {
-    if (!m.taken.has(idKey(e.id))) firsts.push(e);
-  });
+): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: PresentRecords }> {
+  const present = new PresentRecords(m.storedById);
+  // The phone's list as it is when nothing took an id and nothing lies outside the window
+  // (what most syncs find).
+  let firsts = m.firstById.inOrder;
+  if (m.taken.size || m.outside.size) {
+    // No iterators over the events: this runs once per sync, and unoptimised code makes an
+    // object per step of one.
+    firsts = [];
+    const listed = m.firstById.inOrder;
+    for (let i = 0; i < listed.length; i++) if (!m.taken.has(idKey(listed[i].id))) firsts.push(listed[i]);
+  }
   for (const [id, found] of m.outside) {
     const original = m.storedById.get(id);
     if (found !== 'unreadable') {
@@ -585,7 +691,7 @@ async function phoneChanges(
  * Stored events gone from the phone: those wholly inside the window are deleted on the server
  * when it has them; those of a calendar the store no longer holds are dropped.
  */
-function phoneDeletions(m: EventMerge, present: ReadonlySet<ClientEvent>): { e_id: unknown }[] {
+function phoneDeletions(m: EventMerge, present: PresentRecords): { e_id: unknown }[] {
   const deletions: { e_id: unknown }[] = [];
   // Every stored event still on the phone (what most syncs find): none to look at.
   if (present.size === m.result.stored.length) return deletions;
