@@ -46,18 +46,27 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   if (Array.isArray(a) && Array.isArray(b)) {
     if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!deepEqual(a[i], b[i])) return false;
+    for (let i = 0; i < a.length; i++) {
+      const va: unknown = a[i];
+      const vb: unknown = b[i];
+      if (va !== vb && (typeof va !== 'object' || typeof vb !== 'object' || !deepEqual(va, vb))) return false;
+    }
     return true;
   }
   // Own keys walked with for-in, not key lists: the sync compares every stored record this
-  // way, and a list per record and level is garbage for every one of them.
+  // way, and a list per record and level is garbage for every one of them. Values that are
+  // not records are compared here rather than by a call, which would box a number read from a
+  // field: garbage for every field compared.
   const ra = a as Loose;
   const rb = b as Loose;
   let defined = 0;
   for (const k in ra) {
-    if (!hasOwn.call(ra, k) || ra[k] === undefined) continue;
+    const va = ra[k];
+    if (va === undefined || !hasOwn.call(ra, k)) continue;
     defined++;
-    if (rb[k] === undefined || !hasOwn.call(rb, k) || !deepEqual(ra[k], rb[k])) return false;
+    const vb = rb[k];
+    if (vb === undefined || !hasOwn.call(rb, k)) return false;
+    if (va !== vb && (typeof va !== 'object' || typeof vb !== 'object' || !deepEqual(va, vb))) return false;
   }
   for (const k in rb) if (hasOwn.call(rb, k) && rb[k] !== undefined) defined--;
   return defined === 0;
