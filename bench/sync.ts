@@ -25,7 +25,8 @@ import type { CalendarServerApi } from '../src/stores/calendar/deps';
 
 const CALENDARS = 50;
 const DAY = 86_400_000;
-const STEADY_SAMPLES = 5;
+const STEADY_WARMUPS = 2;
+const STEADY_SAMPLES = 7;
 
 Logger.log = () => undefined;
 Logger.warn = () => undefined;
@@ -190,9 +191,11 @@ async function run(events: number, quiet = false): Promise<Result> {
     if (store.events.length !== events)
       throw new Error(`first sync stored ${store.events.length} of ${events} events`);
     const echo = await sync();
-    // A steady sync is short (tens of ms at 10,000): one sample is mostly noise and the
-    // collection debt of the echo sync, so take the median of several.
+    // A steady sync is short (tens of ms at 10,000): one sample is mostly noise. The first
+    // ones after the echo sync also pay its collection debt, which a real steady sync, minutes
+    // later, does not: two unmeasured ones first (their writes are counted), then the median.
     storage.reset();
+    for (let k = 0; k < STEADY_WARMUPS; k++) await sync();
     const steadies: Awaited<ReturnType<typeof sync>>[] = [];
     for (let k = 0; k < STEADY_SAMPLES; k++) steadies.push(await sync());
     const steady = [...steadies].sort((a, b) => a.ms - b.ms)[STEADY_SAMPLES >> 1];
