@@ -55,11 +55,11 @@ interface SeriesEntry<E> {
   span: { first: number; last: number } | null;
 }
 
-/** Ids by whole periods of time; an id stands in every period from its first to its last. */
-class Buckets {
-  private readonly byPeriod = new Map<number, Set<string>>();
+/** Items by whole periods of time; an item stands in every period from its first to its last. */
+class Buckets<T> {
+  private readonly byPeriod = new Map<number, Set<T>>();
 
-  add(id: string, first: number, last: number): void {
+  add(id: T, first: number, last: number): void {
     for (let p = first; p <= last; p++) {
       let bucket = this.byPeriod.get(p);
       if (!bucket) this.byPeriod.set(p, (bucket = new Set()));
@@ -67,7 +67,7 @@ class Buckets {
     }
   }
 
-  delete(id: string, first: number, last: number): void {
+  delete(id: T, first: number, last: number): void {
     for (let p = first; p <= last; p++) {
       const bucket = this.byPeriod.get(p);
       if (!bucket) continue;
@@ -81,8 +81,8 @@ class Buckets {
    * there: the first of the range, or the one its run of periods starts with. An id's periods
    * are one run, so no set of the ids met is needed.
    */
-  between(first: number, last: number, visit: (id: string) => void): void {
-    let before: Set<string> | undefined;
+  between(first: number, last: number, visit: (id: T) => void): void {
+    let before: Set<T> | undefined;
     for (let p = first; p <= last; p++) {
       const bucket = this.byPeriod.get(p);
       if (bucket) for (const id of bucket) if (p === first || !before?.has(id)) visit(id);
@@ -91,8 +91,8 @@ class Buckets {
   }
 
   /** Each id of the periods up to `last`, once; takes them out of those periods. */
-  takeUpTo(last: number): string[] {
-    const out = new Set<string>();
+  takeUpTo(last: number): T[] {
+    const out = new Set<T>();
     for (const [p, bucket] of this.byPeriod) {
       if (p > last) continue;
       for (const id of bucket) out.add(id);
@@ -127,15 +127,16 @@ export class TimeIndex<E extends TimedRecord> {
   private readonly order = new Map<string, number>();
   private nextOrder = 0;
   private readonly singles = new Map<string, SingleEntry<E>>();
-  private readonly days = new Buckets();
-  private readonly long = new Set<string>();
+  // Entries, not ids: a read then needs no look-up per event.
+  private readonly days = new Buckets<SingleEntry<E>>();
+  private readonly long = new Set<SingleEntry<E>>();
   private readonly seriesById = new Map<string, SeriesEntry<E>>();
   /** Open-ended series: looked at by every read that does not end before they start. */
   private readonly open = new Set<string>();
   /** Bounded series not yet worked out, by the period of their start. */
-  private readonly pending = new Buckets();
+  private readonly pending = new Buckets<string>();
   /** Bounded series worked out, in every period from their first to their last occurrence. */
-  private readonly spans = new Buckets();
+  private readonly spans = new Buckets<string>();
 
   /** `clock`: the clock an event's series repeats on. */
   constructor(private readonly clock: (event: E) => WallClock) {}
@@ -172,8 +173,8 @@ export class TimeIndex<E extends TimedRecord> {
       lastDay: Math.floor(endMs / DAY),
     };
     this.singles.set(event.id, entry);
-    if (entry.lastDay - entry.firstDay > LONG_DAYS) this.long.add(event.id);
-    else this.days.add(event.id, entry.firstDay, entry.lastDay);
+    if (entry.lastDay - entry.firstDay > LONG_DAYS) this.long.add(entry);
+    else this.days.add(entry, entry.firstDay, entry.lastDay);
   }
 
   /** Takes an event out; it is put at the end of the order if it comes back. */
@@ -199,8 +200,7 @@ export class TimeIndex<E extends TimedRecord> {
    */
   read(fromMs: number, toMs: number, wanted: ReadonlySet<string> | null): TimeHit<E>[] {
     const hits: OrderedHit<E>[] = [];
-    const single = (id: string) => {
-      const entry = this.singles.get(id)!;
+    const single = (entry: SingleEntry<E>) => {
       if (wanted && !wanted.has(entry.event.calendarId)) return;
       if (overlaps(entry.startMs, entry.endMs, fromMs, toMs)) hits.push(entry);
     };
@@ -217,7 +217,7 @@ export class TimeIndex<E extends TimedRecord> {
     };
 
     this.days.between(Math.floor(fromMs / DAY), Math.floor(toMs / DAY), single);
-    for (const id of this.long) single(id);
+    for (const entry of this.long) single(entry);
     // Bounded series starting up to the window's end are worked out now, and filed by span.
     for (const id of this.pending.takeUpTo(periodOf(toMs)))
       this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
@@ -281,7 +281,7 @@ export class TimeIndex<E extends TimedRecord> {
     const entry = this.singles.get(id);
     if (entry) {
       this.singles.delete(id);
-      if (!this.long.delete(id)) this.days.delete(id, entry.firstDay, entry.lastDay);
+      if (!this.long.delete(entry)) this.days.delete(entry, entry.firstDay, entry.lastDay);
     }
     if (forget) {
       this.order.delete(id);
