@@ -32,6 +32,7 @@ import {
   type PhoneCalendarSnapshot,
 } from './persistence';
 import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
 // The phone's calendar store as it runs here: kept in IndexedDB (in memory under node) under its
 // own name, outside the app's storage, as a phone keeps its calendars apart.
@@ -106,10 +107,6 @@ function eventIdsOf(state: State, calendarId: string): Set<string> {
   let ids = state.eventsOf.get(calendarId);
   if (!ids) state.eventsOf.set(calendarId, (ids = new Set()));
   return ids;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function copy<T>(value: T): T {
@@ -373,7 +370,7 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
     }
     lastWrite = persistence.write({ head: head(), put, drop, replace }).catch((error: unknown) => {
       // Tried again with the next change; the phone keeps working from memory meanwhile.
-      Logger.warn('failed to save the phone calendar:', errorText(error));
+      Logger.warn('failed to save the phone calendar:', errorMessage(error));
       for (const id of ids) dirty.add(id);
       rewriteAll ||= replace;
     });
@@ -410,7 +407,7 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
           }
         },
         (error: unknown) => {
-          Logger.warn('failed to load the phone calendar:', errorText(error));
+          Logger.warn('failed to load the phone calendar:', errorMessage(error));
           loaded = true;
           if (!discardLoad) state = newPhone();
         },

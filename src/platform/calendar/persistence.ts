@@ -1,6 +1,7 @@
 import { createStore, entries, promisifyRequest } from 'idb-keyval';
 import type { CalendarAuthorization, PhoneCalendar } from './types';
 import { Logger } from '@/utils/Logger';
+import { errorMessage } from '@/utils/errors';
 
 /** The whole store as it is kept (and as earlier versions kept it in localStorage, as JSON). */
 export interface PhoneCalendarSnapshot<E> {
@@ -98,10 +99,7 @@ export function openPhoneCalendarPersistence<E extends { id: string; calendarId:
       try {
         await write({ head, put: events, drop: [], replace: true });
       } catch (error) {
-        Logger.warn(
-          'failed to move the phone calendar:',
-          error instanceof Error ? error.message : String(error),
-        );
+        Logger.warn('failed to move the phone calendar:', errorMessage(error));
         return snapshot;
       }
     }

@@ -2,6 +2,7 @@ import type { KeyValueStore } from './types';
 import { nextFailures } from '../nextFailures';
 import { Logger } from '@/utils/Logger';
 import { openIndexedDbStore, storageBackedStore, type DumpableStore } from './indexedDbStore';
+import { errorMessage } from '@/utils/errors';
 
 export type Op = keyof KeyValueStore;
 
@@ -30,10 +31,7 @@ async function openWebStore(): Promise<DumpableStore> {
   try {
     return await openIndexedDbStore(DB_NAME, STORE_NAME, legacy);
   } catch (error) {
-    Logger.warn(
-      'IndexedDB unavailable, keeping to localStorage:',
-      error instanceof Error ? error.message : String(error),
-    );
+    Logger.warn('IndexedDB unavailable, keeping to localStorage:', errorMessage(error));
     return legacy ? storageBackedStore(legacy) : memoryStore();
   }
 }
