@@ -102,6 +102,65 @@ class Buckets<T> {
   }
 }
 
+const byStart = <E>(a: OrderedHit<E>, b: OrderedHit<E>) => a.startMs - b.startMs || a.order - b.order;
+
+/**
+ * Single events by the UTC days of their span, each day's events kept in order of start as
+ * well (worked out when a read first needs it after a change), so that a read lists a window
+ * in order without sorting all it finds.
+ */
+class DayBuckets<E> {
+  private readonly byDay = new Map<number, { entries: Set<SingleEntry<E>>; sorted: SingleEntry<E>[] | null }>();
+
+  add(entry: SingleEntry<E>): void {
+    for (let d = entry.firstDay; d <= entry.lastDay; d++) {
+      let bucket = this.byDay.get(d);
+      if (!bucket) this.byDay.set(d, (bucket = { entries: new Set(), sorted: null }));
+      bucket.entries.add(entry);
+      bucket.sorted = null;
+    }
+  }
+
+  delete(entry: SingleEntry<E>): void {
+    for (let d = entry.firstDay; d <= entry.lastDay; d++) {
+      const bucket = this.byDay.get(d);
+      if (!bucket) continue;
+      bucket.entries.delete(entry);
+      bucket.sorted = null;
+      if (bucket.entries.size === 0) this.byDay.delete(d);
+    }
+  }
+
+  /**
+   * Visits each event standing in the days from `first` to `last` once, in order of start
+   * (ties in the index's order): those of the first day, then on each later day those that
+   * start on it. An event starts on its first day, so the visits come in order.
+   */
+  inOrder(first: number, last: number, visit: (entry: SingleEntry<E>) => void): void {
+    for (let d = first; d <= last; d++) {
+      const bucket = this.byDay.get(d);
+      if (!bucket) continue;
+      const sorted = (bucket.sorted ??= [...bucket.entries].sort(byStart));
+      for (let i = 0; i < sorted.length; i++) {
+        const entry = sorted[i];
+        if (d === first || entry.firstDay === d) visit(entry);
+      }
+    }
+  }
+}
+
+/** Two lists in order of start as one. */
+function merged<E>(a: OrderedHit<E>[], b: OrderedHit<E>[]): OrderedHit<E>[] {
+  const out = new Array<OrderedHit<E>>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = byStart(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
+
 function firstAtOrAfter(list: readonly Occurrence[], ms: number): number {
   let lo = 0;
   let hi = list.length;
@@ -113,7 +172,6 @@ function firstAtOrAfter(list: readonly Occurrence[], ms: number): number {
   return lo;
 }
 
-const byStart = <E>(a: OrderedHit<E>, b: OrderedHit<E>) => a.startMs - b.startMs || a.order - b.order;
 
 const periodOf = (ms: number) => Math.floor(ms / SERIES_PERIOD);
 // A day early: a series is worked out on the wall clock, which may lie before its instant.
@@ -128,7 +186,7 @@ export class TimeIndex<E extends TimedRecord> {
   private nextOrder = 0;
   private readonly singles = new Map<string, SingleEntry<E>>();
   // Entries, not ids: a read then needs no look-up per event.
-  private readonly days = new Buckets<SingleEntry<E>>();
+  private readonly days = new DayBuckets<E>();
   private readonly long = new Set<SingleEntry<E>>();
   private readonly seriesById = new Map<string, SeriesEntry<E>>();
   /** Open-ended series: looked at by every read that does not end before they start. */
@@ -174,7 +232,7 @@ export class TimeIndex<E extends TimedRecord> {
     };
     this.singles.set(event.id, entry);
     if (entry.lastDay - entry.firstDay > LONG_DAYS) this.long.add(entry);
-    else this.days.add(entry, entry.firstDay, entry.lastDay);
+    else this.days.add(entry);
   }
 
   /** Takes an event out; it is put at the end of the order if it comes back. */
@@ -199,10 +257,12 @@ export class TimeIndex<E extends TimedRecord> {
    * The hits are the index's own, shared by every read until their event changes.
    */
   read(fromMs: number, toMs: number, wanted: ReadonlySet<string> | null): TimeHit<E>[] {
+    // The day buckets give most hits in order already; the rest are sorted apart and merged in.
+    const days: OrderedHit<E>[] = [];
     const hits: OrderedHit<E>[] = [];
-    const single = (entry: SingleEntry<E>) => {
+    const single = (entry: SingleEntry<E>, into: OrderedHit<E>[]) => {
       if (wanted && !wanted.has(entry.event.calendarId)) return;
-      if (overlaps(entry.startMs, entry.endMs, fromMs, toMs)) hits.push(entry);
+      if (overlaps(entry.startMs, entry.endMs, fromMs, toMs)) into.push(entry);
     };
     const occurrences = (id: string) => {
       const entry = this.seriesById.get(id)!;
@@ -216,15 +276,16 @@ export class TimeIndex<E extends TimedRecord> {
       }
     };
 
-    this.days.between(Math.floor(fromMs / DAY), Math.floor(toMs / DAY), single);
-    for (const entry of this.long) single(entry);
+    this.days.inOrder(Math.floor(fromMs / DAY), Math.floor(toMs / DAY), (entry) => single(entry, days));
+    for (const entry of this.long) single(entry, hits);
     // Bounded series starting up to the window's end are worked out now, and filed by span.
     for (const id of this.pending.takeUpTo(periodOf(toMs)))
       this.occurrencesUpTo(id, this.seriesById.get(id)!, toMs);
     this.spans.between(periodOf(fromMs), periodOf(toMs), occurrences);
     for (const id of this.open) occurrences(id);
+    if (!hits.length) return days;
     hits.sort(byStart);
-    return hits;
+    return merged(days, hits);
   }
 
   private longestOf(entry: SeriesEntry<E>): number {
@@ -281,7 +342,7 @@ export class TimeIndex<E extends TimedRecord> {
     const entry = this.singles.get(id);
     if (entry) {
       this.singles.delete(id);
-      if (!this.long.delete(entry)) this.days.delete(entry, entry.firstDay, entry.lastDay);
+      if (!this.long.delete(entry)) this.days.delete(entry);
     }
     if (forget) {
       this.order.delete(id);

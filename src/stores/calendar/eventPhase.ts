@@ -131,6 +131,8 @@ function storedIndex(stored: readonly ClientEvent[]): StoredIndex {
 class FirstRecords {
   /** In the order the phone listed them. */
   readonly inOrder: ClientEvent[] = [];
+  /** The stored place of each of `inOrder`, -1 for none: the merge then looks up no id again. */
+  readonly placesInOrder: number[] = [];
   private readonly atStored: (ClientEvent | undefined)[];
   private readonly others = new Map<string, ClientEvent>();
 
@@ -153,6 +155,7 @@ class FirstRecords {
       this.atStored[place] = e;
     }
     this.inOrder.push(e);
+    this.placesInOrder.push(place ?? -1);
   }
 
   get(id: string): ClientEvent | undefined {
@@ -186,7 +189,12 @@ class PresentRecords {
   /** `e`: a record of the stored list. */
   add(e: ClientEvent): void {
     const place = this.stored.place(idKey(e.id));
-    if (place === undefined || this.stored.list[place] !== e || this.marks[place]) return;
+    if (place !== undefined && this.stored.list[place] === e) this.addAt(place);
+  }
+
+  /** The stored record at `place`. */
+  addAt(place: number): void {
+    if (this.marks[place]) return;
     this.marks[place] = 1;
     this.count++;
   }
@@ -622,19 +630,27 @@ async function phoneChanges(
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: PresentRecords }> {
   const present = new PresentRecords(m.storedById);
   // The phone's list as it is when nothing took an id and nothing lies outside the window
-  // (what most syncs find).
+  // (what most syncs find), with the stored place of each.
   let firsts = m.firstById.inOrder;
+  let places = m.firstById.placesInOrder;
   if (m.taken.size || m.outside.size) {
     // No iterators over the events: this runs once per sync, and unoptimised code makes an
     // object per step of one.
     firsts = [];
+    places = [];
     const listed = m.firstById.inOrder;
-    for (let i = 0; i < listed.length; i++) if (!m.taken.has(idKey(listed[i].id))) firsts.push(listed[i]);
+    for (let i = 0; i < listed.length; i++) {
+      if (m.taken.has(idKey(listed[i].id))) continue;
+      firsts.push(listed[i]);
+      places.push(m.firstById.placesInOrder[i]);
+    }
   }
   for (const [id, found] of m.outside) {
     const original = m.storedById.get(id);
     if (found !== 'unreadable') {
-      if (!m.taken.has(idKey(found.id))) firsts.push(found);
+      if (m.taken.has(idKey(found.id))) continue;
+      firsts.push(found);
+      places.push(m.storedById.place(idKey(found.id)) ?? -1);
     } else if (original) present.add(original); // left as it is
   }
   // Only a series waits for the phone (its series record); a single event is read as it is.
@@ -644,11 +660,13 @@ async function phoneChanges(
   );
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
-  const take = (p: ClientEvent, original: ClientEvent | undefined, base: ClientEvent | undefined) => {
+  const take = (p: ClientEvent, place: number) => {
     const calendar = m.calById.get(idKey(p.calendar?.id));
-    if (base && original) {
+    if (place >= 0) {
+      const original = m.result.stored[place];
+      const base = m.result.current(original);
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
-      present.add(original);
+      present.addAt(place);
       const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
       if (!changed) return;
       // Moved out of a calendar he may only look at: undone like his other edits there.
@@ -679,10 +697,9 @@ async function phoneChanges(
   };
   for (let i = 0; i < firsts.length; i++) {
     const e = firsts[i];
-    const original = m.storedById.get(idKey(e.id));
     const p = e.recurrence ? series.get(e) : m.normaliseSingle(e);
-    if (p) take(p, original, original ? m.result.current(original) : undefined);
-    else if (original) present.add(original); // listed but unreadable: left as it is
+    if (p) take(p, places[i]);
+    else if (places[i] >= 0) present.addAt(places[i]); // listed but unreadable: left as it is
   }
   return { uploads, reverts, present };
 }
