@@ -16,7 +16,6 @@ import {
   type StoredEvent,
 } from './index';
 import { device } from '../device';
-import { FrozenParts } from './frozenParts';
 import { zoneWallClock } from './zone';
 
 export interface PhoneCalendarDump {
@@ -68,7 +67,7 @@ function controlOf(phone: PhoneInternals) {
       const calendar = phone.calendarById(id);
       if (!calendar) throw new Error(`no calendar with id ${id}`);
       Object.assign(calendar, copy(patch), { id });
-      FrozenParts.calendarChanged(calendar);
+      phone.calendarChanged(calendar);
       phone.persist();
       return copy(calendar);
     },

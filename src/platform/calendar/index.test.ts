@@ -136,18 +136,24 @@ describe('phone calendar store', () => {
     expect(details).toEqual(before);
     details.alarms[0].date = 99;
 
+    // Records are shared by every read until their event changes: frozen whole.
     const found = (await phoneCalendar.findEventById(id))!;
-    // The nested parts are shared between reads, so they are frozen; the record is the caller's.
     expect(() => found.alarms.push({ date: 1 })).toThrow(TypeError);
     expect(() => {
       found.calendar.title = 'changed';
     }).toThrow(TypeError);
-    found.title = 'changed';
+    expect(() => {
+      found.title = 'changed';
+    }).toThrow(TypeError);
+    expect(await phoneCalendar.findEventById(id)).toBe(found);
     const [occurrence] = await phoneCalendar.fetchAllEvents(...WINDOW);
-    occurrence.title = 'changed';
+    expect(() => {
+      occurrence.title = 'changed';
+    }).toThrow(TypeError);
     expect(() => {
       occurrence.recurrenceRule!.interval = 3;
     }).toThrow(TypeError);
+    expect((await phoneCalendar.fetchAllEvents(...WINDOW))[0]).toBe(occurrence);
     expect(await phoneCalendar.findEventById(id)).toMatchObject({
       title: 'Standup',
       alarms: [{ date: 15 }],
@@ -157,6 +163,33 @@ describe('phone calendar store', () => {
     const options = { exceptionDate: '2021-03-08T01:00:00.000Z' };
     await phoneCalendar.removeEvent(id, options);
     expect(options).toEqual({ exceptionDate: '2021-03-08T01:00:00.000Z' });
+  });
+
+  it('hands a window out anew once an event, its calendar or the system changed', async () => {
+    const calendarId = await ownCalendar();
+    const id = await phoneCalendar.saveEvent('Standup', { ...weekly(), calendarId });
+    const single = await phoneCalendar.saveEvent('Review', {
+      startDate: '2021-03-02T01:00:00.000Z',
+      endDate: '2021-03-02T02:00:00.000Z',
+      calendarId,
+    });
+    const read = async (eventId: string) => (await phoneCalendar.fetchAllEvents(...WINDOW)).find((e) => e.id === eventId)!;
+    deviceControl.setOs('ios');
+    const first = await read(single);
+    phoneCalendarControl.editEvent(single, { title: 'Review moved', notes: 'now' });
+    expect(await read(single)).toMatchObject({ title: 'Review moved', notes: 'now' });
+    phoneCalendarControl.editEvent(id, { recurrenceRule: { frequency: 'weekly', occurrence: 2 } });
+    expect((await phoneCalendar.fetchAllEvents(...WINDOW)).filter((e) => e.id === id)).toHaveLength(2);
+    phoneCalendarControl.editCalendar(calendarId, { color: '#000000' });
+    expect((await read(single)).calendar.color).toBe('#000000');
+    expect((await read(id)).calendar.color).toBe('#000000');
+    expect((await phoneCalendar.findEventById(id))!.calendar.color).toBe('#000000');
+    expect(first).toMatchObject({ title: 'Review', notes: '' });
+    expect(first.exDate).toBeUndefined();
+    deviceControl.setOs('android');
+    expect((await read(single)).exDate).toBe('');
+    expect((await read(id)).duration).toBe('P3600S');
+    expect((await phoneCalendar.findEventById(id))!.endDate).toBe('');
   });
 
   it('updates an event through its id and keeps what the details leave out', async () => {

@@ -339,6 +339,14 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
   const dirty = new Set<string>();
   let rewriteAll = false;
   const markDirty = (id: string) => void (persistence && dirty.add(id));
+  // The records reads hand out depend on the calendars and the system as well as on the
+  // events (whose changes make new hits): a record made at another count is made again.
+  let recordsVersion = 0;
+  let recordsOs = device.os;
+  const calendarChanged = (calendar: PhoneCalendar) => {
+    FrozenParts.calendarChanged(calendar);
+    recordsVersion++;
+  };
 
   function head(): PhoneCalendarHead {
     return {
@@ -566,7 +574,7 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
       if (!existing.allowsModifications) throw new Error(`calendar ${existing.title} is read-only`);
       existing.title = options.title;
       if (options.color) existing.color = options.color;
-      FrozenParts.calendarChanged(existing);
+      calendarChanged(existing);
       persist();
       return existing.id;
     }
@@ -587,12 +595,44 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
     return calendar.id;
   }
 
+  // The series records handed out by id, made as reads by window make theirs.
+  const byIdRecords = new WeakMap<StoredEvent, { madeAt: number; record: PhoneEvent }>();
+
+  function sharedRecordOf(event: StoredEvent): PhoneEvent {
+    noteSystem();
+    let made = byIdRecords.get(event);
+    if (!made || made.madeAt !== recordsVersion) {
+      made = { madeAt: recordsVersion, record: Object.freeze(recordOf(event)) };
+      byIdRecords.set(event, made);
+    }
+    return made.record;
+  }
+
+  function noteSystem(): void {
+    if (device.os === recordsOs) return;
+    recordsOs = device.os;
+    recordsVersion++;
+  }
+
   function fetchNow(startDate: string, endDate: string, calendarIds?: string[]): PhoneEvent[] {
     const fromMs = parseInstant(startDate);
     const toMs = parseInstant(endDate);
     if (Number.isNaN(fromMs) || Number.isNaN(toMs)) throw new Error('invalid date range');
     const wanted = calendarIds ? new Set(calendarIds) : null;
-    return state.byTime.read(fromMs, toMs, wanted).map((hit) => recordOf(hit.event, hit.occurrence));
+    const hits = state.byTime.read(fromMs, toMs, wanted);
+    noteSystem();
+    const out = new Array<PhoneEvent>(hits.length);
+    for (let i = 0; i < hits.length; i++) {
+      const hit = hits[i];
+      // One frozen record per hit, handed to every read until the event, a calendar or the
+      // system changes: a window is read by every swipe and every sync, mostly unchanged.
+      if (hit.madeAt !== recordsVersion) {
+        hit.made = Object.freeze(record(hit.event, calendarById(hit.event.calendarId)!, hit.occurrence));
+        hit.madeAt = recordsVersion;
+      }
+      out[i] = hit.made as PhoneEvent;
+    }
+    return out;
   }
 
   async function run<T>(op: Op, body: () => T, needsPermission = true): Promise<T> {
@@ -632,7 +672,7 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
     findEventById: (id) =>
       run('findEventById', () => {
         const event = eventById(id);
-        return event ? recordOf(event) : null;
+        return event ? sharedRecordOf(event) : null;
       }),
     saveEvent: (title, details) => run('saveEvent', () => saveEventNow(title, copy(details))),
     removeEvent: (id: string, options?: PhoneRemoveOptions) =>
@@ -700,6 +740,7 @@ export function createPhoneCalendarStore(options: PhoneCalendarFactoryOptions = 
     calendarById,
     eventById,
     recordOf,
+    calendarChanged,
     saveEventNow,
     removeEventNow,
     dropCalendar,

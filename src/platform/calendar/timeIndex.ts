@@ -27,6 +27,12 @@ export interface TimeHit<E> {
   readonly endMs: number;
   /** Absent for a single event. */
   readonly occurrence?: Occurrence;
+  /**
+   * Room for what the reader makes of the hit, with a stamp of the reader's: kept as long as
+   * the hit, which stands for one version of its event and goes with it.
+   */
+  made: unknown;
+  madeAt: number;
 }
 
 /** A hit as the index keeps it: made once per version of an event, not per read. */
@@ -229,6 +235,8 @@ export class TimeIndex<E extends TimedRecord> {
       endMs,
       firstDay: Math.floor(startMs / DAY),
       lastDay: Math.floor(endMs / DAY),
+      made: undefined,
+      madeAt: -1,
     };
     this.singles.set(event.id, entry);
     if (entry.lastDay - entry.firstDay > LONG_DAYS) this.long.add(entry);
@@ -307,6 +315,8 @@ export class TimeIndex<E extends TimedRecord> {
       endMs: o.endMs,
       occurrence: o,
       order,
+      made: undefined,
+      madeAt: -1,
     }));
     entry.coveredTo = coveredTo;
     if (entry.bounded && !entry.span) {

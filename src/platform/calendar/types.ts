@@ -140,9 +140,13 @@ export interface PhoneCalendarStore {
   saveCalendar(options: PhoneCalendarOptions): Promise<string>;
   /** Removes the calendar with its events; false when there was no such calendar. */
   removeCalendar(id: string): Promise<boolean>;
-  /** Events of those calendars (all when absent) overlapping [startDate, endDate]. */
+  /**
+   * Events of those calendars (all when absent) overlapping [startDate, endDate]. The records
+   * are frozen and shared by every read until their event changes: a caller that wants to
+   * change one works on a copy.
+   */
   fetchAllEvents(startDate: string, endDate: string, calendarIds?: string[]): Promise<PhoneEvent[]>;
-  /** The event, for a series its series record; null when unknown. */
+  /** The event, for a series its series record; null when unknown. Frozen and shared, as above. */
   findEventById(id: string): Promise<PhoneEvent | null>;
   /** Resolves with the id of the saved event. */
   saveEvent(title: string, details: PhoneEventDetails): Promise<string>;

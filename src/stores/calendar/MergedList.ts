@@ -29,7 +29,8 @@ export class MergedList<T extends object> {
 
   /** The stored item as this phase knows it now. */
   current(item: T): T {
-    return this.refreshed.get(item) ?? item;
+    // Most syncs refresh nothing: no look-up per stored item then.
+    return this.refreshed.size === 0 ? item : (this.refreshed.get(item) ?? item);
   }
 
   append(value: T): void {

@@ -148,6 +148,33 @@ describe('syncs with nothing new', () => {
     expect([...phoneContent(a).values()].map((c) => c.notes).sort()).toEqual(['带简历', '改到三楼']);
   });
 
+  it('after syncs with nothing new, phone edits that reorder the window are each taken for their own event', async () => {
+    const user = await t.register();
+    const a = await createDevice(t, user, 'steady-order');
+    const b = await createDevice(t, user, 'steady-order-b');
+    const work = a.phone.seedCalendar({ title: '工作' });
+    const made = ['一', '二', '三', '四'].map((title, i) =>
+      a.phone.seedEvent(work.id, { title, ...at(2 + i), notes: `备注${title}`, alarms: [{ date: 5 * i }] }),
+    );
+    for (let k = 0; k < 4; k++) expect(await a.sync()).toBeUndefined();
+    const serverIds = (dev: typeof a) => new Map(dev.store.events.map((e) => [e.title, String(e.e_id)]));
+    const before = serverIds(a);
+    // The first moves behind the others and the second takes its place: as many events, in
+    // another order, one changed besides.
+    a.phone.editEvent(made[0].id, at(9));
+    a.phone.editEvent(made[1].id, { ...at(1), title: '二改' });
+    expect(await a.sync()).toBeUndefined();
+    expect(await b.sync()).toBeUndefined();
+    expectConverged(t, a, b);
+    // Each server row still holds its own event.
+    for (const dev of [a, b])
+      expect(serverIds(dev)).toEqual(new Map([...before].map(([title, eid]) => [title === '二' ? '二改' : title, eid])));
+    const byTitle = new Map([...phoneContent(b).values()].map((c) => [c.title, c]));
+    expect([...byTitle.keys()].sort()).toEqual(['一', '三', '二改', '四'].sort());
+    expect(byTitle.get('一')).toMatchObject({ notes: '备注一', startDate: at(9).startDate });
+    expect(byTitle.get('二改')).toMatchObject({ notes: '备注二', startDate: at(1).startDate });
+  });
+
   it('a field changed on another phone after the echo reaches this one', async () => {
     const user = await t.register();
     const a = await createDevice(t, user, 'echo-a');

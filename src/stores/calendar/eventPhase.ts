@@ -82,10 +82,33 @@ type IdNote = { e_id: unknown; c_id: unknown; client_e_id: string };
  * merge learns of a stored event sits in arrays by place, not in maps of its own per sync.
  */
 class StoredIndex {
+  /**
+   * What the last merge over this stored list learnt of the phone's list, by position. A
+   * record the phone shares (frozen, never changed) standing where it stood then is the same
+   * event: its place and kind are taken from here, with no id looked up and no field read.
+   */
+  lastListing: Listing | null = null;
+  /**
+   * By place, the shared phone record last found to hold the same as the stored event, and
+   * whether its calendar was among the store's (`pairsCalendars`, the list they were found with).
+   */
+  readonly sameOnPhone: (ClientEvent | undefined)[];
+  readonly sameInCalendar: Uint8Array;
+  pairsCalendars: readonly ClientCalendar[] | null = null;
+
   constructor(
     readonly list: readonly ClientEvent[],
     private readonly places: ReadonlyMap<string, number>,
-  ) {}
+  ) {
+    this.sameOnPhone = new Array<ClientEvent | undefined>(list.length);
+    this.sameInCalendar = new Uint8Array(list.length);
+  }
+
+  /** The pairs hold while the store's calendars are the list they were found with. */
+  pairsFor(calendars: readonly ClientCalendar[]): void {
+    if (this.pairsCalendars !== calendars) this.sameOnPhone.fill(undefined);
+    this.pairsCalendars = calendars;
+  }
 
   get size(): number {
     return this.places.size;
@@ -107,6 +130,24 @@ class StoredIndex {
   keys(): IterableIterator<string> {
     return this.places.keys();
   }
+}
+
+const normalisedRecords = new WeakMap<ClientEvent, ClientEvent>();
+
+// What a listed record is, as far as the merge needs to know before reading it.
+const SHARED = 1; // frozen: the phone's own record, shared by its reads
+const SERIES = 2;
+const UNENDED = 4; // a single event without an end (worked out from its length)
+
+function kindOf(e: ClientEvent): number {
+  return (Object.isFrozen(e) ? SHARED : 0) | (e.recurrence ? SERIES : 0) | (e.endDate === '' ? UNENDED : 0);
+}
+
+interface Listing {
+  listed: readonly ClientEvent[];
+  /** The stored place of each record, -1 for none. */
+  places: number[];
+  kinds: Uint8Array;
 }
 
 // Made once per list: the store replaces its list and its records, never changes them in
@@ -133,6 +174,8 @@ class FirstRecords {
   readonly inOrder: ClientEvent[] = [];
   /** The stored place of each of `inOrder`, -1 for none: the merge then looks up no id again. */
   readonly placesInOrder: number[] = [];
+  /** The kind of each of `inOrder`. */
+  readonly kindsInOrder: number[] = [];
   private readonly atStored: (ClientEvent | undefined)[];
   private readonly others = new Map<string, ClientEvent>();
 
@@ -144,10 +187,10 @@ class FirstRecords {
     return this.inOrder.length;
   }
 
-  /** Takes the record when it is the first of its id. */
-  offer(id: string, e: ClientEvent): void {
-    const place = this.stored.place(id);
-    if (place === undefined) {
+  /** Takes the record when it is the first of its id; `place`: its stored place, -1 for none. */
+  offer(e: ClientEvent, place: number, kind: number): void {
+    if (place < 0) {
+      const id = idKey(e.id);
       if (this.others.has(id)) return;
       this.others.set(id, e);
     } else {
@@ -155,7 +198,8 @@ class FirstRecords {
       this.atStored[place] = e;
     }
     this.inOrder.push(e);
-    this.placesInOrder.push(place ?? -1);
+    this.placesInOrder.push(place);
+    this.kindsInOrder.push(kind);
   }
 
   get(id: string): ClientEvent | undefined {
@@ -203,6 +247,15 @@ class PresentRecords {
     const place = this.stored.place(idKey(e.id));
     return place !== undefined && this.stored.list[place] === e && this.marks[place] === 1;
   }
+}
+
+/**
+ * Whether the phone's record `p` differs from the stored event as this merge knows it. A
+ * shared record found to hold the same as the stored one holds the same the next time:
+ * neither changes in place (the store replaces its records), so the merge keeps the pair.
+ */
+function phoneChanged(m: EventMerge, p: ClientEvent, base: ClientEvent): boolean {
+  return !hasId(base.e_id) || m.phone.compareEvent(p, base);
 }
 
 /** The working state of one event merge. */
@@ -263,16 +316,32 @@ class EventMerge {
     // Indexed loops: this runs once per sync, before it is optimised, and an iterator there
     // makes an object per step.
     const list = fetched.phoneList;
+    const last = this.storedById.lastListing;
+    const places = new Array<number>(list.length);
+    const kinds = new Uint8Array(list.length);
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      const id = idKey(e.id);
-      this.firstById.offer(id, e);
-      if (!e.recurrence) continue;
+      let place: number;
+      let kind: number;
+      if (last && last.listed[i] === e && last.kinds[i] & SHARED) {
+        place = last.places[i];
+        kind = last.kinds[i];
+      } else {
+        place = this.storedById.place(idKey(e.id)) ?? -1;
+        kind = kindOf(e);
+      }
+      places[i] = place;
+      kinds[i] = kind;
+      this.firstById.offer(e, place, kind);
+      if (!(kind & SERIES)) continue;
       // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
+      const id = idKey(e.id);
       const starts = this.listedStarts.get(id);
       if (starts) starts.push(e.startDate);
       else this.listedStarts.set(id, [e.startDate]);
     }
+    this.storedById.lastListing = { listed: list, places, kinds };
+    this.storedById.pairsFor(store.calendars);
     // Stored events are read only when some may be missing from the list: every listed id a
     // stored one, and as many, leaves none (what most syncs find).
     if (!this.firstById.allStored() || this.storedById.size !== this.firstById.size) {
@@ -348,20 +417,33 @@ class EventMerge {
     return e.recurrence ? this.normaliseSeries(e) : Promise.resolve(this.normaliseSingle(e));
   }
 
-  // Normalised where they are, not copied: each phone read hands out records of their own,
-  // which only this sync holds, and what goes into the store is copied whole (mergePhoneEvent).
+  /**
+   * A shared record normalised, made once: the same record the next time, so the pair with
+   * its stored event is kept (frozen, as the record is).
+   */
+  private normalisedShared(read: ClientEvent): ClientEvent {
+    let normal = normalisedRecords.get(read);
+    if (!normal) normalisedRecords.set(read, (normal = Object.freeze(this.phone.formatEvent({ ...read }))));
+    return normal;
+  }
+
+  // A record the phone hands out for this read alone is normalised where it is (what goes
+  // into the store is copied whole, by mergePhoneEvent); one it shares between reads is
+  // frozen, and normalised on a copy.
   normaliseSingle(e: ClientEvent): ClientEvent {
-    return this.phone.formatEvent(e);
+    return this.phone.formatEvent(Object.isFrozen(e) ? { ...e } : e);
   }
 
   // The series record is read once per sync; normalising it again (its exception list worked
   // out from the same listing) gives the same record.
   async normaliseSeries(e: ClientEvent): Promise<ClientEvent | null> {
     const id = idKey(e.id);
-    const event = await this.readSeries(id);
-    if (!event) return null;
-    this.phone.formatEvent(event);
-    if (this.store.deps.device.os === 'ios') {
+    const read = await this.readSeries(id);
+    if (!read) return null;
+    const ios = this.store.deps.device.os === 'ios';
+    if (!ios && Object.isFrozen(read)) return this.normalisedShared(read);
+    const event = this.phone.formatEvent(Object.isFrozen(read) ? { ...read } : read);
+    if (ios) {
       // The phone keeps no exception list: what it leaves out of the window is removed.
       const stored = this.storedById.get(id);
       const known = stored ? this.result.current(stored).exDate : '';
@@ -631,18 +713,21 @@ async function phoneChanges(
   const present = new PresentRecords(m.storedById);
   // The phone's list as it is when nothing took an id and nothing lies outside the window
   // (what most syncs find), with the stored place of each.
-  let firsts = m.firstById.inOrder;
-  let places = m.firstById.placesInOrder;
+  const first = m.firstById;
+  let firsts = first.inOrder;
+  let places = first.placesInOrder;
+  let kinds = first.kindsInOrder;
   if (m.taken.size || m.outside.size) {
     // No iterators over the events: this runs once per sync, and unoptimised code makes an
     // object per step of one.
     firsts = [];
     places = [];
-    const listed = m.firstById.inOrder;
-    for (let i = 0; i < listed.length; i++) {
-      if (m.taken.has(idKey(listed[i].id))) continue;
-      firsts.push(listed[i]);
-      places.push(m.firstById.placesInOrder[i]);
+    kinds = [];
+    for (let i = 0; i < first.inOrder.length; i++) {
+      if (m.taken.has(idKey(first.inOrder[i].id))) continue;
+      firsts.push(first.inOrder[i]);
+      places.push(first.placesInOrder[i]);
+      kinds.push(first.kindsInOrder[i]);
     }
   }
   for (const [id, found] of m.outside) {
@@ -651,24 +736,41 @@ async function phoneChanges(
       if (m.taken.has(idKey(found.id))) continue;
       firsts.push(found);
       places.push(m.storedById.place(idKey(found.id)) ?? -1);
+      kinds.push(kindOf(found));
     } else if (original) present.add(original); // left as it is
   }
   // Only a series waits for the phone (its series record); a single event is read as it is.
   const series = new Map<ClientEvent, ClientEvent | null>();
-  await Promise.all(
-    firsts.filter((e) => e.recurrence).map(async (e) => void series.set(e, await m.normaliseSeries(e))),
-  );
+  const reads: Promise<void>[] = [];
+  for (let i = 0; i < firsts.length; i++) {
+    const e = firsts[i];
+    if (kinds[i] & SERIES) reads.push(m.normaliseSeries(e).then((p) => void series.set(e, p)));
+  }
+  await Promise.all(reads);
   const uploads: EventUpload[] = [];
   const reverts: ClientEvent[] = [];
+  const same = m.storedById.sameOnPhone;
+  const sameIn = m.storedById.sameInCalendar;
   const take = (p: ClientEvent, place: number) => {
-    const calendar = m.calById.get(idKey(p.calendar?.id));
     if (place >= 0) {
       const original = m.result.stored[place];
       const base = m.result.current(original);
+      // A pair found the same before (the calendar among what it compares): neither record
+      // is read.
+      if (base === original && same[place] === p) {
+        if (sameIn[place]) present.addAt(place);
+        return;
+      }
+      const calendar = m.calById.get(idKey(p.calendar?.id));
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
       present.addAt(place);
-      const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
-      if (!changed) return;
+      if (!phoneChanged(m, p, base)) {
+        if (base === original && Object.isFrozen(p)) {
+          same[place] = p;
+          sameIn[place] = calendar ? 1 : 0;
+        }
+        return;
+      }
       // Moved out of a calendar he may only look at: undone like his other edits there.
       const from = m.calById.get(idKey(base.calendar?.id));
       if (isViewOnlyCalendar(from) && hasId(base.e_id) && from !== calendar) {
@@ -677,27 +779,32 @@ async function phoneChanges(
       }
       if (!calendar) return;
       if (isWritableCalendar(calendar) && hasId(calendar.c_id)) {
-        const row = mergePhoneEvent(base, p, calendar);
+        const row = mergePhoneEvent(base, normal(p), calendar);
         // Moved out of a calendar that is gone since: the server has it no more, it goes anew.
         if (!from) delete row.e_id;
         uploads.push({ row, base: original });
       } else if (isViewOnlyCalendar(calendar) && hasId(base.e_id)) {
         reverts.push(base); // a view-only member's change stays on his phone only until now
       } else if (!hasId(calendar.c_id) || calendar.allowsModifications !== true) {
-        m.result.replace(original, { ...mergePhoneEvent(base, p, calendar) });
+        m.result.replace(original, { ...mergePhoneEvent(base, normal(p), calendar) });
       }
       return;
     }
+    const calendar = m.calById.get(idKey(p.calendar?.id));
     if (!calendar) return;
     if (isWritableCalendar(calendar)) {
-      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, p, calendar) });
+      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, normal(p), calendar) });
     } else {
-      m.result.append(mergePhoneEvent(undefined, p, calendar));
+      m.result.append(mergePhoneEvent(undefined, normal(p), calendar));
     }
   };
+  // A single event is compared as the phone gave it and normalised only to be taken in:
+  // normalising changes nothing the comparison reads but an end left out.
+  const normal = (p: ClientEvent) => (p.recurrence ? p : m.normaliseSingle(p));
   for (let i = 0; i < firsts.length; i++) {
     const e = firsts[i];
-    const p = e.recurrence ? series.get(e) : m.normaliseSingle(e);
+    const kind = kinds[i];
+    const p = kind & SERIES ? series.get(e) : kind & UNENDED ? m.normaliseSingle(e) : e;
     if (p) take(p, places[i]);
     else if (places[i] >= 0) present.addAt(places[i]); // listed but unreadable: left as it is
   }
