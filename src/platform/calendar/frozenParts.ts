@@ -2,6 +2,7 @@
 // once per saved version and shared by every record read from it, with the texts worked out
 // from that version. They are frozen: a caller that wants to change one works on its own copy,
 // and can never reach into the store.
+import { deepFreeze } from '../../utils/deepFreeze';
 import type { PhoneAlarm, PhoneCalendar, PhoneLocation, PhoneRecurrenceRule } from './types';
 
 export interface EventParts {
@@ -22,13 +23,6 @@ interface PartsSource {
   structuredLocation?: PhoneLocation;
 }
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
 
 /** A frozen copy of plain record data. */
 export function frozenCopy<T>(value: T): T {

@@ -91,6 +91,22 @@ describe('a received row read in its server form', () => {
     expect(renamed).toMatchObject({ u_id: 10 });
     expect(agreed).toEqual(before);
   });
+
+  it('gives the records one sync refreshes one frozen calendar for all that take the same', () => {
+    const copy = deepCopy(calendar);
+    const taken = new Map();
+    const other = { ...stored, id: 'phone-2', e_id: 502, client_e_id: 'phone-2' };
+    const rowCalendar = (extra: Loose) => ({ ...echoOf(stored).calendar, update_time: '2030-01-01', ...extra });
+    const first = refreshedBy(echoOf(stored, { calendar: rowCalendar({}) }), stored, copy, taken)!;
+    const second = refreshedBy(echoOf(other, { calendar: rowCalendar({}) }), other, copy, taken)!;
+    const renamed = refreshedBy(echoOf(other, { calendar: rowCalendar({ c_type: '2' }) }), other, copy, taken)!;
+    expect(second.calendar).toBe(first.calendar);
+    expect(Object.isFrozen(first.calendar) && Object.isFrozen(first.calendar.allowedAvailabilities)).toBe(true);
+    expect(renamed.calendar).not.toBe(first.calendar);
+    // The same as each would get alone.
+    for (const [got, base, extra] of [[first, stored, {}], [renamed, other, { c_type: '2' }]] as const)
+      expect(got).toEqual(refreshedBy(echoOf(base, { calendar: rowCalendar(extra) }), base, deepCopy(calendar)));
+  });
 });
 
 /** App storage that counts what is written to it. */

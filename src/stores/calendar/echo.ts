@@ -3,6 +3,7 @@
 // comparisons, not a copy and a conversion of every row.
 import type { ClientCalendar, ClientEvent, ServerEvent } from '@/model/calendarTypes';
 import { deepEqual, EVENT_FIELD_MAP, eventRowProblem, isServerFlagSet } from '@/model/calendarRecords';
+import { deepFreeze } from '@/utils/deepFreeze';
 import { jsonCopy, put } from './jsonCopy';
 import { alarmKey, idKey, stable } from './recordHelpers';
 
@@ -103,6 +104,23 @@ export function isEchoOf(raw: ServerEvent, base: ClientEvent, cid: unknown): boo
   return sameRowContent(raw, base, cid) && eventRowProblem(raw, converted) === null;
 }
 
+/**
+ * The calendars the records one sync refreshes take from their rows, by the copy of the store's
+ * calendar each laid over: the records that take the same share one. It is frozen, as records
+ * are replaced and never changed in place: one that wants another calendar gets its own.
+ */
+export type TakenCalendars = Map<ClientCalendar, Loose>;
+
+function takenCalendar(received: Loose, calendarCopy: Loose, taken: TakenCalendars | undefined): Loose {
+  if (!taken) return calendarOf(received, calendarCopy);
+  const key = calendarCopy as ClientCalendar;
+  const last = taken.get(key);
+  if (last && isOverlay(last, received, calendarCopy)) return last;
+  const made = deepFreeze(calendarOf(received, calendarCopy));
+  taken.set(key, made);
+  return made;
+}
+
 /** The store's calendar laid over the row's: nested values copied, so no two records share one. */
 function calendarOf(received: Loose, calendarCopy: Loose): Loose {
   const out = Object.assign({}, received);
@@ -144,6 +162,7 @@ export function refreshedBy(
   raw: ServerEvent,
   base: ClientEvent,
   calendarCopy: ClientCalendar,
+  taken?: TakenCalendars,
 ): ClientEvent | null {
   const r = raw as Loose;
   const b = base as Loose;
@@ -166,7 +185,7 @@ export function refreshedBy(
   const sameCalendar = isOverlay(base.calendar as Loose | undefined, received, calendarCopy as Loose);
   if (!out && sameCalendar && !hasOwn.call(b, 'operation')) return base;
   out ??= Object.assign({}, b);
-  if (!sameCalendar) out.calendar = calendarOf(received, calendarCopy as Loose);
+  if (!sameCalendar) out.calendar = takenCalendar(received, calendarCopy as Loose, taken) as never;
   if (hasOwn.call(out, 'operation')) delete out.operation;
   return out as unknown as ClientEvent;
 }

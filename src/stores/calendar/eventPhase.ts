@@ -7,7 +7,7 @@ import { exceptionsFromListing, formatServiceEvent, PHONE_EVENT_FIELDS } from '@
 import type { CalendarCore, SyncRange } from './types';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
-import { isEchoOf, refreshedBy } from './echo';
+import { isEchoOf, refreshedBy, type TakenCalendars } from './echo';
 import { jsonCopy, put } from './jsonCopy';
 import { MergedList } from './MergedList';
 import { pendingOf, settledRemovals, type PendingRemovals } from './pendingRemovals';
@@ -293,6 +293,8 @@ class EventMerge {
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
   private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
+  /** The calendars the records this merge refreshes take, one for all that take the same. */
+  readonly takenCalendars: TakenCalendars = new Map();
   private byEid: Map<string, ClientEvent> | null = null;
   /** Stored events with a phone id the window's list lacks. */
   private readonly unlisted: ClientEvent[] = [];
@@ -629,7 +631,7 @@ function takeReceivedRow(m: EventMerge, raw: ServerEvent, likeOnPhone: Map<strin
  */
 function takenAsEcho(m: EventMerge, raw: ServerEvent, base: ClientEvent, calendar: ClientCalendar): boolean {
   if (!isEchoOf(raw, base, calendar.c_id)) return false;
-  const refreshed = refreshedBy(raw, base, m.calendarCopy(calendar));
+  const refreshed = refreshedBy(raw, base, m.calendarCopy(calendar), m.takenCalendars);
   if (!refreshed) return false;
   m.result.refresh(base, refreshed);
   if (idKey(raw.client_e_id) !== idKey(base.id) && hasId(base.id)) {
