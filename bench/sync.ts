@@ -10,6 +10,8 @@
 //
 //   npx tsx bench/sync.ts            (1,000, 10,000 and 40,000 events in 50 calendars)
 //   npx tsx bench/sync.ts 20000      (another size as well)
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { forkDevServer } from './support/devserverProcess';
 import { ServerConfig } from '../src/services/api/ServerConfig';
 import { HttpClient } from '../src/services/api/HttpClient';
@@ -85,9 +87,15 @@ function timedApi(): {
   };
 }
 
+// A full collection before each measured sync, as a phone's idle time between syncs would
+// give: a sync pays for its own garbage, not for the one before it (the echo sync would
+// otherwise pay for the first sync's). Exposed here, so the bench works however it is run.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
 /** Samples the heap while `work` runs; resolves with its time and the highest heap seen. */
 async function measure<T>(work: () => Promise<T>): Promise<{ ms: number; peakMB: number; value: T }> {
-  globalThis.gc?.();
+  collect();
   let peak = process.memoryUsage().heapUsed;
   const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 5);
   const start = performance.now();

@@ -146,7 +146,7 @@ function kindOf(e: ClientEvent): number {
 interface Listing {
   listed: readonly ClientEvent[];
   /** The stored place of each record, -1 for none. */
-  places: number[];
+  places: Int32Array;
   kinds: Uint8Array;
 }
 
@@ -164,47 +164,111 @@ function storedIndex(stored: readonly ClientEvent[]): StoredIndex {
   return index;
 }
 
+/** The phone records a merge compares, each with its stored place (-1 for none) and kind. */
+interface Candidates {
+  readonly size: number;
+  record(k: number): ClientEvent;
+  place(k: number): number;
+  kind(k: number): number;
+}
+
+class CandidateList implements Candidates {
+  private readonly records: ClientEvent[] = [];
+  private readonly places: number[] = [];
+  private readonly kinds: number[] = [];
+
+  get size(): number {
+    return this.records.length;
+  }
+
+  add(e: ClientEvent, place: number, kind: number): void {
+    this.records.push(e);
+    this.places.push(place);
+    this.kinds.push(kind);
+  }
+
+  record(k: number): ClientEvent {
+    return this.records[k];
+  }
+
+  place(k: number): number {
+    return this.places[k];
+  }
+
+  kind(k: number): number {
+    return this.kinds[k];
+  }
+}
+
 /**
  * The first record of each phone id in the phone's list (a recurring event comes once per
  * occurrence), in the list's order. Those of stored events sit by the stored place: a window
  * holds mostly stored events, and a map of them all would be built anew by every sync.
  */
-class FirstRecords {
-  /** In the order the phone listed them. */
-  readonly inOrder: ClientEvent[] = [];
-  /** The stored place of each of `inOrder`, -1 for none: the merge then looks up no id again. */
-  readonly placesInOrder: number[] = [];
-  /** The kind of each of `inOrder`. */
-  readonly kindsInOrder: number[] = [];
-  private readonly atStored: (ClientEvent | undefined)[];
+class FirstRecords implements Candidates {
+  /** The first records' positions in the phone's list, in its order, `size` of them. */
+  private readonly positions: Int32Array;
+  private count = 0;
+  // Positions and places in typed arrays: the merge writes one per listed record, and a
+  // record written into a large array of records is work for the collector.
+  /** By stored place, 1 + the position of its first record; 0 for none. */
+  private readonly atStored: Int32Array;
   private readonly others = new Map<string, ClientEvent>();
 
-  constructor(private readonly stored: StoredIndex) {
-    this.atStored = new Array<ClientEvent | undefined>(stored.list.length);
+  constructor(
+    private readonly stored: StoredIndex,
+    /** The phone's list, with the stored place (-1 for none) and the kind of each record. */
+    readonly list: readonly ClientEvent[],
+    readonly places: Int32Array,
+    readonly kinds: Uint8Array,
+  ) {
+    this.positions = new Int32Array(list.length);
+    this.atStored = new Int32Array(stored.list.length);
   }
 
   get size(): number {
-    return this.inOrder.length;
+    return this.count;
   }
 
-  /** Takes the record when it is the first of its id; `place`: its stored place, -1 for none. */
-  offer(e: ClientEvent, place: number, kind: number): void {
+  record(k: number): ClientEvent {
+    return this.list[this.positions[k]];
+  }
+
+  place(k: number): number {
+    return this.places[this.positions[k]];
+  }
+
+  kind(k: number): number {
+    return this.kinds[this.positions[k]];
+  }
+
+  /** In the order the phone listed them; made when asked, as most merges walk positions. */
+  get inOrder(): ClientEvent[] {
+    const out = new Array<ClientEvent>(this.count);
+    for (let k = 0; k < this.count; k++) out[k] = this.record(k);
+    return out;
+  }
+
+  /** Takes the record at `i` of the list when it is the first of its id. */
+  offer(i: number): void {
+    const place = this.places[i];
     if (place < 0) {
+      const e = this.list[i];
       const id = idKey(e.id);
       if (this.others.has(id)) return;
       this.others.set(id, e);
     } else {
-      if (this.atStored[place] !== undefined) return;
-      this.atStored[place] = e;
+      if (this.atStored[place] !== 0) return;
+      this.atStored[place] = i + 1;
     }
-    this.inOrder.push(e);
-    this.placesInOrder.push(place);
-    this.kindsInOrder.push(kind);
+    this.positions[this.count++] = i;
   }
 
   get(id: string): ClientEvent | undefined {
     const place = this.stored.place(id);
-    return place === undefined ? this.others.get(id) : this.atStored[place];
+    if (place === undefined) return this.others.get(id);
+    const at = this.atStored[place];
+    return at === 0 ? undefined : this.list[at - 1];
   }
 
   has(id: string): boolean {
@@ -314,13 +378,13 @@ class EventMerge {
       if (hasId(c.c_id)) this.calByCid.set(idKey(c.c_id), c);
     }
     this.storedById = storedIndex(stored);
-    this.firstById = new FirstRecords(this.storedById);
     // Indexed loops: this runs once per sync, before it is optimised, and an iterator there
     // makes an object per step.
     const list = fetched.phoneList;
     const last = this.storedById.lastListing;
-    const places = new Array<number>(list.length);
+    const places = new Int32Array(list.length);
     const kinds = new Uint8Array(list.length);
+    this.firstById = new FirstRecords(this.storedById, list, places, kinds);
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
       let place: number;
@@ -334,7 +398,7 @@ class EventMerge {
       }
       places[i] = place;
       kinds[i] = kind;
-      this.firstById.offer(e, place, kind);
+      this.firstById.offer(i);
       if (!(kind & SERIES)) continue;
       // Pushed, not copied: a daily series lists hundreds of occurrences in a window.
       const id = idKey(e.id);
@@ -713,40 +777,33 @@ async function phoneChanges(
   m: EventMerge,
 ): Promise<{ uploads: EventUpload[]; reverts: ClientEvent[]; present: PresentRecords }> {
   const present = new PresentRecords(m.storedById);
-  // The phone's list as it is when nothing took an id and nothing lies outside the window
-  // (what most syncs find), with the stored place of each.
-  const first = m.firstById;
-  let firsts = first.inOrder;
-  let places = first.placesInOrder;
-  let kinds = first.kindsInOrder;
+  // The phone's first records as they are when nothing took an id and nothing lies outside
+  // the window (what most syncs find).
+  let candidates: Candidates = m.firstById;
   if (m.taken.size || m.outside.size) {
+    const list = new CandidateList();
+    const first = m.firstById;
     // No iterators over the events: this runs once per sync, and unoptimised code makes an
     // object per step of one.
-    firsts = [];
-    places = [];
-    kinds = [];
-    for (let i = 0; i < first.inOrder.length; i++) {
-      if (m.taken.has(idKey(first.inOrder[i].id))) continue;
-      firsts.push(first.inOrder[i]);
-      places.push(first.placesInOrder[i]);
-      kinds.push(first.kindsInOrder[i]);
+    for (let k = 0; k < first.size; k++) {
+      const e = first.record(k);
+      if (!m.taken.has(idKey(e.id))) list.add(e, first.place(k), first.kind(k));
     }
-  }
-  for (const [id, found] of m.outside) {
-    const original = m.storedById.get(id);
-    if (found !== 'unreadable') {
-      if (m.taken.has(idKey(found.id))) continue;
-      firsts.push(found);
-      places.push(m.storedById.place(idKey(found.id)) ?? -1);
-      kinds.push(kindOf(found));
-    } else if (original) present.add(original); // left as it is
+    for (const [id, found] of m.outside) {
+      const original = m.storedById.get(id);
+      if (found !== 'unreadable') {
+        if (!m.taken.has(idKey(found.id))) list.add(found, m.storedById.place(idKey(found.id)) ?? -1, kindOf(found));
+      } else if (original) present.add(original); // left as it is
+    }
+    candidates = list;
   }
   // Only a series waits for the phone (its series record); a single event is read as it is.
   const series = new Map<ClientEvent, ClientEvent | null>();
   const reads: Promise<void>[] = [];
-  for (let i = 0; i < firsts.length; i++) {
-    const e = firsts[i];
-    if (kinds[i] & SERIES) reads.push(m.normaliseSeries(e).then((p) => void series.set(e, p)));
+  for (let k = 0; k < candidates.size; k++) {
+    if (!(candidates.kind(k) & SERIES)) continue;
+    const e = candidates.record(k);
+    reads.push(m.normaliseSeries(e).then((p) => void series.set(e, p)));
   }
   await Promise.all(reads);
   const uploads: EventUpload[] = [];
@@ -803,12 +860,13 @@ async function phoneChanges(
   // A single event is compared as the phone gave it and normalised only to be taken in:
   // normalising changes nothing the comparison reads but an end left out.
   const normal = (p: ClientEvent) => (p.recurrence ? p : m.normaliseSingle(p));
-  for (let i = 0; i < firsts.length; i++) {
-    const e = firsts[i];
-    const kind = kinds[i];
+  for (let k = 0; k < candidates.size; k++) {
+    const e = candidates.record(k);
+    const kind = candidates.kind(k);
+    const place = candidates.place(k);
     const p = kind & SERIES ? series.get(e) : kind & UNENDED ? m.normaliseSingle(e) : e;
-    if (p) take(p, places[i]);
-    else if (places[i] >= 0) present.addAt(places[i]); // listed but unreadable: left as it is
+    if (p) take(p, place);
+    else if (place >= 0) present.addAt(place); // listed but unreadable: left as it is
   }
   return { uploads, reverts, present };
 }
