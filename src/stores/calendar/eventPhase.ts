@@ -313,15 +313,6 @@ class PresentRecords {
   }
 }
 
-/**
- * Whether the phone's record `p` differs from the stored event as this merge knows it. A
- * shared record found to hold the same as the stored one holds the same the next time:
- * neither changes in place (the store replaces its records), so the merge keeps the pair.
- */
-function phoneChanged(m: EventMerge, p: ClientEvent, base: ClientEvent): boolean {
-  return !hasId(base.e_id) || m.phone.compareEvent(p, base);
-}
-
 /** The working state of one event merge. */
 class EventMerge {
   readonly phone: PhoneCalendarAdapter;
@@ -792,7 +783,8 @@ async function phoneChanges(
     for (const [id, found] of m.outside) {
       const original = m.storedById.get(id);
       if (found !== 'unreadable') {
-        if (!m.taken.has(idKey(found.id))) list.add(found, m.storedById.place(idKey(found.id)) ?? -1, kindOf(found));
+        const foundId = idKey(found.id);
+        if (!m.taken.has(foundId)) list.add(found, m.storedById.place(foundId) ?? -1, kindOf(found));
       } else if (original) present.add(original); // left as it is
     }
     candidates = list;
@@ -823,7 +815,10 @@ async function phoneChanges(
       const calendar = m.calById.get(idKey(p.calendar?.id));
       if (!m.calById.has(idKey(base.calendar?.id)) && !calendar) return;
       present.addAt(place);
-      if (!phoneChanged(m, p, base)) {
+      const changed = !hasId(base.e_id) || m.phone.compareEvent(p, base);
+      if (!changed) {
+        // A shared record that holds the same as the stored one holds the same the next
+        // time: neither changes in place (the store replaces its records), so the pair is kept.
         if (base === original && Object.isFrozen(p)) {
           same[place] = p;
           sameIn[place] = calendar ? 1 : 0;
