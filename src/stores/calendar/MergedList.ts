@@ -37,11 +37,22 @@ export class MergedList<T extends object> {
     this.appended.push(value);
   }
 
-  /**
-   * The list as it stands. Without the drops it is what to keep when the phase stops half-way:
-   * a drop the server asked for is applied again by the next sync.
-   */
+  /** The list as it stands, with or without the drops. */
   list(withDrops: boolean): T[] {
+    return this.build(withDrops ? () => true : () => false);
+  }
+
+  /**
+   * The list to keep when the phase stops half-way: the drops a received row settled are
+   * applied, as the phone was asked to remove those items (one it has not removed yet is
+   * removed by the next sync, from the pending removals). The other drops wait: what the
+   * phone lost stays until the server has deleted it too.
+   */
+  soFar(): T[] {
+    return this.build((item) => this.settled.has(item));
+  }
+
+  private build(dropped: (item: T) => boolean): T[] {
     // Most syncs change nothing: one copy of the stored list, made at its size.
     if (!this.outcome.size && !this.refreshed.size && !this.appended.length) return this.stored.slice();
     const out: T[] = [];
@@ -50,7 +61,7 @@ export class MergedList<T extends object> {
       const item = this.stored[i];
       const value = this.outcome.get(item);
       if (value === null) {
-        if (!withDrops) out.push(this.current(item));
+        if (!dropped(item)) out.push(this.current(item));
       } else {
         out.push(value ?? this.current(item));
       }

@@ -118,9 +118,14 @@ class CalendarMerge {
     this.recorded = recordedWrites(store.config, 'calendars');
   }
 
-  /** What to store when the phase stops half-way: what the phone holds now. */
+  /**
+   * What to store when the phase stops half-way: what the phone holds now, with the removals
+   * asked of it noted, so that the next sync neither takes a calendar the phone removed at the
+   * server's word for one the user deleted, nor uploads one it failed to remove as new.
+   */
   commitSoFar(): void {
-    runInAction(() => commitCalendars(this.store, this.result.list(false), undefined, undefined));
+    const pending = settledRemovals(this.store.config, 'calendars', this.pending.calendars, this.tombstones);
+    runInAction(() => commitCalendars(this.store, this.result.soFar(), undefined, pending));
   }
 }
 

@@ -527,9 +527,14 @@ class EventMerge {
     return exceptionsFromListing(series, starts, { startDate: until, endDate: until }, known);
   }
 
-  /** What to store when the phase stops half-way: what the phone holds now. */
+  /**
+   * What to store when the phase stops half-way: what the phone holds now, with the removals
+   * asked of it noted, so that the next sync neither takes an event the phone removed at the
+   * server's word for one the user deleted, nor uploads one it failed to remove as new.
+   */
   commitSoFar(): void {
-    runInAction(() => commitEvents(this.store, this.result.list(false), undefined, undefined));
+    const pending = settledRemovals(this.store.config, 'events', this.pending.events, this.tombstones);
+    runInAction(() => commitEvents(this.store, this.result.soFar(), undefined, pending));
   }
 }
 

@@ -487,6 +487,42 @@ describe('a step fails once, then the sync runs again', () => {
   });
 });
 
+describe('a removal the server asked for, then a failing step', () => {
+  it('an event that left a member\'s view and came back is neither lost nor deleted for everyone', async () => {
+    const owner = await t.register();
+    const member = await t.register();
+    const o = await device(owner);
+    const shared = o.phone.seedCalendar({ title: '项目' });
+    const own = o.phone.seedCalendar({ title: '私人' });
+    const moved = o.phone.seedEvent(shared.id, { title: '评审', notes: '带材料', ...at(2) });
+    o.phone.seedEvent(shared.id, { title: '周会', ...at(3) });
+    await synced(o);
+    const m = await device(member);
+    await join(o, m, '1');
+    await synced(m);
+    // The owner moves one event into his own calendar: the member's phone removes it at the
+    // server's word, then the upload of the member's own new event fails.
+    o.phone.editEvent(moved.id, { calendarId: own.id });
+    await synced(o);
+    m.phone.seedEvent(m.store.calendars[0].id!, { title: '新的', ...at(4) });
+    const real = m.store.deps.api;
+    Object.assign(m.store.deps, {
+      api: { ...real, syncEventToService: () => Promise.reject(new Error('网络中断')) },
+    });
+    expect(await m.sync()).toBeInstanceOf(Error);
+    Object.assign(m.store.deps, { api: real });
+    expect(m.phone.dump().events.map((e) => e.title)).not.toContain('评审');
+    // Back in the shared calendar, changed, before the member syncs again.
+    o.phone.editEvent(moved.id, { calendarId: shared.id, notes: '材料已发' });
+    await synced(o);
+    for (const dev of [m, o, m]) await synced(dev);
+    expectConverged(t, o, m);
+    const onMember = m.store.events.find((e) => e.title === '评审');
+    expect(onMember).toMatchObject({ notes: '材料已发', startDate: at(2).startDate });
+    expect(o.store.events.map((e) => e.title).sort()).toEqual(['周会', '新的', '评审'].sort());
+  });
+});
+
 describe('the app is closed between two steps of a phase, then opened and synced again', () => {
   it.each<keyof CalendarServerApi>([
     'syncCalendarIdsToService',
