@@ -18,6 +18,7 @@ import {
 } from './recordHelpers';
 
 export const SERIES_GONE = '该重复事项已不在手机日历中';
+export const EVENT_GONE = '该事项已被删除或移出您的日历';
 
 interface SaveParams {
   data: ClientEvent;
@@ -91,6 +92,11 @@ export async function saveEvent(
       if (hasId(copy.e_id)) await editOnServer(store, copy);
       else await addToServer(store, copy);
     } else {
+      // Gone from the store since the editor opened (deleted, or moved out of this user's
+      // calendars elsewhere, and removed by a sync): written to the phone it would come back
+      // as a new event.
+      if (hasId(data.e_id) && !store.events.some((e) => idKey(e.e_id) === idKey(data.e_id)))
+        throw failure(EVENT_GONE);
       await saveOnPhone(phone, data);
       phoneOnly = data;
       if (hasId(data.e_id)) await editOnServer(store, data);

@@ -14,6 +14,8 @@ import {
   type TestDevice,
 } from '../../../test/factories';
 import type { CalendarServerApi } from './deps';
+import type { ClientEvent } from '@/model/calendarTypes';
+import { EVENT_GONE } from './eventActions';
 import { quietLogger } from '../../../test/quietLogger';
 import { expectConverged } from '../../../test/content';
 
@@ -520,6 +522,49 @@ describe('a removal the server asked for, then a failing step', () => {
     const onMember = m.store.events.find((e) => e.title === '评审');
     expect(onMember).toMatchObject({ notes: '材料已发', startDate: at(2).startDate });
     expect(o.store.events.map((e) => e.title).sort()).toEqual(['周会', '新的', '评审'].sort());
+  });
+});
+
+describe('an editor save of an event that left the user\'s calendars meanwhile', () => {
+  it.each([
+    ['a single event', {}],
+    ['a whole series', { ...weekly, whole: true }],
+  ])('%s: writes nothing, says so, and the event stays once where it went', async (_, kind) => {
+    const owner = await t.register();
+    const member = await t.register();
+    const o = await device(owner);
+    const shared = o.phone.seedCalendar({ title: '项目' });
+    const { whole, ...rule } = kind as { whole?: boolean };
+    o.phone.seedEvent(shared.id, { title: '评审', notes: '带材料', ...at(2), ...rule });
+    await synced(o);
+    const m = await device(member);
+    await join(o, m, '1');
+    await synced(m);
+    // The owner's editor is open on the event while the member moves it into his own calendar.
+    const open = JSON.parse(JSON.stringify(o.store.events.find((e) => e.title === '评审'))) as ClientEvent;
+    const his = m.phone.seedCalendar({ title: '他的' });
+    m.phone.editEvent(m.store.events.find((e) => e.title === '评审')!.id!, { calendarId: his.id });
+    await synced(m);
+    await synced(o);
+    const data = { ...open, title: '评审改', ...(whole ? { diffTime: 0 } : {}) };
+    const options = whole ? { futureEvents: true } : {};
+    // The first save's reply is lost on the way, then "完成" is tapped again.
+    const real = o.store.deps.api;
+    Object.assign(o.store.deps, {
+      api: { ...real, editEvent: () => Promise.reject(new TypeError('Failed to fetch')) },
+    });
+    const save = () =>
+      o.store.saveEvent({ data: JSON.parse(JSON.stringify(data)), originData: open, options }).then(
+        () => 'saved',
+        (error: Error) => error.message,
+      );
+    const first = await save();
+    Object.assign(o.store.deps, { api: real });
+    expect([first, await save()]).toEqual([EVENT_GONE, EVENT_GONE]);
+    for (const dev of [o, m, o, m]) await synced(dev);
+    expect(o.phone.dump().events).toEqual([]);
+    expect(m.store.events.map((e) => [e.title, e.notes])).toEqual([['评审', '带材料']]);
+    expectConverged(t, o, m);
   });
 });
 
