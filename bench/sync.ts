@@ -208,10 +208,14 @@ async function run(events: number, quiet = false): Promise<Result> {
     for (let k = 0; k < STEADY_SAMPLES; k++) steadies.push(await sync());
     const steady = [...steadies].sort((a, b) => a.ms - b.ms)[STEADY_SAMPLES >> 1];
     const steadyWrittenChars = storage.written();
-    const json = await measure(async () => {
-      for (let r = 0; r < 5; r++) JSON.parse(JSON.stringify(store.events));
-    });
-    const jsonMs = json.ms / 5;
+    // The anchor as the syncs are measured: each round from a collected heap, the median of
+    // five after one unmeasured.
+    const rounds: number[] = [];
+    for (let r = 0; r < 6; r++) {
+      const round = await measure(async () => JSON.parse(JSON.stringify(store.events)) as unknown);
+      if (r > 0) rounds.push(round.ms);
+    }
+    const jsonMs = median(rounds);
     if (!quiet) {
       console.log(
         JSON.stringify({
@@ -274,7 +278,7 @@ const extra = process.argv
   .map(Number)
   .filter((x) => x > 0);
 const sizes = [1_000, 10_000, 40_000, ...extra];
-const runsFor = (size: number) => (size >= 40_000 ? 2 : 3);
+const runsFor = (size: number) => (size > 40_000 ? 2 : 3);
 
 await run(1_000, true); // warm-up
 const results: Result[] = [];

@@ -4,6 +4,7 @@ import { runInAction } from 'mobx';
 import type { CalendarConfig } from '@/services/storage/CalendarStorage';
 import type { ClientCalendar, ClientEvent, DateRange, ServerEvent } from '@/model/calendarTypes';
 import { exceptionsFromListing, formatServiceEvent, PHONE_EVENT_FIELDS } from '@/model/calendarRecords';
+import { deepFreeze } from '@/utils/deepFreeze';
 import type { CalendarCore, SyncRange } from './types';
 import type { CalendarOutcome } from './calendarPhase';
 import type { CalendarServerApi, PhoneCalendarAdapter } from './deps';
@@ -348,6 +349,7 @@ class EventMerge {
   private readonly windowCalendars: Set<string> | null;
   private readonly seriesReads = new Map<string, Promise<ClientEvent | null | undefined>>();
   private readonly calendarCopies = new Map<ClientCalendar, ClientCalendar>();
+  private readonly sharedCalendars = new Map<ClientCalendar, ClientCalendar>();
   /** The calendars the records this merge refreshes take, one for all that take the same. */
   readonly takenCalendars: TakenCalendars = new Map();
   private byEid: Map<string, ClientEvent> | null = null;
@@ -457,6 +459,16 @@ class EventMerge {
     let read = this.seriesReads.get(id);
     if (!read) this.seriesReads.set(id, (read = this.phone.findEventById(id)));
     return read;
+  }
+
+  /**
+   * One frozen copy per sync of a store calendar, for the new records that take it: records
+   * are replaced, never changed in place, so they may share it.
+   */
+  sharedCalendar(calendar: ClientCalendar): ClientCalendar {
+    let copy = this.sharedCalendars.get(calendar);
+    if (!copy) this.sharedCalendars.set(calendar, (copy = deepFreeze(jsonCopy(calendar) as ClientCalendar)));
+    return copy;
   }
 
   /** One copy per sync of a store calendar, to compare rows against. */
@@ -852,9 +864,10 @@ async function phoneChanges(
     const calendar = m.calById.get(idKey(p.calendar?.id));
     if (!calendar) return;
     if (isWritableCalendar(calendar)) {
-      if (hasId(calendar.c_id)) uploads.push({ row: mergePhoneEvent(undefined, normal(p), calendar) });
+      if (hasId(calendar.c_id))
+        uploads.push({ row: mergePhoneEvent(undefined, normal(p), calendar, m.sharedCalendar(calendar)) });
     } else {
-      m.result.append(mergePhoneEvent(undefined, normal(p), calendar));
+      m.result.append(mergePhoneEvent(undefined, normal(p), calendar, m.sharedCalendar(calendar)));
     }
   };
   // A single event is compared as the phone gave it and normalised only to be taken in:
@@ -991,10 +1004,12 @@ function mergePhoneEvent(
   base: ClientEvent | undefined,
   p: ClientEvent,
   calendar: ClientCalendar,
+  shared?: ClientCalendar,
 ): ClientEvent {
   const merged = {} as ClientEvent;
   // Built directly: a JSON round trip per event costs the first sync more than its upload.
-  const own = jsonCopy(calendar) as ClientCalendar;
+  // A new record takes the frozen copy of its calendar the merge shares, when given.
+  const own = base || !shared ? (jsonCopy(calendar) as ClientCalendar) : shared;
   const copy = base?.calendar ? { ...base.calendar, ...own } : own;
   // What the phone holds, it holds whole: a field it leaves out was cleared there. Left out
   // while copying rather than deleted after: a record with keys deleted is slow to read.
