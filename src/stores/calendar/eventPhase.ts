@@ -339,6 +339,8 @@ class EventMerge {
   /** Phone ids this phase asked the phone to remove. */
   readonly tombstones = new Set<string>();
   readonly saves: EventSave[] = [];
+  /** Saves the phone did not write (not set aside): they come again. */
+  readonly unwritten = new Set<EventSave>();
   readonly notes: IdNote[] = [];
   /** Received rows the phone cannot take, named for the user. */
   readonly setAside: SetAside[] = [];
@@ -568,11 +570,12 @@ export async function checkSyncEvents1(
   // is on the phone now (the next sync would write it there a second time).
   if (m.saves.length) {
     m.commitSoFar();
+    // A row left unwritten keeps its record: its earlier write may be on the phone.
     runInAction(() =>
       forgetWrites(
         store,
         'events',
-        m.saves.map((s) => s.row.e_id),
+        m.saves.filter((s) => !m.unwritten.has(s)).map((s) => s.row.e_id),
       ),
     );
   }
@@ -760,8 +763,12 @@ async function saveReceivedRows(m: EventMerge): Promise<unknown> {
   written.forEach((w, i) => {
     const s = m.saves[i];
     if (w.status === 'rejected') {
-      if (w.reason instanceof SetAside) m.setAside.push(w.reason);
-      else if (s.base) m.rowsWaiting = true;
+      if (w.reason instanceof SetAside) {
+        m.setAside.push(w.reason);
+        return;
+      }
+      m.unwritten.add(s);
+      if (s.base) m.rowsWaiting = true;
       else saveError ??= w.reason;
       return;
     }

@@ -8,7 +8,7 @@ import { calendarRowProblem, eventRowProblem } from '@/model/calendarRecords';
 import type { ClientCalendar, ClientEvent } from '@/model/calendarTypes';
 import type { CalendarCore } from './types';
 import type { PhoneCalendarAdapter } from './deps';
-import { failure, hasId, idKey } from './recordHelpers';
+import { failure, hasId, idKey, PHONE_READ_FAILED } from './recordHelpers';
 
 export const ROWS_SET_ASIDE = '以下日程无法写入手机日历，已跳过：';
 export const CALENDARS_SET_ASIDE = '以下日历无法写入手机日历，已跳过：';
@@ -138,7 +138,7 @@ async function eventCopyOnPhone(
   phone: PhoneCalendarAdapter,
   write: EventWrite,
   taken: ReadonlySet<string>,
-): Promise<string> {
+): Promise<string | null> {
   const start = Date.parse(write.startDate);
   if (Number.isNaN(start)) return '';
   const found = await phone
@@ -146,11 +146,13 @@ async function eventCopyOnPhone(
       write.calendarId,
     ])
     .catch(() => null);
-  for (const e of found ?? []) {
+  if (!Array.isArray(found)) return null;
+  for (const e of found) {
     const id = idKey(e.id);
     if (!id || taken.has(id) || e.title !== write.title || (e.recurrence ?? '') !== write.recurrence)
       continue;
-    const series = e.recurrence ? await phone.findEventById(id).catch(() => null) : e;
+    const series = e.recurrence ? await phone.findEventById(id).catch(() => undefined) : e;
+    if (series === undefined) return null;
     if (series && sameStart(series.startDate, write.startDate)) return id;
   }
   return '';
@@ -184,9 +186,14 @@ export async function saveEventsRecoverably(
     const r = rows[i];
     const k = known[i];
     if (k.status === 'rejected' || k.value) continue;
-    delete r.id;
     const write = writes.events[idKey(r.e_id)];
     const copy = write ? await eventCopyOnPhone(phone, write, taken) : '';
+    // Whether an earlier write landed could not be told: unwritten, like a failed look-up.
+    if (copy === null) {
+      known[i] = { status: 'rejected', reason: failure(PHONE_READ_FAILED) };
+      continue;
+    }
+    delete r.id;
     if (copy) {
       r.id = copy;
       taken.add(copy);

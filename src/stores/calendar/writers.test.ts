@@ -597,10 +597,12 @@ describe('the app closed while the phone writes what the server sent', () => {
   }
 
   it.each([
-    ['a sync writes calendars', 'saveCalendar', 1],
-    ['a sync writes events', 'saveEvent', 1],
-    ['a sync writes events', 'saveEvent', 0],
-  ] as const)('%s (after %s #%s): each item once everywhere', async (_what, op, after) => {
+    ['a sync writes calendars', 'saveCalendar', 1, false],
+    ['a sync writes events', 'saveEvent', 1, false],
+    ['a sync writes events', 'saveEvent', 0, false],
+    // The next sync cannot tell whether the interrupted write landed: it writes nothing then.
+    ['a sync writes events, a look-up fails next time', 'saveEvent', 2, true],
+  ] as const)('%s (after %s #%s): each item once everywhere', async (_what, op, after, lookupFails) => {
     const user = await t.register();
     const a = await device(user);
     const b = await device(user);
@@ -623,6 +625,10 @@ describe('the app closed while the phone writes what the server sent', () => {
     }
     await synced(b);
     await closedDuring(a, op, after, () => a.sync());
+    if (lookupFails) {
+      a.phone.failNext('findEventById');
+      await a.sync();
+    }
     await synced(a, b, a);
     expectSettled(a, b);
     const titles = (held: Map<string, string>) => [...held.values()].sort();
